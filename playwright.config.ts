@@ -1,0 +1,32 @@
+import { defineConfig, devices } from '@playwright/test'
+
+/**
+ * Each worker gets its own preview server and its own stub backend, so that
+ * tests never see another worker's world. Worker N uses app port 4300+N and
+ * stub port 3300+N (see tests/e2e/support/fixtures.ts).
+ */
+export const E2E_WORKERS = Number(process.env.E2E_WORKERS || 4)
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  workers: E2E_WORKERS,
+  retries: 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromium, args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
+    trace: 'retain-on-failure',
+  },
+  webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
+    command: `npx vite preview --port ${4300 + i} --strictPort --logLevel warn`,
+    env: { STUB_PORT: String(3300 + i) },
+    url: `http://127.0.0.1:${4300 + i}/bapp/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+  })),
+})
