@@ -1,0 +1,69 @@
+import { apiClient, type ApiEnvelope, type RequestOptions } from '@/net/apiClient'
+import { appStorage, imClientIdKey } from '@/store/appStorage'
+import type { LoginResult } from '@/store/userStore'
+
+/** The scene an SMS code is requested for. */
+export const SmsScene = {
+  REGISTER: 'register',
+  LOGIN: 'login',
+  RESET: 'reset',
+  MOBILE: 'mobile',
+} as const
+export type SmsScene = (typeof SmsScene)[keyof typeof SmsScene]
+
+export interface SmsCodeRequest {
+  mobile: string
+  scene: SmsScene
+}
+
+export interface RegisterRequest {
+  mobile: string
+  password: string
+  confirm: string
+  code: string
+}
+
+/**
+ * The fields every sign-in and registration adds after the caller's own: the client kind
+ * and the stored instant-message client id ("" when there is none yet).
+ */
+export function loginClientFields(): { client: 'app'; client_id: string } {
+  const stored = appStorage.get(imClientIdKey)
+  const clientId = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
+  return { client: 'app', client_id: clientId }
+}
+
+export interface BindWechatRequest {
+  code: string
+  nickname: string
+  avatar: string
+  force: 0 | 1
+}
+
+/** `data` of a "login/bindWechat" reply that was refused because the WeChat account is taken. */
+export interface BindWechatConflict {
+  conflict?: number
+  pending_withdraw?: number
+  old_mobile?: string
+}
+
+export const sendSmsCode = (data: SmsCodeRequest) =>
+  apiClient.post<unknown>({ url: 'login/sendCode', data }, { withToken: false, ignoreCancel: true })
+
+export const registerAccount = (data: RegisterRequest) =>
+  apiClient.post<LoginResult>(
+    { url: 'login/register', data: { ...data, ...loginClientFields() } },
+    { withToken: false },
+  )
+
+export function bindWechat(
+  data: BindWechatRequest,
+  options: Partial<RequestOptions> & { isTransformResponse: false },
+): Promise<ApiEnvelope<BindWechatConflict | null>>
+export function bindWechat(
+  data: BindWechatRequest,
+  options?: Partial<RequestOptions>,
+): Promise<BindWechatConflict | null>
+export function bindWechat(data: BindWechatRequest, options?: Partial<RequestOptions>) {
+  return apiClient.post<unknown>({ url: 'login/bindWechat', data }, options)
+}
