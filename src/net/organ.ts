@@ -103,3 +103,9 @@ export type OrganEditBody =
   (OrganProfileFields & { action: OrganEditAction }) | { tags: string[]; action: 'draft' }
 
 export const fetchMyOrgans = () => apiClient.get<MyOrgansReply>({ url: 'organ/myOrgans' })
+
+export const fetchCurrentOrgan = () => apiClient.get<CurrentOrgan>({ url: 'organ/current' })
+
+export const fetchOrganInfo = () => apiClient.get<OrganProfile>({ url: 'organ/info' })
+
+export const editOrganInfo = (data: OrganEditBody) => apiClient.post<unknown>({ url: 'organ/editInfo', data })

@@ -1,0 +1,118 @@
+import { apiClient } from '@/net/apiClient'
+import type { OrganProfile, OrganStatus } from '@/net/organ'
+
+/** One company of the agent, as "agentView/organLists" lists it. */
+export interface AgentOrganRow {
+  id: number | string
+  name: string
+  /** picture address, may be empty */
+  logo: string
+  status: OrganStatus
+  status_desc: string
+  industry: string
+  owner_name: string
+  owner_mobile: string
+  create_time: number | string
+  fail_reason: string
+}
+
+export interface AgentOrganListQuery {
+  page: number
+  page_size: number
+  keyword?: string
+  industry?: string
+  start_time?: string
+  end_time?: string
+}
+
+/** A report tool the agent can offer one company, configured or not. */
+export interface OrganTool {
+  tool_id: number | string
+  name: string
+  /** 1: in the company's saved configuration */
+  added: number
+  /** 1: the company sells at its own price */
+  own_price_switch: number
+  own_price: number | string
+  /** 1: the tool is open for the company */
+  open_switch: number
+  agent_cost: number | string
+  organ_price: number | string
+  income: number | string
+  /** the allowed span of the own price */
+  range: string
+  intro: string
+  /** selling points, one per line */
+  sell_point: string
+  /** sample report (PDF address), may be empty */
+  example_pdf: string
+}
+
+/** One tool's configuration as it is saved. */
+export interface OrganToolItem {
+  tool_id: number | string
+  own_price_switch: 0 | 1
+  /** 0 while the own price is off */
+  own_price: number
+  open_switch: 0 | 1
+}
+
+export interface SaveOrganToolsRequest {
+  organ_id: number | string
+  items: OrganToolItem[]
+  remove_ids: Array<number | string>
+}
+
+/** The agent's own business card; every field may be missing on an unset card. */
+export interface AgentCard {
+  card_name?: string
+  wechat?: string
+  wechat_qrcode?: string
+  work_years?: number | string
+  score?: number | string
+  serve_num?: number | string
+  card_style?: number | string
+  serve_range?: string
+  introduction?: string
+  [field: string]: unknown
+}
+
+export type AgentCardEdit =
+  | { wechat: string }
+  | { wechat_qrcode: string }
+  | {
+      card_name: string
+      wechat: string
+      wechat_qrcode: string
+      work_years: number | string
+      score: number | string
+      serve_num: number | string
+      card_style: number | string
+      serve_range: string
+      introduction: string
+    }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export const fetchAgentOrganList = (data: AgentOrganListQuery) =>
+  apiClient.get<{ list: AgentOrganRow[]; count: number }>({ url: 'agentView/organLists', data })
+
+export const fetchAgentOrganDetail = (data: { organ_id: number | string }) =>
+  apiClient.get<OrganProfile>({ url: 'agentView/organDetail', data })
+
+export const fetchAgentOrganTools = (data: { organ_id: number | string }) =>
+  apiClient.get<{ list: OrganTool[] }>({ url: 'agentView/organTools', data })
+
+export const saveAgentOrganTools = (data: SaveOrganToolsRequest) =>
+  apiClient.post<unknown>({ url: 'agentView/saveOrganTools', data })
+
+/** Completes with the reply's `card`, or with an empty record when the reply has none. */
+export const fetchAgentCard = (): Promise<AgentCard> =>
+  apiClient
+    .get<{ card?: unknown } | null>({ url: 'agentView/myCard' })
+    .then((reply) => (isRecord(reply) && isRecord(reply.card) ? (reply.card as AgentCard) : {}))
+
+export const saveAgentCard = (data: AgentCardEdit) =>
+  apiClient.post<unknown>({ url: 'agentView/editCard', data })
