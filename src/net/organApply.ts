@@ -41,3 +41,66 @@ export const searchCompany = (data: { keyword: string }) =>
 
 export const fetchJoinDetail = (data: { organ_id: number | string }) =>
   apiClient.get<JoinDetailReply>({ url: 'organApply/joinDetail', data })
+
+/**
+ * How an application time is shown: 10 to 13 digits are a moment (10 digits count seconds,
+ * more count milliseconds) shown as local "YYYY-MM-DD HH:mm:ss"; empty gives ""; anything
+ * else is shown unchanged.
+ */
+export function formatApplyTime(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const text = String(value)
+  if (!/^\d{10,13}$/.test(text)) return text
+  const at = new Date(text.length === 10 ? Number(text) * 1000 : Number(text))
+  const two = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+  )
+}
+
+/** A certified organ found by name on the join form. */
+export interface OrganSearchRow {
+  id: number | string
+  name: string
+  credit_code: string
+}
+
+/** An agent a new organ can name as the one who brought it in. */
+export interface AgentListRow {
+  id: number
+  name: string
+}
+
+/** The six fields of an application to create an organ; `agent_id` 0 means no agent. */
+export interface CreateApplyBody {
+  name: string
+  credit_code: string
+  industry: string
+  scale: string
+  owner_name: string
+  agent_id: number
+}
+
+export interface ApplyDetailReply {
+  detail?: ApplicationDetail | null
+}
+
+export const fetchAgentOptions = () =>
+  apiClient.get<{ list?: AgentListRow[] }>({ url: 'organApply/agentLists' })
+
+export const createOrganApply = (data: CreateApplyBody) =>
+  apiClient.post<{ organ_id: number | string }>({ url: 'organApply/createApply', data })
+
+/** `isLoading` is passed by the caller: the overlay shows until one load has succeeded. */
+export const fetchApplyDetail = (data: { organ_id: string } | undefined, options: { isLoading: boolean }) =>
+  apiClient.get<ApplyDetailReply>({ url: 'organApply/applyDetail', data }, options)
+
+export const searchCertifiedOrgan = (data: { name: string }) =>
+  apiClient.post<{ list?: OrganSearchRow[] }>(
+    { url: 'organApply/searchOrgan', data },
+    { ignoreCancel: true, isLoading: false },
+  )
+
+export const applyToJoin = (data: { organ_id: number | string; apply_remark: string }) =>
+  apiClient.post<unknown>({ url: 'organApply/joinApply', data })
