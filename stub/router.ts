@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { codes } from './env'
-import { fail, ok, type Reply } from './envelope'
+import { fail, type Reply } from './envelope'
 import { getTokenInvalidReply } from './auth'
 import type { World } from './world'
 import type { StubUser } from './fixtures/accounts'
