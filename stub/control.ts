@@ -1,10 +1,10 @@
-import { expireToken, resetAuth, setTokenInvalidReply, setTokenLifetime } from './auth'
-import { clearLog, readLog } from './requestLog'
-import { addRule, clearRules, RuleError, type FailRule, type MalformedRule } from './rules'
-import { dropUser, liveSockets, pingSockets, pushToUser, resetSockets } from './socket'
-import { resetUploads } from './uploads'
-import { findUser, resetWorld, SeedError, seedWorld, world } from './world'
-import { loginResult } from './routes/login'
+import { expireToken, resetAuth, setTokenInvalidReply, setTokenLifetime } from './auth.ts'
+import { clearLog, readLog } from './requestLog.ts'
+import { addRule, clearRules, RuleError, type FailRule, type MalformedRule } from './rules.ts'
+import { dropUser, liveSockets, pingSockets, pushToUser, resetSockets } from './socket.ts'
+import { resetUploads } from './uploads.ts'
+import { findUser, resetWorld, SeedError, seedWorld, world } from './world.ts'
+import { loginResult } from './routes/login.ts'
 
 /**
  * The test-only control surface under "/__stub/". Bodies and answers are plain JSON

@@ -1,4 +1,4 @@
-import { codes } from './env'
+import { codes } from './env.ts'
 
 /** The JSON body of every REST reply. */
 export interface Envelope<T = unknown> {

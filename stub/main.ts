@@ -1,4 +1,4 @@
-import { startStub } from './server'
+import { startStub } from './server.ts'
 
 const port = Number(process.env.STUB_PORT || 3100)
 const handle = await startStub({ port })

@@ -1,12 +1,12 @@
 import type { IncomingHttpHeaders } from 'node:http'
-import { codes } from './env'
-import { fail, type Reply } from './envelope'
-import { getTokenInvalidReply } from './auth'
-import type { World } from './world'
-import type { StubUser } from './fixtures/accounts'
+import { codes } from './env.ts'
+import { fail, type Reply } from './envelope.ts'
+import { getTokenInvalidReply } from './auth.ts'
+import type { World } from './world.ts'
+import type { StubUser } from './fixtures/accounts.ts'
 
-export { ok, fail } from './envelope'
-export type { Envelope, Reply, RawReply } from './envelope'
+export { ok, fail } from './envelope.ts'
+export type { Envelope, Reply, RawReply } from './envelope.ts'
 
 export type RouteMethod = 'GET' | 'POST' | 'ANY'
 

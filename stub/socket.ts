@@ -2,9 +2,9 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { userForConnectToken } from './auth'
+import { userForConnectToken } from './auth.ts'
 
-export { issueConnectToken, userForConnectToken } from './auth'
+export { issueConnectToken, userForConnectToken } from './auth.ts'
 
 /**
  * The instant-message socket at "/imws?token=<connect token>". On connect it sends

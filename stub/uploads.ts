@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { extname } from 'node:path'
-import type { RawReply } from './envelope'
-import type { UploadedFile } from './router'
+import type { RawReply } from './envelope.ts'
+import type { UploadedFile } from './router.ts'
 
 /** Uploaded files, kept in memory and served back under `uploadPathPrefix`. */
 

@@ -1,4 +1,4 @@
-import { organs, users, type StubOrgan, type StubUser } from './fixtures/accounts'
+import { organs, users, type StubOrgan, type StubUser } from './fixtures/accounts.ts'
 
 /**
  * The in-memory world of the stub. Route modules add their own fields by declaration

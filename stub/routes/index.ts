@@ -1,4 +1,4 @@
 // Every route module registers its routes when imported: one line per module.
-import './login'
-import './organ'
-import './upload'
+import './login.ts'
+import './organ.ts'
+import './upload.ts'

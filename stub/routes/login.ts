@@ -1,6 +1,6 @@
-import { issueSession, renewSession, revokeSession, bearerToken } from '../auth'
-import { fail, ok, route } from '../router'
-import type { StubUser } from '../fixtures/accounts'
+import { issueSession, renewSession, revokeSession, bearerToken } from '../auth.ts'
+import { fail, ok, route } from '../router.ts'
+import type { StubUser } from '../fixtures/accounts.ts'
 
 /** The user record that sign-in replies carry. */
 export function userRecord(user: StubUser) {

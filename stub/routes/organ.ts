@@ -1,7 +1,7 @@
-import { organStatusDesc } from '../fixtures/accounts'
-import { ok, requireUser, route } from '../router'
-import type { World } from '../world'
-import type { StubUser } from '../fixtures/accounts'
+import { organStatusDesc } from '../fixtures/accounts.ts'
+import { ok, requireUser, route } from '../router.ts'
+import type { World } from '../world.ts'
+import type { StubUser } from '../fixtures/accounts.ts'
 
 /** The user's organs as `OrganRow`s, in the order of the user's memberships. */
 export function organRows(world: World, user: StubUser) {

@@ -1,5 +1,5 @@
-import { fail, ok, requireUser, route, type RouteContext } from '../router'
-import { isImage, storeUpload } from '../uploads'
+import { fail, ok, requireUser, route, type RouteContext } from '../router.ts'
+import { isImage, storeUpload } from '../uploads.ts'
 
 export const maxUploadBytes = 20 * 1024 * 1024
 
