@@ -1,4 +1,4 @@
-import { apiClient, type RequestOptions } from '@/net/apiClient'
+import { apiClient, type RequestOverrides } from '@/net/apiClient'
 
 /** A customer of the organ. */
 export interface ClientRecord {
@@ -81,5 +81,5 @@ export interface ClientDetailQuery {
   order_id?: number | string
 }
 
-export const fetchClientDetail = (data: ClientDetailQuery, options?: Partial<RequestOptions>) =>
+export const fetchClientDetail = (data: ClientDetailQuery, options?: RequestOverrides) =>
   apiClient.get<ClientDetail>({ url: 'client/detail', data }, options)

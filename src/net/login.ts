@@ -1,4 +1,4 @@
-import { apiClient, type ApiEnvelope, type RequestOptions } from '@/net/apiClient'
+import { apiClient, type ApiEnvelope, type RequestOverrides } from '@/net/apiClient'
 import { appStorage, imClientIdKey } from '@/store/appStorage'
 import type { LoginResult } from '@/store/userStore'
 
@@ -58,12 +58,12 @@ export const registerAccount = (data: RegisterRequest) =>
 
 export function bindWechat(
   data: BindWechatRequest,
-  options: Partial<RequestOptions> & { isTransformResponse: false },
+  options: RequestOverrides & { isTransformResponse: false },
 ): Promise<ApiEnvelope<BindWechatConflict | null>>
 export function bindWechat(
   data: BindWechatRequest,
-  options?: Partial<RequestOptions>,
+  options?: RequestOverrides,
 ): Promise<BindWechatConflict | null>
-export function bindWechat(data: BindWechatRequest, options?: Partial<RequestOptions>) {
+export function bindWechat(data: BindWechatRequest, options?: RequestOverrides) {
   return apiClient.post<unknown>({ url: 'login/bindWechat', data }, options)
 }

@@ -1,4 +1,4 @@
-import { apiClient, type RequestOptions } from '@/net/apiClient'
+import { apiClient, type RequestOverrides } from '@/net/apiClient'
 
 /** Balance card of a wallet: shown by the staff and agent wallets and the mine tab. */
 export interface AccountSummary {
@@ -54,5 +54,5 @@ export const fetchMineProfile = () => apiClient.get<UserProfile>({ url: 'mine/pr
 export const editMineProfile = (data: MineProfileEdit) =>
   apiClient.post<unknown>({ url: 'mine/editProfile', data })
 
-export const fetchCustomerService = (options?: Partial<RequestOptions>) =>
+export const fetchCustomerService = (options?: RequestOverrides) =>
   apiClient.get<CustomerServiceInfo>({ url: 'mine/customerService' }, options)
