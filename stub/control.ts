@@ -104,7 +104,7 @@ const post: Record<string, Handler> = {
       kind: 'fail',
       status: num(input, 'status', false),
       code: input.code === undefined ? undefined : Number(input.code),
-      msg: text(input, 'msg', false),
+      msg: typeof input.msg === 'string' ? input.msg : undefined,
       show: optionalBoolean(input, 'show'),
     }
     addRule(routeName(input), rule, num(input, 'times', false))

@@ -29,7 +29,10 @@ const imageTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp'
 
 /** A file name that is safe in a path: letters, digits, "-", "_" and "." only. */
 function safeName(name: string): string {
-  const cleaned = name.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '')
+  const cleaned = name
+    .replace(/[^\w.-]+/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[._]+/, '')
   return cleaned.slice(-80) || 'file'
 }
 
