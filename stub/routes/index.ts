@@ -2,3 +2,5 @@
 import './login.ts'
 import './organ.ts'
 import './upload.ts'
+import './invite.ts'
+import './organApply.ts'
