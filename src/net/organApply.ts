@@ -1,4 +1,5 @@
 import { apiClient } from '@/net/apiClient'
+import { pad2 } from '@/utils/time'
 
 /** One company found by its registered name. */
 export interface CompanyCandidate {
@@ -52,10 +53,9 @@ export function formatApplyTime(value: unknown): string {
   const text = String(value)
   if (!/^\d{10,13}$/.test(text)) return text
   const at = new Date(text.length === 10 ? Number(text) * 1000 : Number(text))
-  const two = (n: number) => String(n).padStart(2, '0')
   return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
-    `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+    `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())} ` +
+    `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
   )
 }
 

@@ -1,0 +1,199 @@
+import { isOrganSuspended, organSuspendedTag, type OrganRow } from '@/net/organ'
+
+/**
+ * Rules of the organ lists (the organ choice and organ management) and of the application
+ * states (creation, joining, invitation). The server sends numbers, sometimes as text; every
+ * status is read as a number here and nowhere else.
+ */
+
+/** A finite number, or a text holding one; anything else (missing, empty, words) is undefined. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/** A count as badge text: "" at 0 or below (no badge), "99+" above 99. */
+export function countText(value: unknown): string {
+  const n = Math.floor(readNumber(value) ?? 0)
+  if (n <= 0) return ''
+  return n > 99 ? '99+' : String(n)
+}
+
+export type TagTone = 'primary' | 'danger' | 'muted'
+export interface RowTag {
+  text: string
+  tone: TagTone
+}
+
+type RowState = Pick<OrganRow, 'status' | 'is_expired'>
+
+const suspendedTag: RowTag = { text: organSuspendedTag, tone: 'danger' }
+
+/** Tag of a row on the organ choice; statuses 0 and unknown ones carry none. */
+export function choiceRowTag(row: RowState): RowTag | undefined {
+  if (isOrganSuspended(row)) return suspendedTag
+  switch (readNumber(row.status)) {
+    case 1:
+      return { text: '已认证', tone: 'primary' }
+    case 2:
+      return { text: '已驳回', tone: 'danger' }
+    case 3:
+      return { text: '待提交', tone: 'muted' }
+    default:
+      return undefined
+  }
+}
+
+/** The organ choice marks a row under review at its right instead of with a tag. */
+export function choiceRowReviewing(row: RowState): boolean {
+  return readNumber(row.status) === 0
+}
+
+/** Tag of a row on organ management: every row has one; unknown statuses read "待提交". */
+export function manageRowTag(row: RowState): RowTag {
+  if (isOrganSuspended(row)) return suspendedTag
+  switch (readNumber(row.status)) {
+    case 1:
+      return { text: '已认证', tone: 'primary' }
+    case 0:
+      return { text: '审核中', tone: 'muted' }
+    case 2:
+      return { text: '已驳回', tone: 'danger' }
+    default:
+      return { text: '待提交', tone: 'muted' }
+  }
+}
+
+/** What a tap on an organ row does. */
+export type RowTap =
+  { kind: 'detail'; url: string } | { kind: 'suspended' } | { kind: 'enter'; organId: string }
+
+type TapRow = RowState & Pick<OrganRow, 'id'>
+
+export function applyDetailUrl(organId: OrganRow['id']): string {
+  return `/pages/organ/apply-detail?organ_id=${encodeURIComponent(String(organId))}`
+}
+
+/** Organ choice: rows under review, rejected or unsubmitted open their application. */
+export function choiceRowTap(row: TapRow): RowTap {
+  const status = readNumber(row.status)
+  if (status === 0 || status === 2 || status === 3) return { kind: 'detail', url: applyDetailUrl(row.id) }
+  if (isOrganSuspended(row)) return { kind: 'suspended' }
+  return { kind: 'enter', organId: String(row.id) }
+}
+
+/** Organ management: only certified rows are entered; every other row opens its application. */
+export function manageRowTap(row: TapRow): RowTap {
+  if (readNumber(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
+  if (isOrganSuspended(row)) return { kind: 'suspended' }
+  return { kind: 'enter', organId: String(row.id) }
+}
+
+/** Application states of the state screens: 0 under review, 1 approved, anything else refused. */
+export type ApplicationPhase = 'reviewing' | 'approved' | 'refused'
+
+export function applicationPhase(status: unknown): ApplicationPhase {
+  const n = readNumber(status)
+  if (n === 0) return 'reviewing'
+  if (n === 1) return 'approved'
+  return 'refused'
+}
+
+export const phaseTitles: Record<ApplicationPhase, string> = {
+  reviewing: '审核中',
+  approved: '审核成功',
+  refused: '审核失败',
+}
+
+export function refusalText(failReason: unknown): string {
+  return `审核失败：${asText(failReason) || '未填写原因'}`
+}
+
+/** The status view of the invitation landing. */
+export interface InviteStatusView {
+  icon: ApplicationPhase
+  title: string
+  description: string
+  /** the description is drawn as an error */
+  error: boolean
+  /** the organ card is shown (under review only) */
+  organCard: boolean
+}
+
+export interface InviteStatusRecord {
+  status?: number
+  status_desc?: string
+  fail_reason?: string
+}
+
+/**
+ * The landing knows four cases: 0, 1, 2, and any other value or none, which shows the server's
+ * label (or "已离职"). `missing` is set when no application could be found after the user applied:
+ * the view then says the application failed rather than inventing a state.
+ */
+export function inviteStatusView(record: InviteStatusRecord, missing = false): InviteStatusView {
+  if (missing) {
+    return {
+      icon: 'refused',
+      title: '申请失败',
+      description: '未找到申请记录，申请未提交成功',
+      error: true,
+      organCard: false,
+    }
+  }
+  switch (record.status) {
+    case 0:
+      return {
+        icon: 'reviewing',
+        title: '审核中',
+        description: '提交成功，等待对方企业审核',
+        error: false,
+        organCard: true,
+      }
+    case 1:
+      return {
+        icon: 'approved',
+        title: '审核成功',
+        description: '审核成功，请进入企业',
+        error: false,
+        organCard: false,
+      }
+    case 2:
+      return {
+        icon: 'refused',
+        title: '审核失败',
+        description: refusalText(record.fail_reason),
+        error: true,
+        organCard: false,
+      }
+    default: {
+      const label = record.status_desc || '已离职'
+      return { icon: 'refused', title: label, description: label, error: false, organCard: false }
+    }
+  }
+}
+
+/** A plain record: not null, not a list, not a text or number. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A reply field as a record: anything that is not a plain record (null, a list, a text) reads as {}. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {}
+}
+
+/** A reply field as text: texts and numbers as they are, anything else "". */
+export function asText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** The rows of an "organ/myOrgans" reply; a missing list is empty and entries that are no record are dropped. */
+export function organRowsOf(reply: unknown): OrganRow[] {
+  const list = asRecord(reply).list
+  return Array.isArray(list) ? list.filter((row): row is OrganRow => isRecord(row)) : []
+}
