@@ -1,0 +1,50 @@
+/**
+ * Multipart uploads to the API: the session headers, no overlay, no token renewal, no sign-out.
+ * A failure shows its own toast and fails the call.
+ */
+import { appConfig } from '@/app/appConfig'
+import { getClientDeps, isEnvelope, sessionHeaders, type ApiEnvelope } from '@/net/apiClient'
+
+/** The `data` of a successful upload. */
+export interface UploadResult {
+  /** the address the app displays */
+  uri: string
+  /** the value the app sends back to the server in later requests */
+  url: string
+}
+
+export const UPLOAD_FAILED_MESSAGE = '上传失败'
+
+/** Uploads a file (a Blob or its blob:/data:/http address) in the form field "file"; completes with `data`. */
+export async function uploadToApi<T = unknown>(path: string, file: Blob | string): Promise<T> {
+  const deps = getClientDeps()
+  let text: unknown
+  try {
+    const response = await deps.transport.upload({
+      url: appConfig.baseUrl + path.replace(/^\//, ''),
+      file,
+      name: 'file',
+      headers: sessionHeaders(true),
+      timeout: appConfig.timeout,
+    })
+    text = response.data
+  } catch (error) {
+    deps.toast(UPLOAD_FAILED_MESSAGE)
+    throw error
+  }
+
+  let body: unknown
+  try {
+    body = typeof text === 'string' ? JSON.parse(text) : text
+  } catch (error) {
+    deps.toast(UPLOAD_FAILED_MESSAGE)
+    throw error
+  }
+
+  if (isEnvelope(body) && body.code === 1) return (body as ApiEnvelope<T>).data
+  const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
+  deps.toast(msg || UPLOAD_FAILED_MESSAGE)
+  throw body
+}
+
+export const uploadImage = (file: Blob | string) => uploadToApi<UploadResult>('upload/image', file)

@@ -1,0 +1,569 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
+
+import {
+  apiClient,
+  deepMerge,
+  pendingRequests,
+  RequestClient,
+  requestDefaults,
+  resetRequestState,
+  ResponseCode,
+  setClientDeps,
+} from '@/net/apiClient'
+import {
+  HttpError,
+  type HttpFailureKind,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTask,
+} from '@/platform/http'
+import { appStorage, imClientIdKey, organIdKey, refreshTokenKey, tokenKey } from '@/store/appStorage'
+
+const { SUCCESS, FAILED, TOKEN_INVALID } = ResponseCode
+
+interface Sent {
+  req: HttpRequest
+  reply(body: unknown, status?: number): void
+  fail(kind: HttpFailureKind): void
+}
+
+/** A transport whose replies the test releases, in the order it chooses. */
+function fakeTransport() {
+  const sent: Sent[] = []
+  const request = vi.fn((req: HttpRequest) => {
+    let resolve!: (value: HttpResponse) => void
+    let reject!: (error: unknown) => void
+    const task = new Promise<HttpResponse>((res, rej) => {
+      resolve = res
+      reject = rej
+    }) as HttpTask
+    task.abort = vi.fn(() => reject(new HttpError('abort')))
+    sent.push({
+      req,
+      reply: (body, status = 200) => resolve({ status, headers: {}, data: body }),
+      fail: (kind) => reject(new HttpError(kind)),
+    })
+    return task
+  })
+  return { sent, transport: { request: request as never, upload: vi.fn() as never } }
+}
+
+const envelope = (code: number, data: unknown = null, msg = '', show: number | boolean = 0) => ({
+  code,
+  data,
+  msg,
+  show,
+})
+
+const isRefresh = (s: Sent) => s.req.url.endsWith('login/refreshToken')
+const authOf = (s: Sent) => s.req.headers?.Authorization
+
+let net: ReturnType<typeof fakeTransport>
+let toast: ReturnType<typeof vi.fn>
+let overlayClose: ReturnType<typeof vi.fn>
+let showLoading: ReturnType<typeof vi.fn>
+let relaunch: ReturnType<typeof vi.fn>
+let session: { token?: string; refreshToken?: string; logout: Mock<(callServer?: boolean) => void> }
+let restore: () => void
+
+/** Lets every settled promise run its callbacks. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+async function until(count: number) {
+  await vi.waitFor(() => expect(net.sent.length).toBeGreaterThanOrEqual(count))
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  resetRequestState()
+  appStorage.set(tokenKey, 't1')
+  appStorage.set(refreshTokenKey, 'r1')
+  net = fakeTransport()
+  toast = vi.fn()
+  overlayClose = vi.fn()
+  showLoading = vi.fn(() => ({ close: overlayClose }))
+  relaunch = vi.fn()
+  session = {
+    token: 't1',
+    refreshToken: 'r1',
+    logout: vi.fn((_callServer?: boolean) => {
+      appStorage.remove(tokenKey)
+      appStorage.remove(refreshTokenKey)
+    }),
+  }
+  restore = setClientDeps({
+    transport: net.transport,
+    toast: toast as never,
+    showLoading: showLoading as never,
+    relaunch: relaunch as never,
+    session: () => session,
+  })
+})
+
+afterEach(() => {
+  restore()
+  vi.useRealTimers()
+})
+
+describe('token renewal', () => {
+  it('renews once for three concurrent 401s and replays each call with the new token', async () => {
+    const calls = ['a', 'b', 'c'].map((route) => apiClient.get({ url: `x/${route}` }))
+    expect(net.sent.map(authOf)).toEqual(['Bearer t1', 'Bearer t1', 'Bearer t1'])
+
+    net.sent[0].reply('<html>Unauthorized</html>', 401)
+    await until(4)
+    const refresh = net.sent[3]
+    expect(isRefresh(refresh)).toBe(true)
+    expect(refresh.req).toMatchObject({
+      url: '/bapi/login/refreshToken',
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      data: { refresh_token: 'r1' },
+    })
+    expect(Object.keys(refresh.req.headers ?? {})).toEqual(['content-type'])
+
+    net.sent[1].reply(envelope(TOKEN_INVALID, null, 'expired'))
+    net.sent[2].reply(envelope(SUCCESS, 'ignored'), 401)
+    await settle()
+    expect(net.sent.filter(isRefresh)).toHaveLength(1)
+
+    refresh.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    await until(7)
+    const replays = net.sent.slice(4)
+    expect(replays.map((s) => [s.req.url, authOf(s)]).sort()).toEqual([
+      ['/bapi/x/a', 'Bearer t2'],
+      ['/bapi/x/b', 'Bearer t2'],
+      ['/bapi/x/c', 'Bearer t2'],
+    ])
+    expect(appStorage.get(tokenKey)).toBe('t2')
+    expect(appStorage.get(refreshTokenKey)).toBe('r2')
+    expect(session).toMatchObject({ token: 't2', refreshToken: 'r2' })
+
+    for (const replay of replays) replay.reply(envelope(SUCCESS, `data of ${replay.req.url}`))
+    await expect(Promise.all(calls)).resolves.toEqual([
+      'data of /bapi/x/a',
+      'data of /bapi/x/b',
+      'data of /bapi/x/c',
+    ])
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('keeps the stored refresh token when the renewal sends none', async () => {
+    const call = apiClient.get({ url: 'x' })
+    net.sent[0].reply(null, 401)
+    await until(2)
+    net.sent[1].reply(envelope(SUCCESS, { token: 't2' }))
+    await until(3)
+    net.sent[2].reply(envelope(SUCCESS, 'ok'))
+    await expect(call).resolves.toBe('ok')
+    expect(appStorage.get(refreshTokenKey)).toBe('r1')
+    expect(session.refreshToken).toBe('r1')
+  })
+
+  it('starts a new renewal for a 401 that arrives after the first renewal ended', async () => {
+    const first = apiClient.get({ url: 'first' })
+    const late = apiClient.get({ url: 'late' })
+    net.sent[0].reply(null, 401)
+    await until(3)
+    net.sent[2].reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    await until(4)
+    net.sent[3].reply(envelope(SUCCESS, 1))
+    await expect(first).resolves.toBe(1)
+
+    net.sent[1].reply(null, 401)
+    await until(5)
+    expect(net.sent[4].req.data).toEqual({ refresh_token: 'r2' })
+    net.sent[4].reply(envelope(SUCCESS, { token: 't3' }))
+    await until(6)
+    expect(authOf(net.sent[5])).toBe('Bearer t3')
+    net.sent[5].reply(envelope(SUCCESS, 2))
+    await expect(late).resolves.toBe(2)
+  })
+
+  it.each([
+    ['the server message', envelope(TOKEN_INVALID, null, '账号已在别处登录'), 200, '账号已在别处登录'],
+    ['登录已过期 without a message', envelope(TOKEN_INVALID), 200, '登录已过期'],
+    ['登录已过期 for a bare 401', '', 401, '登录已过期'],
+  ])(
+    'signs out when the replay fails on the token again, failing with %s',
+    async (_name, body, status, failure) => {
+      const call = apiClient.post({ url: 'x', data: { a: 1 } })
+      net.sent[0].reply(envelope(TOKEN_INVALID))
+      await until(2)
+      net.sent[1].reply(envelope(SUCCESS, { token: 't2' }))
+      await until(3)
+      expect(net.sent[2].req.data).toEqual({ a: 1 })
+      net.sent[2].reply(body, status)
+      await expect(call).rejects.toBe(failure)
+      expect(net.sent.filter(isRefresh)).toHaveLength(1)
+      expect(session.logout).toHaveBeenCalledWith(false)
+      expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
+
+  it('signs out at once when a call sent without the token gets a 401', async () => {
+    const call = apiClient.post({ url: 'login/sendCode' }, { withToken: false })
+    expect(authOf(net.sent[0])).toBeUndefined()
+    net.sent[0].reply(envelope(TOKEN_INVALID, null, 'no'), 401)
+    await expect(call).rejects.toBe('no')
+    expect(net.sent).toHaveLength(1)
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('signs out without a request when no refresh token is stored', async () => {
+    appStorage.remove(refreshTokenKey)
+    const call = apiClient.get({ url: 'x' })
+    net.sent[0].reply(null, 401)
+    await expect(call).rejects.toBe('登录已过期')
+    expect(net.sent).toHaveLength(1)
+    expect(session.logout).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[string, (s: Sent) => void]>([
+    ['refused', (s) => s.reply(envelope(FAILED, null, 'bad refresh token', 1))],
+    ['without a token', (s) => s.reply(envelope(SUCCESS, { refresh_token: 'r2' }))],
+    ['with an HTML page', (s) => s.reply('<html>502</html>', 502)],
+    ['by a failed transfer', (s) => s.fail('network')],
+  ])('signs out when the renewal is answered %s', async (_name, answer) => {
+    const call = apiClient.get({ url: 'x' })
+    net.sent[0].reply(null, 401)
+    await until(2)
+    answer(net.sent[1])
+    await expect(call).rejects.toBe('登录已过期')
+    expect(appStorage.get(tokenKey)).toBeUndefined()
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('still sends the sign-in screen when the store cannot be reached', async () => {
+    setClientDeps({
+      session: () => {
+        throw new Error('no pinia')
+      },
+    })
+    const call = apiClient.get({ url: 'x' }, { withToken: false })
+    net.sent[0].reply(null, 401)
+    await expect(call).rejects.toBe('登录已过期')
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
+
+describe('resending a GET that timed out', () => {
+  it('sends a GET at most three times, 1000 ms apart, then fails with no value', async () => {
+    vi.useFakeTimers()
+    const call = apiClient.get({ url: 'slow', data: { page: 1 } })
+    const outcome = call.then(
+      (value) => ({ value }),
+      (reason: unknown) => ({ reason }),
+    )
+    net.sent[0].fail('timeout')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(net.sent).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(net.sent).toHaveLength(2)
+    expect(net.sent[1].req).toEqual(net.sent[0].req)
+    net.sent[1].fail('timeout')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(net.sent).toHaveLength(3)
+    net.sent[2].fail('timeout')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(net.sent).toHaveLength(3)
+    expect(await outcome).toEqual({ reason: undefined })
+    expect(toast).not.toHaveBeenCalled()
+    expect(showLoading).not.toHaveBeenCalled()
+  })
+
+  it('completes with the reply of a resending', async () => {
+    vi.useFakeTimers()
+    const call = apiClient.get({ url: 'slow' })
+    net.sent[0].fail('timeout')
+    await vi.advanceTimersByTimeAsync(1000)
+    net.sent[1].reply(envelope(SUCCESS, 'late'))
+    await expect(call).resolves.toBe('late')
+  })
+
+  it.each([
+    ['a GET with retryCount 0', () => apiClient.get({ url: 'x' }, { retryCount: 0 })],
+    ['a POST', () => apiClient.post({ url: 'x' })],
+  ])('fails %s after the first time-out, silently', async (_name, send) => {
+    const call = send()
+    net.sent[0].fail('timeout')
+    await expect(call).rejects.toBeUndefined()
+    await settle()
+    expect(net.sent).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('rebuilds the headers of a resent GET that is replayed after a renewal', async () => {
+    vi.useFakeTimers()
+    const call = apiClient.get({ url: '/organ/myOrgans' })
+    net.sent[0].fail('timeout')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(authOf(net.sent[1])).toBe('Bearer t1')
+    net.sent[1].reply(null, 401)
+    await vi.advanceTimersByTimeAsync(0)
+    net.sent[2].reply(envelope(SUCCESS, { token: 't2' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(net.sent[3].req.url).toBe('/bapi/organ/myOrgans')
+    expect(authOf(net.sent[3])).toBe('Bearer t2')
+    net.sent[3].reply(envelope(SUCCESS, { list: [] }))
+    await expect(call).resolves.toEqual({ list: [] })
+  })
+})
+
+describe('transfer failures and replies', () => {
+  it.each([
+    ['POST', '请求失败，请重试'],
+    ['GET', undefined],
+  ] as const)('a %s whose transfer fails rejects with the platform error', async (method, shown) => {
+    const call = method === 'POST' ? apiClient.post({ url: 'x' }) : apiClient.get({ url: 'x' })
+    net.sent[0].fail('network')
+    await expect(call).rejects.toMatchObject({ kind: 'network' })
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(shown ? [shown] : [])
+  })
+
+  it.each([
+    ['a SUCCESS message asked to show', envelope(SUCCESS, 'd', '已保存', 1), {}, ['已保存'], 'resolves', 'd'],
+    [
+      'a SUCCESS message with isShowSuccessMsg false',
+      envelope(SUCCESS, 'd', '已保存', 1),
+      { isShowSuccessMsg: false },
+      [],
+      'resolves',
+      'd',
+    ],
+    ['a SUCCESS message not asked to show', envelope(SUCCESS, 'd', '已保存', 0), {}, [], 'resolves', 'd'],
+    [
+      'a FAILED message asked to show',
+      envelope(FAILED, null, '名称已存在', 1),
+      {},
+      ['名称已存在'],
+      'rejects',
+      '名称已存在',
+    ],
+    [
+      'a FAILED message with isShowErrorMsg false',
+      envelope(FAILED, null, '名称已存在', true),
+      { isShowErrorMsg: false },
+      [],
+      'rejects',
+      '名称已存在',
+    ],
+    [
+      'a FAILED message not asked to show',
+      envelope(FAILED, null, '名称已存在'),
+      {},
+      [],
+      'rejects',
+      '名称已存在',
+    ],
+    ['an unknown code', envelope(42, { n: 1 }, 'odd', 1), {}, [], 'resolves', { n: 1 }],
+  ])('handles %s', async (_name, body, options, toasts, outcome, value) => {
+    const call = apiClient.post({ url: 'x' }, options)
+    net.sent[0].reply(body)
+    if (outcome === 'resolves') await expect(call).resolves.toEqual(value)
+    else await expect(call).rejects.toBe(value)
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('signs out on a FAILED reply without show when no token is stored', async () => {
+    appStorage.remove(tokenKey)
+    const call = apiClient.post({ url: 'login/login' }, { withToken: false })
+    net.sent[0].reply(envelope(FAILED, null, '请先登录'))
+    await expect(call).rejects.toBe('请先登录')
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', 502],
+    ['an empty body', '', 200],
+    ['a JSON list', [1, 2], 200],
+    ['a record without a code', { data: 'x' }, 200],
+    ['JSON null', null, 200],
+  ])('fails a call answered with %s like a failed transfer', async (_name, body, status) => {
+    const post = apiClient.post({ url: 'p' })
+    const get = apiClient.get({ url: 'g' })
+    const raw = apiClient.get({ url: 'r' }, { isTransformResponse: false })
+    for (const s of net.sent) s.reply(body, status)
+    await expect(post).rejects.toBeInstanceOf(HttpError)
+    await expect(get).rejects.toBeInstanceOf(HttpError)
+    await expect(raw).rejects.toBeInstanceOf(HttpError)
+    expect(toast.mock.calls).toEqual([['请求失败，请重试']])
+  })
+
+  it('reports a replay answered by an HTML page once', async () => {
+    const call = apiClient.post({ url: 'x' })
+    net.sent[0].reply(null, 401)
+    await until(2)
+    net.sent[1].reply(envelope(SUCCESS, { token: 't2' }))
+    await until(3)
+    net.sent[2].reply('<html>oops</html>', 500)
+    await expect(call).rejects.toBeInstanceOf(HttpError)
+    expect(toast.mock.calls).toEqual([['请求失败，请重试']])
+  })
+
+  it.each([
+    [
+      'isReturnDefaultResponse',
+      { isReturnDefaultResponse: true },
+      { status: 500, headers: {}, data: '<html/>' },
+      '<html/>',
+      500,
+    ],
+    [
+      'isTransformResponse false',
+      { isTransformResponse: false },
+      envelope(FAILED, 1, 'm', 1),
+      envelope(FAILED, 1, 'm', 1),
+      200,
+    ],
+    [
+      'isTransformResponse false on a 401',
+      { isTransformResponse: false },
+      envelope(TOKEN_INVALID),
+      envelope(TOKEN_INVALID),
+      401,
+    ],
+  ])('returns the reply untouched with %s', async (_name, options, expected, body, status) => {
+    const call = apiClient.get({ url: 'x' }, options)
+    net.sent[0].reply(body, status)
+    await expect(call).resolves.toEqual(expected)
+    expect(toast).not.toHaveBeenCalled()
+    expect(net.sent).toHaveLength(1)
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('loading overlay', () => {
+  it('shows one overlay for two overlapping POSTs and hides it when both have ended', async () => {
+    const a = apiClient.post({ url: 'a' })
+    const b = apiClient.post({ url: 'b' })
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    net.sent[0].reply(envelope(SUCCESS))
+    await a
+    expect(overlayClose).not.toHaveBeenCalled()
+    net.sent[1].fail('network')
+    await b.catch(() => undefined)
+    expect(overlayClose).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a GET', () => apiClient.get({ url: 'x' }), 0],
+    ['a GET asking for it', () => apiClient.get({ url: 'x' }, { isLoading: true }), 1],
+    ['a POST declining it', () => apiClient.post({ url: 'x' }, { isLoading: false }), 0],
+  ])('%s decides the overlay', async (_name, send, shown) => {
+    const call = send()
+    expect(showLoading).toHaveBeenCalledTimes(shown)
+    net.sent[0].reply(envelope(SUCCESS))
+    await call
+    expect(overlayClose).toHaveBeenCalledTimes(shown)
+  })
+
+  it('counts the overlay of a resent GET with the others in flight', async () => {
+    vi.useFakeTimers()
+    const post = apiClient.post({ url: 'save' })
+    const get = apiClient.get({ url: 'list' }, { isLoading: true })
+    net.sent[1].fail('timeout')
+    await vi.advanceTimersByTimeAsync(1000)
+    net.sent[2].reply(envelope(SUCCESS, 'rows'))
+    await expect(get).resolves.toBe('rows')
+    expect(overlayClose).not.toHaveBeenCalled()
+    net.sent[0].reply(envelope(SUCCESS))
+    await post
+    expect(overlayClose).toHaveBeenCalledTimes(1)
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    expect(showLoading).toHaveBeenCalledWith('加载中...')
+  })
+})
+
+describe('building a call', () => {
+  it.each([
+    ['organ/myOrgans', {}, '/bapi/organ/myOrgans'],
+    ['/organ/myOrgans', {}, '/bapi/organ/myOrgans'],
+    ['https://cdn.example.com/a.json', {}, 'https://cdn.example.com/a.json'],
+    ['http://10.0.0.1/x', { urlPrefix: 'v2/' }, 'http://10.0.0.1/x'],
+    ['organ/x', { urlPrefix: 'v2/' }, '/bapi/v2/organ/x'],
+    ['v2/organ/x', { urlPrefix: 'v2/' }, '/bapi/v2/organ/x'],
+    ['organ/x', { baseUrl: 'https://api.example.com/bapi/' }, 'https://api.example.com/bapi/organ/x'],
+  ])('sends %s with %o to %s', (url, options, expected) => {
+    void apiClient.get({ url }, options)
+    expect(net.sent[0].req.url).toBe(expected)
+  })
+
+  it('reads the session headers from storage when each call is sent', () => {
+    appStorage.set(organIdKey, '7')
+    appStorage.set(imClientIdKey, 'c-1')
+    void apiClient.post({ url: 'a', data: { q: 1 } })
+    appStorage.set(organIdKey, '8')
+    appStorage.remove(imClientIdKey)
+    void apiClient.get({ url: 'b' }, { withToken: false })
+    expect(net.sent[0].req).toMatchObject({
+      method: 'POST',
+      data: { q: 1 },
+      timeout: 60000,
+      headers: {
+        Authorization: 'Bearer t1',
+        client: 'app',
+        'organ-id': '7',
+        'client-id': 'c-1',
+        version: '1.0.2',
+      },
+    })
+    expect(net.sent[1].req.headers).toEqual({ client: 'app', 'organ-id': '8', version: '1.0.2' })
+  })
+
+  it('keeps per-call options out of the defaults and of other calls', () => {
+    const before = JSON.stringify(apiClient.options)
+    void apiClient.get({ url: 'a' }, { requestOptions: { timeout: 5 }, withToken: false })
+    void apiClient.get({ url: 'b' })
+    expect(net.sent.map((s) => [s.req.timeout, authOf(s)])).toEqual([
+      [5, undefined],
+      [60000, 'Bearer t1'],
+    ])
+    expect(JSON.stringify(apiClient.options)).toBe(before)
+  })
+
+  it('merges nested records into fresh objects', () => {
+    const defaults = { a: { b: 1, c: [1] }, d: 1 }
+    const merged = deepMerge(
+      {} as typeof defaults & { e?: number[] },
+      defaults,
+      { a: { b: 2 } },
+      { d: undefined, e: [2] },
+    )
+    expect(merged).toEqual({ a: { b: 2, c: [1] }, d: 1, e: [2] })
+    expect(merged.a).not.toBe(defaults.a)
+    expect(defaults.a.b).toBe(1)
+  })
+
+  it('lets a client of its own use its defaults', () => {
+    const client = new RequestClient(
+      deepMerge({} as typeof requestDefaults, requestDefaults, { baseUrl: 'https://h/bapi/', retryCount: 0 }),
+    )
+    void client.get({ url: 'x' })
+    expect(net.sent[0].req.url).toBe('https://h/bapi/x')
+    expect(client.options.retryCount).toBe(0)
+    expect(apiClient.options.retryCount).toBe(2)
+  })
+})
+
+describe('registry of pending calls', () => {
+  it('keeps two calls of the same route and aborts neither', async () => {
+    const first = apiClient.get({ url: 'chat/list' })
+    const second = apiClient.get({ url: 'chat/list' })
+    void apiClient.get({ url: 'chat/list' }, { ignoreCancel: true })
+    expect(pendingRequests.get('chat/list')).toHaveLength(2)
+    net.sent[1].reply(envelope(SUCCESS, 2))
+    await expect(second).resolves.toBe(2)
+    expect(pendingRequests.get('chat/list')).toHaveLength(1)
+    net.sent[0].reply(envelope(SUCCESS, 1))
+    await expect(first).resolves.toBe(1)
+    expect(pendingRequests.has('chat/list')).toBe(false)
+  })
+})
