@@ -23,7 +23,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
-    command: `npx vite preview --port ${4300 + i} --strictPort --logLevel warn`,
+    command: `npx vite preview --port ${4300 + i} --strictPort --bypass-lock --logLevel warn`,
     env: { STUB_PORT: String(3300 + i) },
     url: `http://127.0.0.1:${4300 + i}/bapp/`,
     reuseExistingServer: !process.env.CI,

@@ -1,4 +1,4 @@
-import { expireToken, resetAuth, setTokenInvalidReply, setTokenLifetime } from './auth.ts'
+import { expireToken, issueConnectToken, resetAuth, setTokenInvalidReply, setTokenLifetime } from './auth.ts'
 import { clearLog, readLog } from './requestLog.ts'
 import { addRule, clearRules, RuleError, type FailRule, type MalformedRule } from './rules.ts'
 import { dropUser, liveSockets, pingSockets, pushToUser, resetSockets } from './socket.ts'
@@ -93,6 +93,7 @@ const post: Record<string, Handler> = {
     if (input.frame === undefined) throw new ControlError('"frame" is required')
     return { delivered: pushToUser(userId(input, true)!, input.frame) }
   },
+  'connect-token': (input) => ({ token: issueConnectToken(userId(input, true)!) }),
   ping: (input) => ({ delivered: pingSockets(userId(input, false)) }),
   drop: (input) => ({ dropped: dropUser(userId(input, false)) }),
   delay: (input) => {

@@ -1,0 +1,90 @@
+import { test, expect } from './support/fixtures'
+
+test.describe('stub backend behind the app origin', () => {
+  test('relays REST calls and records what the page sent', async ({ page, app, stub }) => {
+    await page.goto(app.urlOf())
+    const reply = await page.evaluate(async () => {
+      const res = await fetch('/bapi/login/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', client: 'app', version: '1.0.2', 'organ-id': '201' },
+        body: JSON.stringify({ mobile: '13800000001', password: 'Wrong0ne' }),
+      })
+      return { status: res.status, body: await res.json() }
+    })
+    expect(reply).toEqual({ status: 200, body: { code: 0, data: null, msg: '密码错误', show: true } })
+
+    const [logged] = await stub.waitForRequest('login/login')
+    expect(logged.body).toEqual({ mobile: '13800000001', password: 'Wrong0ne' })
+    expect(logged.headers).toMatchObject({ client: 'app', version: '1.0.2', 'organ-id': '201' })
+  })
+
+  test('relays the socket: login frame, ping and pong, pushed frames and drops', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await page.goto(app.urlOf())
+    const token = await stub.connectToken('staff')
+    await page.evaluate((connectToken) => {
+      const w = window as unknown as { frames_: unknown[]; closed_: number | undefined; ws_: WebSocket }
+      w.frames_ = []
+      const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/imws?token=${connectToken}`)
+      ws.onmessage = (event) => w.frames_.push(JSON.parse(String(event.data)))
+      ws.onclose = (event) => (w.closed_ = event.code)
+      w.ws_ = ws
+    }, token)
+    const frames = () => page.evaluate(() => (window as unknown as { frames_: { type?: string }[] }).frames_)
+
+    await expect.poll(frames).toEqual([{ type: 'login', client_id: expect.stringMatching(/^[0-9a-f]{20}$/) }])
+    expect(await stub.liveSockets('staff')).toBe(1)
+
+    await page.evaluate(() => (window as unknown as { ws_: WebSocket }).ws_.send('{"type":"ping"}'))
+    await expect.poll(async () => (await frames()).at(-1)).toEqual({ type: 'pong' })
+
+    const pushed = { source: 'notice', title: '系统通知' }
+    expect(await stub.push('staff', pushed)).toBe(1)
+    await expect.poll(async () => (await frames()).at(-1)).toEqual(pushed)
+
+    expect(await stub.dropSockets('staff')).toBe(1)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { closed_?: number }).closed_))
+      .toBe(1006)
+    expect(await stub.liveSockets()).toBe(0)
+  })
+
+  test('signInAs puts a live session in storage once, before the app starts', async ({ page, app, stub }) => {
+    const session = await app.signInAs('staff', { organId: 201 })
+    await page.goto(app.urlOf())
+    expect(await app.readSession()).toMatchObject({
+      token: session.token,
+      refreshToken: session.refresh_token,
+      organId: '201',
+      userInfo: { id: session.user.id, mobile: '13800000001', is_agent: 0 },
+    })
+
+    const status = await page.evaluate(async (token) => {
+      const res = await fetch('/bapi/organ/myOrgans', { headers: { authorization: `Bearer ${token}` } })
+      return res.status
+    }, session.token)
+    expect(status).toBe(200)
+    await stub.expireToken(session.token)
+    const expired = await page.evaluate(async (token) => {
+      const res = await fetch('/bapi/organ/myOrgans', { headers: { authorization: `Bearer ${token}` } })
+      return res.status
+    }, session.token)
+    expect(expired).toBe(401)
+
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    expect(await app.readSession()).toEqual({
+      token: undefined,
+      refreshToken: undefined,
+      organId: undefined,
+      userInfo: undefined,
+    })
+  })
+
+  test('signInAs refuses an organ the account does not belong to', async ({ app }) => {
+    await expect(app.signInAs('agent', { organId: 201 })).rejects.toThrow(/not a member/)
+  })
+})
