@@ -8,11 +8,16 @@ export interface SystemInfo {
   platform: string
 }
 
-/** Opens the dialler; only the characters of a phone number reach the `tel:` address. */
-export function makePhoneCall(phone: string): void {
+/** The `tel:` address of a phone number; only the characters of a number get into it. */
+export function telHref(phone: string): string | undefined {
   const number = String(phone ?? '').replace(/[^\d+*#,;]/g, '')
-  if (!number) return
-  window.location.href = `tel:${number}`
+  return number ? `tel:${number}` : undefined
+}
+
+/** Opens the dialler. */
+export function makePhoneCall(phone: string): void {
+  const href = telHref(phone)
+  if (href) window.location.href = href
 }
 
 function copyByCommand(text: string): boolean {

@@ -19,6 +19,7 @@ import {
   type HttpResponse,
   type HttpTask,
 } from '@/platform/http'
+import { normaliseApiRoot } from '@/app/appConfig'
 import { appStorage, imClientIdKey, organIdKey, refreshTokenKey, tokenKey } from '@/store/appStorage'
 
 const { SUCCESS, FAILED, TOKEN_INVALID } = ResponseCode
@@ -494,6 +495,15 @@ describe('building a call', () => {
   ])('sends %s with %o to %s', (url, options, expected) => {
     void apiClient.get({ url }, options)
     expect(net.sent[0].req.url).toBe(expected)
+  })
+
+  it.each([
+    [undefined, '/bapi/'],
+    ['', '/bapi/'],
+    ['https://api.example.com/bapi', 'https://api.example.com/bapi/'],
+    ['https://api.example.com/bapi///', 'https://api.example.com/bapi/'],
+  ])('takes the API root %s as %s', (root, expected) => {
+    expect(normaliseApiRoot(root)).toBe(expected)
   })
 
   it('reads the session headers from storage when each call is sent', () => {

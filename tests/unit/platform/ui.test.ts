@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => {
+  const handle = () => ({ close: vi.fn() })
+  return {
+    allowMultipleToast: vi.fn(),
+    showToast: vi.fn(handle),
+    showLoadingToast: vi.fn(handle),
+    showDialog: vi.fn(),
+  }
+})
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), ...vant }))
+
+import { showActionSheet, showLoading, showModal, toast } from '@/platform/ui'
+
+const lastHandle = (fn: typeof vant.showToast) =>
+  fn.mock.results.at(-1)?.value as { close: ReturnType<typeof vi.fn> }
+
+beforeEach(() => {
+  vant.showToast.mockClear()
+  vant.showLoadingToast.mockClear()
+  vant.showDialog.mockReset()
+  document.body.innerHTML = ''
+})
+
+describe('toast and loading', () => {
+  it('allows several toasts at once, so an overlay and a message never share one', () => {
+    expect(vant.allowMultipleToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('closes only its own overlay, leaving a message shown meanwhile', () => {
+    const overlay = showLoading('加载中...')
+    toast('已保存')
+    const message = lastHandle(vant.showToast)
+    overlay.close()
+    overlay.close()
+    expect(lastHandle(vant.showLoadingToast).close).toHaveBeenCalledTimes(1)
+    expect(message.close).not.toHaveBeenCalled()
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '加载中...', duration: 0 }),
+    )
+  })
+
+  it('replaces the previous message with a new one and skips empty ones', () => {
+    toast('一')
+    const first = lastHandle(vant.showToast)
+    toast('')
+    expect(first.close).not.toHaveBeenCalled()
+    toast('二', { icon: 'success', duration: 800 })
+    expect(first.close).toHaveBeenCalledTimes(1)
+    expect(vant.showToast).toHaveBeenLastCalledWith(
+      expect.objectContaining({ message: '二', type: 'success', duration: 800 }),
+    )
+    expect(vant.showToast).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('showModal', () => {
+  it.each([
+    ['confirmed', () => Promise.resolve('confirm'), { confirm: true, cancel: false }],
+    ['cancelled', () => Promise.reject('cancel'), { confirm: false, cancel: true }],
+  ])('resolves when %s and never rejects', async (_name, outcome, expected) => {
+    vant.showDialog.mockImplementation(outcome)
+    await expect(showModal({ title: '提示', content: '确定删除？', confirmText: '删除' })).resolves.toEqual(
+      expected,
+    )
+    expect(vant.showDialog).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '提示',
+        message: '确定删除？',
+        confirmButtonText: '删除',
+        showCancelButton: true,
+      }),
+    )
+  })
+})
+
+describe('showActionSheet', () => {
+  const items = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+  const waitForSheet = () => vi.waitFor(() => expect(items().length).toBeGreaterThan(0))
+
+  it('resolves with the index of the chosen action', async () => {
+    const picked = showActionSheet({ actions: ['拍照', '从相册选择'] })
+    await waitForSheet()
+    expect(items().map((el) => el.textContent)).toEqual(['拍照', '从相册选择'])
+    items()[1].click()
+    await expect(picked).resolves.toBe(1)
+  })
+
+  it('resolves with null when cancelled', async () => {
+    const picked = showActionSheet({ actions: ['删除'], cancelText: '算了' })
+    await waitForSheet()
+    const cancel = document.querySelector<HTMLElement>('.van-action-sheet__cancel')
+    expect(cancel?.textContent).toBe('算了')
+    cancel?.click()
+    await expect(picked).resolves.toBeNull()
+  })
+})
