@@ -1,0 +1,37 @@
+/** The navigation platform: page stack, router with guards, screen lifecycle, tab bar and bar title. */
+export type {
+  Query,
+  RouteInfo,
+  RouteMeta,
+  RouteRecord,
+  ScreenLoader,
+  ScreenOptions,
+  BeforeGuard,
+  AfterHook,
+} from './types'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getPageStackLength,
+  getCurrentRoute,
+  beforeEach,
+  afterEach,
+  onAppLaunch,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  configureNavigation,
+  launchApp,
+  resolveRoute,
+  topEntry,
+  type NavigationOptions,
+} from './router'
+export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh } from './pageEntry'
+export { tabBar, tabBarState, type TabItemState } from './tabBar'
+export { createHashAddress, createMemoryAddress, type AddressBar, type MemoryAddress } from './address'
+export { parseUrl, buildFullPath, stringifyQuery } from './url'
+export { installChunkReload } from './chunkReload'
+export { default as PageStack } from './PageStack.vue'
+export { default as NavLink } from './NavLink.vue'

@@ -1,0 +1,415 @@
+/**
+ * The page stack and the router over the route table. Every navigation — the calls below, tab
+ * taps, the browser's Back and Forward and the first screen at launch — is queued, passes the
+ * before-guards in order and is then applied to the stack; navigations are decided one at a time.
+ */
+import { computed, nextTick, shallowReactive, type Component } from 'vue'
+import { createHashAddress, createMemoryAddress, type AddressBar, type PopEvent } from './address'
+import { callHook, createEntry, type PageEntry } from './pageEntry'
+import { resetTabBar, tabBarState } from './tabBar'
+import type { AfterHook, BeforeGuard, NavigationKind, RouteInfo, RouteRecord } from './types'
+import { buildFullPath, parseUrl } from './url'
+
+interface NavRequest {
+  kind: NavigationKind
+  url?: string
+  delta?: number
+  /** Started by the address (launch, the browser's Back/Forward, an edited hash): the history already moved. */
+  fromAddress?: boolean
+}
+
+interface Target {
+  info: RouteInfo
+  record?: RouteRecord
+}
+
+/** A guard chain that keeps redirecting is cut off after this many hops. */
+const maxRedirects = 10
+
+const table = {
+  byPath: new Map<string, RouteRecord>(),
+  byAlias: new Map<string, RouteRecord>(),
+  byName: new Map<string, RouteRecord>(),
+  wildcard: undefined as RouteRecord | undefined,
+}
+const beforeGuards: BeforeGuard[] = []
+const afterHooks: AfterHook[] = []
+const launchHooks: Array<() => void> = []
+const stack = shallowReactive<PageEntry[]>([])
+const aliveTabs = shallowReactive(new Map<number, PageEntry>())
+const loaded = new WeakMap<RouteRecord, Component>()
+
+let address: AddressBar = createMemoryAddress()
+let position = 0
+let launched = false
+let detach: Array<() => void> = []
+let openGate: () => void = () => undefined
+let queue: Promise<unknown> = new Promise<void>((resolve) => (openGate = resolve))
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+const isTab = (entry: PageEntry | undefined) => entry?.route.meta.tabIndex !== undefined
+const top = () => stack[stack.length - 1] as PageEntry | undefined
+
+/** Screens to keep mounted: the stack plus the tab screens opened since the last relaunch. */
+export const mountedEntries = computed(() => {
+  const all = new Set<PageEntry>([...aliveTabs.values(), ...stack])
+  return [...all].sort((a, b) => a.id - b.id)
+})
+export const topEntry = computed(() => stack[stack.length - 1] as PageEntry | undefined)
+export const stackEntries: readonly PageEntry[] = stack
+
+export interface NavigationOptions {
+  routes: RouteRecord[]
+  /** Where the top screen's address lives; the browser hash by default. */
+  address?: AddressBar
+}
+
+export function configureNavigation(options: NavigationOptions): void {
+  table.byPath.clear()
+  table.byAlias.clear()
+  table.byName.clear()
+  table.wildcard = undefined
+  let tabCount = 0
+  for (const record of options.routes) {
+    if (record.path === '*') {
+      table.wildcard = record
+      continue
+    }
+    table.byPath.set(record.path, record)
+    if (record.alias) table.byAlias.set(record.alias, record)
+    if (record.name) table.byName.set(record.name, record)
+    const tabIndex = record.meta?.tabIndex
+    if (tabIndex !== undefined) tabCount = Math.max(tabCount, tabIndex + 1)
+  }
+  resetTabBar(tabCount)
+  address = options.address ?? (typeof window === 'undefined' ? createMemoryAddress() : createHashAddress())
+}
+
+/** Finds the route of an address: its record, then the alias, then the wildcard's target. */
+export function resolveRoute(url: string): Target | undefined {
+  const { path, query } = parseUrl(url)
+  let record = table.byPath.get(path) ?? table.byAlias.get(path)
+  let routeQuery = query
+  if (!record && table.wildcard?.redirect) {
+    record = table.byName.get(table.wildcard.redirect.name)
+    routeQuery = {}
+  }
+  if (!record) return undefined
+  const info: RouteInfo = {
+    path: record.path,
+    fullPath: buildFullPath(record.path, routeQuery),
+    query: routeQuery,
+    meta: { ...record.meta },
+  }
+  return { info, record }
+}
+
+function targetOf(request: NavRequest): Target | undefined {
+  if (request.kind === 'navigateBack') {
+    if (stack.length <= 1) return undefined
+    const delta = Math.min(request.delta ?? 1, stack.length - 1)
+    return { info: stack[stack.length - 1 - delta].route }
+  }
+  const target = resolveRoute(request.url ?? '')
+  if (!target) return undefined
+  if (request.kind === 'switchTab' && target.info.meta.tabIndex === undefined) {
+    console.warn(`[navigation] switchTab needs a tab screen, not ${target.info.path}`)
+    return undefined
+  }
+  return target
+}
+
+async function runGuards(to: RouteInfo, from: RouteInfo | undefined): Promise<string | undefined> {
+  for (const guard of [...beforeGuards]) {
+    const verdict = await guard(to, from)
+    if (typeof verdict === 'string' && verdict) return verdict
+  }
+  return undefined
+}
+
+/** A redirect is shown the way its target can be: a tab by switching, a relaunch stays a relaunch. */
+function redirectRequest(url: string, kind: NavigationKind): NavRequest {
+  const target = resolveRoute(url)
+  if (target?.info.meta.tabIndex !== undefined) return { kind: 'switchTab', url }
+  return { kind: kind === 'reLaunch' ? 'reLaunch' : 'navigateTo', url }
+}
+
+async function loadScreen(record: RouteRecord | undefined): Promise<Component | undefined> {
+  if (!record?.component) {
+    console.error(`[navigation] no screen for ${record?.path}`)
+    return undefined
+  }
+  const cached = loaded.get(record)
+  if (cached) return cached
+  try {
+    const module = await record.component()
+    const component = (
+      module && typeof module === 'object' && 'default' in module ? module.default : module
+    ) as Component
+    loaded.set(record, component)
+    return component
+  } catch (error) {
+    console.error(`[navigation] could not load ${record.path}`, error)
+    return undefined
+  }
+}
+
+function writeAddress(mode: 'push' | 'replace'): void {
+  const entry = top()
+  if (!entry) return
+  if (mode === 'push') {
+    position++
+    address.push(entry.route.fullPath, position)
+  } else {
+    address.replace(entry.route.fullPath, position)
+  }
+}
+
+/** Puts the top screen's address back in the address bar when something else is showing. */
+function syncAddress(): void {
+  const entry = top()
+  if (entry && (address.read() !== entry.route.fullPath || address.position() !== position)) {
+    address.replace(entry.route.fullPath, position)
+  }
+}
+
+function unload(entry: PageEntry): void {
+  callHook(entry, 'unload')
+  const tabIndex = entry.route.meta.tabIndex
+  if (tabIndex !== undefined && aliveTabs.get(tabIndex) === entry) aliveTabs.delete(tabIndex)
+}
+
+/** Shows an entry that is now on top; a new one first gets onLoad. */
+async function reveal(entry: PageEntry, created: boolean): Promise<void> {
+  if (isTab(entry)) tabBarState.ready = true
+  if (created) {
+    await nextTick() // the screen has mounted and registered its hooks
+    callHook(entry, 'load', { ...entry.route.query })
+  }
+  callHook(entry, 'show')
+}
+
+function newEntry(target: Target, component: Component): PageEntry {
+  const entry = createEntry(target.info, component, target.record?.screen)
+  const tabIndex = target.info.meta.tabIndex
+  if (tabIndex !== undefined) aliveTabs.set(tabIndex, entry)
+  return entry
+}
+
+async function apply(request: NavRequest, target: Target): Promise<boolean> {
+  let kind = request.kind
+  if ((kind === 'navigateTo' || kind === 'redirectTo') && target.info.meta.tabIndex !== undefined)
+    kind = 'switchTab'
+
+  if (kind === 'navigateBack') {
+    const delta = Math.min(request.delta ?? 1, stack.length - 1)
+    const removed = stack.splice(stack.length - delta, delta).reverse()
+    removed.forEach(unload)
+    position = Math.max(0, position - delta)
+    if (!request.fromAddress) await address.back(delta)
+    syncAddress()
+    const revealed = top()
+    if (revealed) await reveal(revealed, false)
+    return true
+  }
+
+  const component = await loadScreen(target.record)
+  if (!component) return false
+  const previous = top()
+
+  if (kind === 'navigateTo') {
+    if (previous) callHook(previous, 'hide')
+    const entry = newEntry(target, component)
+    stack.push(entry)
+    writeAddress(request.fromAddress ? 'replace' : 'push')
+    await reveal(entry, true)
+    return true
+  }
+
+  if (kind === 'redirectTo') {
+    const replaced = stack.pop()
+    if (replaced) unload(replaced)
+    const entry = newEntry(target, component)
+    stack.push(entry)
+    writeAddress('replace')
+    await reveal(entry, true)
+    return true
+  }
+
+  if (kind === 'reLaunch') {
+    const leaving = new Set<PageEntry>([...stack].reverse())
+    for (const tab of aliveTabs.values()) leaving.add(tab)
+    stack.splice(0, stack.length)
+    leaving.forEach(unload)
+    aliveTabs.clear()
+    const entry = newEntry(target, component)
+    stack.push(entry)
+    writeAddress('replace')
+    await reveal(entry, true)
+    return true
+  }
+
+  // switchTab: the screens above the tabs close, the tab screens stay mounted
+  const tabIndex = target.info.meta.tabIndex as number
+  while (stack.length && !isTab(top())) unload(stack.pop() as PageEntry)
+  const coveredTab = stack.pop()
+  const existing = aliveTabs.get(tabIndex)
+  if (coveredTab && coveredTab !== existing && coveredTab === previous) callHook(coveredTab, 'hide')
+  const entry = existing ?? newEntry(target, component)
+  stack.splice(0, stack.length, entry)
+  writeAddress('replace')
+  if (!existing) await reveal(entry, true)
+  else if (existing !== previous) await reveal(entry, false)
+  return true
+}
+
+async function perform(first: NavRequest): Promise<boolean> {
+  let request = first
+  let redirected = false
+  try {
+    for (let hop = 0; hop <= maxRedirects; hop++) {
+      const target = targetOf(request)
+      if (!target) return false
+      const from = top()?.route
+      const verdict = await runGuards(target.info, from)
+      if (verdict) {
+        redirected = true
+        if (request.fromAddress) syncAddress()
+        request = redirectRequest(verdict, request.kind)
+        continue
+      }
+      const done = await apply(request, target)
+      if (!done) return false
+      for (const hook of [...afterHooks]) {
+        try {
+          hook(target.info, from)
+        } catch (error) {
+          console.error('[navigation] after-guard failed', error)
+        }
+      }
+      return !redirected
+    }
+    console.error(`[navigation] more than ${maxRedirects} redirects, navigation abandoned`)
+    return false
+  } catch (error) {
+    console.error('[navigation] navigation failed', error)
+    return false
+  }
+}
+
+function onAddressChange(event: PopEvent): void {
+  void enqueue(async () => {
+    const moved = event.position
+    if (moved !== undefined && moved < position) {
+      const steps = position - moved
+      position = moved
+      const current = top()
+      // Back at a root screen does not navigate inside the app
+      if (stack.length > 1 && current && !current.options.root) {
+        await perform({ kind: 'navigateBack', delta: Math.min(steps, stack.length - 1), fromAddress: true })
+      }
+      syncAddress()
+      return
+    }
+    if (moved === position) {
+      await perform({ kind: 'redirectTo', url: event.fullPath, fromAddress: true })
+    } else {
+      position = moved ?? position + 1
+      await perform({ kind: 'navigateTo', url: event.fullPath, fromAddress: true })
+    }
+    syncAddress()
+  })
+}
+
+function onVisibilityChange(): void {
+  const entry = top()
+  if (entry) callHook(entry, document.visibilityState === 'hidden' ? 'hide' : 'show')
+}
+
+const queued = (request: NavRequest) => enqueue(() => perform(request))
+
+export const navigateTo = (url: string): Promise<boolean> => queued({ kind: 'navigateTo', url })
+export const redirectTo = (url: string): Promise<boolean> => queued({ kind: 'redirectTo', url })
+export const reLaunch = (url: string): Promise<boolean> => queued({ kind: 'reLaunch', url })
+export const switchTab = (url: string): Promise<boolean> => queued({ kind: 'switchTab', url })
+export const navigateBack = (delta = 1): Promise<boolean> =>
+  queued({ kind: 'navigateBack', delta: Math.max(1, Math.floor(Number(delta)) || 1) })
+
+export const getPageStackLength = (): number => stack.length
+export const getCurrentRoute = (): RouteInfo | undefined => top()?.route
+
+/** Registers a before-guard; guards run in the order registered. Returns its removal. */
+export function beforeEach(guard: BeforeGuard): () => void {
+  beforeGuards.push(guard)
+  return () => {
+    const at = beforeGuards.indexOf(guard)
+    if (at >= 0) beforeGuards.splice(at, 1)
+  }
+}
+
+export function afterEach(hook: AfterHook): () => void {
+  afterHooks.push(hook)
+  return () => {
+    const at = afterHooks.indexOf(hook)
+    if (at >= 0) afterHooks.splice(at, 1)
+  }
+}
+
+/** Runs at app launch, before the first screen opens (at once when the app has launched already). */
+export function onAppLaunch(fn: () => void): void {
+  launchHooks.push(fn)
+  if (launched) fn()
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const entry = top()
+  if (entry) entry.title = String(title ?? '')
+}
+
+export function stopPullDownRefresh(): void {
+  const entry = top()
+  if (entry) entry.refreshing = false
+}
+
+/** Starts the app: launch hooks, then the screen of the current address (the entry screen when none). */
+export async function launchApp(): Promise<boolean> {
+  if (launched) return false
+  launched = true
+  for (const fn of [...launchHooks]) {
+    try {
+      fn()
+    } catch (error) {
+      console.error('[navigation] app launch hook failed', error)
+    }
+  }
+  position = address.position() ?? 0
+  detach.push(address.listen(onAddressChange))
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', onVisibilityChange)
+    detach.push(() => document.removeEventListener('visibilitychange', onVisibilityChange))
+  }
+  openGate()
+  const opened = await queued({ kind: 'reLaunch', url: address.read(), fromAddress: true })
+  if (!stack.length) return queued({ kind: 'reLaunch', url: '/' })
+  return opened
+}
+
+/** Forgets every screen, guard and hook; for tests. */
+export function resetNavigation(): void {
+  detach.forEach((fn) => fn())
+  detach = []
+  stack.splice(0, stack.length)
+  aliveTabs.clear()
+  beforeGuards.length = 0
+  afterHooks.length = 0
+  launchHooks.length = 0
+  launched = false
+  position = 0
+  queue = new Promise<void>((resolve) => (openGate = resolve))
+  resetTabBar(tabBarState.items.length)
+}
