@@ -56,11 +56,16 @@ export function clearAccountCaches(platform: KeyValueStorage = storage): void {
   }
 }
 
-/** Removes every stored key except the four session keys (the settings' cache clearing). */
-export function clearAllExceptSession(platform: KeyValueStorage = storage): void {
+/**
+ * Removes every stored key except the four session keys (the settings' cache clearing).
+ * Stops at the first key that cannot be removed; true when every other key is gone.
+ */
+export function clearAllExceptSession(platform: KeyValueStorage = storage): boolean {
   for (const key of platform.keys()) {
-    if (!sessionStorageKeys.includes(key)) platform.remove(key)
+    if (sessionStorageKeys.includes(key)) continue
+    if (!platform.remove(key)) return false
   }
+  return true
 }
 
 /** A stored text (or number) as text; anything else, or nothing, as undefined. */

@@ -5,6 +5,7 @@ vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
 vi.mock('@/net/organ', () => ({ fetchMyOrgans: vi.fn() }))
 
 import { useUserStore, type LoginResult } from '@/store/userStore'
+import { clearAllExceptSession } from '@/store/appStorage'
 import { fetchMyOrgans } from '@/net/organ'
 import { apiClient, forceRelogin, resetRequestState, sessionHeaders, setClientDeps } from '@/net/apiClient'
 import { storage } from '@/platform/storage'
@@ -260,5 +261,19 @@ describe('logout', () => {
     } finally {
       restore()
     }
+  })
+})
+
+describe('clearing the cache', () => {
+  it('keeps the session and the organ, and removes the page caches and the client id', () => {
+    const user = coldStart()
+    user.login(loginResult())
+    user.setOrganId(6)
+    for (const key of ['app_workbench_index', 'app_im_client_id', 'app_invite_apply_mobile_X', 'foreign']) {
+      storage.set(key, 1)
+    }
+    expect(clearAllExceptSession()).toBe(true)
+    expect(storage.keys().sort()).toEqual(['app_organ_id', 'app_refresh_token', 'app_token', 'app_user_info'])
+    expect(coldStart()).toMatchObject({ isLogin: true, organId: '6' })
   })
 })
