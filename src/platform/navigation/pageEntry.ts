@@ -68,6 +68,11 @@ export function callHook<K extends HookName>(
   }
 }
 
+/** The pull-down indicator of a screen, shown by the gesture and hidden by stopPullDownRefresh. */
+export function setRefreshing(entry: PageEntry, value: boolean): void {
+  entry.refreshing = value
+}
+
 export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry')
 
 function register<K extends HookName>(name: K, fn: PageHooks[K][number]): void {

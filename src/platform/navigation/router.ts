@@ -5,7 +5,7 @@
  */
 import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { createHashAddress, createMemoryAddress, type AddressBar, type PopEvent } from './address'
-import { callHook, createEntry, type PageEntry } from './pageEntry'
+import { callHook, createEntry, setRefreshing, type PageEntry } from './pageEntry'
 import { resetTabBar, tabBarState } from './tabBar'
 import type { AfterHook, BeforeGuard, NavigationKind, RouteInfo, RouteRecord } from './types'
 import { buildFullPath, parseUrl } from './url'
@@ -373,7 +373,7 @@ export function setNavigationBarTitle(title: string): void {
 
 export function stopPullDownRefresh(): void {
   const entry = top()
-  if (entry) entry.refreshing = false
+  if (entry) setRefreshing(entry, false)
 }
 
 /** Starts the app: launch hooks, then the screen of the current address (the entry screen when none). */
