@@ -67,3 +67,28 @@ export function bindWechat(
 export function bindWechat(data: BindWechatRequest, options?: RequestOverrides) {
   return apiClient.post<unknown>({ url: 'login/bindWechat', data }, options)
 }
+
+export interface PasswordLoginRequest {
+  mobile: string
+  password: string
+}
+
+export interface SmsLoginRequest {
+  mobile: string
+  code: string
+}
+
+export const loginByPassword = (data: PasswordLoginRequest) =>
+  apiClient.post<LoginResult>(
+    { url: 'login/login', data: { ...data, ...loginClientFields() } },
+    { withToken: false },
+  )
+
+export const loginBySms = (data: SmsLoginRequest) =>
+  apiClient.post<LoginResult>(
+    { url: 'login/smsLogin', data: { ...data, ...loginClientFields() } },
+    { withToken: false },
+  )
+
+export const resetPassword = (data: RegisterRequest) =>
+  apiClient.post<unknown>({ url: 'login/forgetPassword', data }, { withToken: false })

@@ -56,3 +56,6 @@ export const editMineProfile = (data: MineProfileEdit) =>
 
 export const fetchCustomerService = (options?: RequestOverrides) =>
   apiClient.get<CustomerServiceInfo>({ url: 'mine/customerService' }, options)
+
+export const cancelAccount = (code: string) =>
+  apiClient.post<unknown>({ url: 'mine/cancelAccount', data: { code } })

@@ -1,0 +1,70 @@
+import DOMPurify from 'dompurify'
+
+/** Elements that would reach beyond the text: page-wide styles and form controls. */
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option']
+
+/** Elements whose text already keeps its white space. */
+const PREFORMATTED = new Set(['PRE', 'TEXTAREA'])
+
+/** Block elements: the source's line breaks between them are layout of the markup, not of the text. */
+const BLOCKS = new Set(
+  'ADDRESS ARTICLE ASIDE BLOCKQUOTE DD DIV DL DT FIGURE FOOTER H1 H2 H3 H4 H5 H6 HEADER HR LI OL P SECTION TABLE TBODY TD TFOOT TH THEAD TR UL BR'.split(
+    ' ',
+  ),
+)
+
+function isMarkupWhiteSpace(node: Text): boolean {
+  if (/\S/.test(node.data) || !/[\r\n]/.test(node.data)) return false
+  const near = [node.previousSibling, node.nextSibling]
+  return (
+    near.some((sibling) => sibling !== null && BLOCKS.has(sibling.nodeName)) || near.every((s) => s === null)
+  )
+}
+
+function insidePreformatted(node: Node): boolean {
+  for (let at = node.parentNode; at; at = at.parentNode) {
+    if (PREFORMATTED.has(at.nodeName)) return true
+  }
+  return false
+}
+
+/**
+ * Runs of blanks as alternating no-break and plain spaces: the run keeps its width and the line
+ * may still wrap inside it.
+ */
+function keepBlanks(text: string): string {
+  return text.replace(/ {2,}/g, (run) => Array.from(run, (_, i) => (i % 2 === 0 ? '\u00a0' : ' ')).join(''))
+}
+
+/** Replaces the text node by its text with every line break as a `<br>`. */
+function keepLineBreaks(node: Text): void {
+  const lines = keepBlanks(node.data).split(/\r\n|\r|\n/)
+  if (lines.length === 1) {
+    node.data = lines[0]
+    return
+  }
+  const doc = node.ownerDocument
+  const parts = doc.createDocumentFragment()
+  lines.forEach((line, i) => {
+    if (i > 0) parts.appendChild(doc.createElement('br'))
+    if (line) parts.appendChild(doc.createTextNode(line))
+  })
+  node.replaceWith(parts)
+}
+
+/**
+ * Server rich text made safe for `v-html`: no scripts, no event handlers, no `javascript:` links,
+ * no page-wide styles. Line breaks and runs of blanks in the text stay visible wherever the
+ * result is shown.
+ */
+export function sanitizeRichText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  const body = DOMPurify.sanitize(html, { FORBID_TAGS, RETURN_DOM: true }) as HTMLElement
+  const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT)
+  const texts: Text[] = []
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!insidePreformatted(node) && !isMarkupWhiteSpace(node as Text)) texts.push(node as Text)
+  }
+  texts.forEach(keepLineBreaks)
+  return body.innerHTML
+}
