@@ -437,8 +437,12 @@ export class RequestClient {
       if (overlay) lowerLoading()
       return Promise.reject(error)
     }
-    const route = config.url
-    if (!opts.ignoreCancel) register(route, task)
+    if (!opts.ignoreCancel) {
+      const route = config.url
+      register(route, task)
+      const ended = () => unregister(route, task)
+      task.then(ended, ended)
+    }
 
     return task
       .then(
@@ -450,7 +454,6 @@ export class RequestClient {
       )
       .finally(() => {
         if (overlay) lowerLoading()
-        if (!opts.ignoreCancel) unregister(route, task)
       }) as Promise<T>
   }
 

@@ -576,4 +576,17 @@ describe('registry of pending calls', () => {
     await expect(first).resolves.toBe(1)
     expect(pendingRequests.has('chat/list')).toBe(false)
   })
+
+  it('takes a call out when its transfer ends, also while it waits for a renewal', async () => {
+    const call = apiClient.get({ url: 'x' })
+    net.sent[0].reply(null, 401)
+    await until(2)
+    expect(pendingRequests.has('x')).toBe(false)
+    net.sent[1].reply(envelope(SUCCESS, { token: 't2' }))
+    await until(3)
+    expect(pendingRequests.get('x')).toHaveLength(1)
+    net.sent[2].reply(envelope(SUCCESS, 1))
+    await expect(call).resolves.toBe(1)
+    expect(pendingRequests.size).toBe(0)
+  })
 })
