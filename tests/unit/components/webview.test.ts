@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+const nav = vi.hoisted(() => ({
+  loaders: [] as Array<(query: Record<string, string>) => void>,
+  setNavigationBarTitle: vi.fn(),
+}))
+vi.mock('@/platform/navigation', () => ({
+  onLoad: (fn: (query: Record<string, string>) => void) => nav.loaders.push(fn),
+  setNavigationBarTitle: nav.setNavigationBarTitle,
+}))
+
+import WebView from '@/pages/common/webview.vue'
+
+beforeEach(() => {
+  nav.loaders.length = 0
+  nav.setNavigationBarTitle.mockReset()
+})
+
+async function load(query: Record<string, string>) {
+  const wrapper = mount(WebView)
+  nav.loaders.forEach((fn) => fn(query))
+  await wrapper.vm.$nextTick()
+  return wrapper
+}
+
+const frameSrc = (wrapper: Awaited<ReturnType<typeof load>>) => wrapper.find('iframe').attributes('src')
+
+describe('web screen', () => {
+  const page = 'https://tools.example.com/calc?x=1&y=%E4%B8%AD'
+
+  it.each([
+    ['an encoded address', encodeURIComponent(page), page],
+    ['an address decoded on its way', page, page],
+    ['a plain http address', 'http://tools.example.com/a', 'http://tools.example.com/a'],
+    [
+      'an address carrying escapes of its own',
+      'https://h5.example.com/cb?next=a%26b%3D1',
+      'https://h5.example.com/cb?next=a%26b%3D1',
+    ],
+  ])('shows %s in the web view', async (_, url, shown) => {
+    const wrapper = await load({ url })
+    expect(frameSrc(wrapper)).toBe(shown)
+  })
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['encoded javascript:', encodeURIComponent('javascript:alert(document.cookie)')],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['file:', 'file:///etc/passwd'],
+    ['a relative path', '/pages/mine/mine'],
+    ['a malformed escape', '%E4%B8%zz'],
+    ['nothing', ''],
+  ])('leaves the screen empty for %s', async (_, url) => {
+    const wrapper = await load({ url })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('.webview').exists()).toBe(true)
+  })
+
+  it.each([
+    ['an encoded title', { title: encodeURIComponent('企业报告 & 工具') }, '企业报告 & 工具'],
+    ['a decoded title', { title: '企业工具' }, '企业工具'],
+    ['a malformed escape, kept as it is', { title: '满意度100%' }, '满意度100%'],
+    ['an empty title', { title: '' }, '详情'],
+    ['no query at all', {}, '详情'],
+  ])('titles the bar from %s', async (_, query, title) => {
+    const wrapper = await load(query)
+    expect(nav.setNavigationBarTitle).toHaveBeenCalledWith(title)
+    if (!('url' in query)) expect(wrapper.find('iframe').exists()).toBe(false)
+  })
+})
