@@ -1,0 +1,148 @@
+/** Helpers of scripts/bench.mjs: built assets, screen chunks, a static server. */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { extname, join, normalize, relative, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+/** The entry script, the chunks it preloads and the stylesheets of a built index.html, as file paths. */
+export function entryAssets(outDir, base) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  const toFile = (href) =>
+    join(outDir, href.startsWith(base) ? href.slice(base.length) : href.replace(/^\//, ''))
+  const attr = (tag, name) => new RegExp(`\\s${name}="([^"]+)"`).exec(tag)?.[1]
+  const tags = (pattern) => [...html.matchAll(pattern)].map((m) => m[0])
+  return {
+    scripts: tags(/<script\b[^>]*type="module"[^>]*>/g)
+      .map((tag) => attr(tag, 'src'))
+      .filter(Boolean)
+      .map(toFile),
+    preloads: tags(/<link\b[^>]*rel="modulepreload"[^>]*>/g).map((tag) => toFile(attr(tag, 'href'))),
+    styles: tags(/<link\b[^>]*rel="stylesheet"[^>]*>/g).map((tag) => toFile(attr(tag, 'href'))),
+  }
+}
+
+/** Sum of the gzip sizes (level 9) of files. */
+export function gzipSize(files) {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0)
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** Route paths ("pages/…", "packages/pages/…") named in source text. */
+export function routePathsIn(text) {
+  const paths = new Set()
+  for (const match of text.matchAll(/["'`]\/?((?:packages\/)?pages\/[A-Za-z0-9_\-/]+)/g)) paths.add(match[1])
+  return [...paths]
+}
+
+function walk(dir, test, out = []) {
+  if (!existsSync(dir)) return out
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) walk(path, test, out)
+    else if (test(path)) out.push(path)
+  }
+  return out
+}
+
+/**
+ * The built screens: the route paths of the app configuration (src/app) whose .vue file
+ * exists; without a page list there, every .vue under src/pages and src/packages/pages.
+ */
+export function findScreens(root) {
+  const config = walk(join(root, 'src/app'), (path) => path.endsWith('.ts'))
+    .map((path) => readFileSync(path, 'utf8'))
+    .join('\n')
+  const files = routePathsIn(config)
+    .map((path) => join(root, 'src', `${path}.vue`))
+    .filter((file) => existsSync(file))
+  if (files.length) return { files: [...new Set(files)].sort(), fromPageList: true }
+  const vue = (path) => path.endsWith('.vue')
+  const all = [...walk(join(root, 'src/pages'), vue), ...walk(join(root, 'src/packages/pages'), vue)]
+  return { files: all.sort(), fromPageList: false }
+}
+
+/**
+ * Checks that every screen sits in a lazily loaded chunk of its own: not in the entry
+ * chunk nor in anything the entry imports statically, and not sharing its chunk with
+ * another screen. `chunks`: [{fileName, isEntry, isDynamicEntry, imports, modules}].
+ */
+export function lazyScreenReport(chunks, screenFiles) {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const initial = new Set()
+  const visit = (name) => {
+    if (initial.has(name) || !byName.has(name)) return
+    initial.add(name)
+    for (const imported of byName.get(name).imports ?? []) visit(imported)
+  }
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
+
+  const moduleFile = (id) => normalize(id.replace(/^\0/, '').split('?')[0])
+  const screens = new Set(screenFiles.map((file) => normalize(file)))
+  const screensOf = new Map(
+    chunks.map((chunk) => [
+      chunk.fileName,
+      [...new Set(chunk.modules.map(moduleFile).filter((f) => screens.has(f)))],
+    ]),
+  )
+  const offenders = []
+  for (const screen of screens) {
+    const holders = chunks.filter((chunk) => screensOf.get(chunk.fileName).includes(screen))
+    const name = relative(process.cwd(), screen).split(sep).join('/')
+    if (holders.length === 0) offenders.push(`${name}: not in the build`)
+    for (const chunk of holders) {
+      if (initial.has(chunk.fileName)) offenders.push(`${name}: loaded at start (${chunk.fileName})`)
+      else if (!chunk.isDynamicEntry) offenders.push(`${name}: in a shared chunk (${chunk.fileName})`)
+      const others = screensOf.get(chunk.fileName).filter((other) => other !== screen)
+      if (others.length)
+        offenders.push(`${name}: shares ${chunk.fileName} with ${others.length} other screen(s)`)
+    }
+  }
+  return { offenders }
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+}
+
+/** Serves `dir` under `base` on a free port of 127.0.0.1 (no compression, no cache). */
+export async function serveStatic(dir, base) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bench').pathname)
+    if (!path.startsWith(base)) {
+      res.writeHead(404).end()
+      return
+    }
+    let file = normalize(join(dir, path.slice(base.length)))
+    if (!file.startsWith(normalize(dir))) {
+      res.writeHead(403).end()
+      return
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    res.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    })
+    res.end(readFileSync(file))
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  }
+}
