@@ -6,6 +6,8 @@ import { defineConfig, devices } from '@playwright/test'
  * stub port 3300+N (see tests/e2e/support/fixtures.ts).
  */
 export const E2E_WORKERS = Number(process.env.E2E_WORKERS || 4)
+/** Shifts both port ranges, so that two test runs on one machine never share servers. */
+export const E2E_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET || 0)
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
@@ -23,9 +25,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
-    command: `npx vite preview --port ${4300 + i} --strictPort --bypass-lock --logLevel warn`,
-    env: { STUB_PORT: String(3300 + i) },
-    url: `http://127.0.0.1:${4300 + i}/bapp/`,
+    command: `npx vite preview --port ${4300 + E2E_PORT_OFFSET + i} --strictPort --bypass-lock --logLevel warn`,
+    env: { STUB_PORT: String(3300 + E2E_PORT_OFFSET + i) },
+    url: `http://127.0.0.1:${4300 + E2E_PORT_OFFSET + i}/bapp/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   })),

@@ -88,3 +88,37 @@ test.describe('stub backend behind the app origin', () => {
     await expect(app.signInAs('agent', { organId: 201 })).rejects.toThrow(/not a member/)
   })
 })
+
+test('the app sends its requests with the session that signInAs stored', async ({ page, app, stub }) => {
+  const session = await app.signInAs('staff', { organId: 201 })
+  await app.open('pages/organ/select')
+  const [request] = await stub.waitForRequest('organ/myOrgans')
+  expect(request.headers).toMatchObject({
+    authorization: `Bearer ${session.token}`,
+    'organ-id': '201',
+    client: 'app',
+    version: '1.0.2',
+  })
+  await expect(page.getByText('澄屿科技有限公司')).toBeVisible()
+})
+
+test('an expired token is renewed once through the stub and the request replayed', async ({
+  page,
+  app,
+  stub,
+}) => {
+  const session = await app.signInAs('staff', { organId: 201 })
+  await stub.expireToken(session.token)
+  await app.open('pages/organ/select')
+
+  const [first, replay] = await stub.waitForRequest('organ/myOrgans', { count: 2 })
+  const [renewal] = await stub.log({ route: 'login/refreshToken' })
+  expect(renewal.body).toEqual({ refresh_token: session.refresh_token })
+  expect(first.headers.authorization).toBe(`Bearer ${session.token}`)
+  expect(replay.headers.authorization).not.toBe(first.headers.authorization)
+  await expect(page.getByText('澄屿科技有限公司')).toBeVisible()
+
+  const stored = await app.readSession()
+  expect(replay.headers.authorization).toBe(`Bearer ${String(stored.token)}`)
+  expect(stored.refreshToken).not.toBe(session.refresh_token)
+})

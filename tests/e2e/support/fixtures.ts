@@ -12,7 +12,8 @@ import type { LoggedRequest } from '../../../stub/requestLog.ts'
 /**
  * Playwright fixtures for the browser tests. Worker N (its parallel index) talks to the
  * preview server at 127.0.0.1:(4300+N)/bapp/ and to that server's own stub at
- * 127.0.0.1:(3300+N) (see playwright.config.ts). Every test starts from a reset stub.
+ * 127.0.0.1:(3300+N), both shifted by E2E_PORT_OFFSET (see playwright.config.ts). Every
+ * test starts from a reset stub.
  */
 
 export interface LoginResult {
@@ -227,7 +228,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ports: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      await use({ app: 4300 + workerInfo.parallelIndex, stub: 3300 + workerInfo.parallelIndex })
+      const n = Number(process.env.E2E_PORT_OFFSET || 0) + workerInfo.parallelIndex
+      await use({ app: 4300 + n, stub: 3300 + n })
     },
     { scope: 'worker' },
   ],
