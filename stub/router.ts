@@ -42,10 +42,12 @@ interface RouteEntry {
 
 const routes = new Map<string, RouteEntry[]>()
 
-/** Registers a handler for "family/action". A later registration of the same method wins. */
+/** Registers a handler for "family/action"; registering the same method of a route twice is an error. */
 export function route(method: RouteMethod, name: string, handler: RouteHandler): void {
   const key = name.replace(/^\/+/, '')
-  const entries = (routes.get(key) ?? []).filter((entry) => entry.method !== method)
+  const entries = routes.get(key) ?? []
+  if (entries.some((entry) => entry.method === method))
+    throw new Error(`stub route ${method} ${key} registered twice`)
   entries.push({ method, handler })
   routes.set(key, entries)
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { page } from '@stub/router'
+import { findRoute, ok, page, route } from '@stub/router'
 
 const rows = Array.from({ length: 32 }, (_, i) => i + 1)
 const ctx = (query: Record<string, string>, body: Record<string, unknown> = {}) => ({ query, body })
@@ -20,5 +20,23 @@ describe('paged lists', () => {
 
   it('gives an empty list past the end', () => {
     expect(page(rows, ctx({ page: '9' }))).toEqual({ list: [], count: 32 })
+  })
+})
+
+describe('route registration', () => {
+  const handler = () => ok(null)
+
+  it('finds a handler by method, with ANY as the fallback', () => {
+    route('GET', 'routerTest/read', handler)
+    route('ANY', 'routerTest/any', handler)
+    expect(findRoute('GET', 'routerTest/read')).toEqual({ handler })
+    expect(findRoute('POST', 'routerTest/read')).toEqual({ error: 'method' })
+    expect(findRoute('POST', 'routerTest/any')).toEqual({ handler })
+    expect(findRoute('GET', 'routerTest/none')).toEqual({ error: 'unknown' })
+  })
+
+  it('refuses a second handler for the same method of a route', () => {
+    route('POST', '/routerTest/twice', handler)
+    expect(() => route('POST', 'routerTest/twice', handler)).toThrow(/registered twice/)
   })
 })
