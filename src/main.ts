@@ -1,0 +1,25 @@
+/**
+ * Start-up, in its fixed order: the app configuration, the modules (request client, session
+ * store, screens, root, router), the guards, the app with the store, `$navBack` and the router,
+ * then app launch and the first screen.
+ */
+import '@/styles/index.css'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@/net/apiClient'
+import '@/store/userStore'
+import { routes } from '@/app/routes' // reads the page list of the app configuration
+import App from '@/app/App.vue'
+import { configureNavigation, installChunkReload, launchApp } from '@/platform/navigation'
+import { registerGuards } from '@/app/guards'
+import { navBack } from '@/app/navBack'
+
+installChunkReload()
+configureNavigation({ routes })
+registerGuards()
+
+const app = createApp(App)
+app.use(createPinia())
+app.config.globalProperties.$navBack = navBack
+app.mount('#app')
+void launchApp()
