@@ -92,11 +92,6 @@ route('POST', 'login/forgetPassword', ({ body, world }) => {
   return ok(null, '密码已重置', true)
 })
 
-route('GET', 'mine/profile', (ctx) => {
-  const { id, identity, name, nickname, avatar, mobile } = requireUser(ctx)
-  return ok({ id, identity, name, nickname, avatar, mobile })
-})
-
 route('POST', 'mine/cancelAccount', (ctx) => {
   const user = requireUser(ctx)
   useCode(ctx.world, 'mobile', user.mobile, text(ctx.body.code))
