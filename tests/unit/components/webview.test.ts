@@ -7,6 +7,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (query: Record<string, string>) => void) => nav.loaders.push(fn),
+  onShow: () => {},
   setNavigationBarTitle: nav.setNavigationBarTitle,
 }))
 

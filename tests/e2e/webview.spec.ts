@@ -1,0 +1,54 @@
+import { test, expect } from './support/fixtures'
+
+const screen = (page: import('@playwright/test').Page) => page.locator('[data-page="/pages/common/webview"]')
+
+test.describe('web screen', () => {
+  test.beforeEach(async ({ app, page }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await page.route('https://tools.example.test/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><h1>发票查验工具</h1>',
+      }),
+    )
+  })
+
+  test('shows the page of an encoded address under its decoded title', async ({ app, page }) => {
+    const address = 'https://tools.example.test/invoice?from=app&kind=%E4%B8%93%E7%A5%A8'
+    await app.open(
+      `pages/common/webview?url=${encodeURIComponent(address)}&title=${encodeURIComponent('发票查验 & 认证')}`,
+    )
+    await expect(screen(page).locator('.page-host__bar')).toContainText('发票查验 & 认证')
+    const frame = screen(page).locator('iframe')
+    await expect(frame).toHaveAttribute('src', address)
+    // the frame fills the screen below the bar
+    const [frameBox, bodyBox] = await Promise.all([
+      frame.boundingBox(),
+      screen(page).locator('.page-host__body').boundingBox(),
+    ])
+    expect(frameBox?.height).toBeGreaterThan(0)
+    expect(frameBox?.height).toBeCloseTo(bodyBox?.height ?? -1, 0)
+    await expect(
+      page.frameLocator('[data-page="/pages/common/webview"] iframe').getByRole('heading'),
+    ).toHaveText('发票查验工具')
+  })
+
+  test('loads nothing for a javascript: address and keeps the default title', async ({ app, page }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await app.open(`pages/common/webview?url=${encodeURIComponent('javascript:alert("gotcha")')}`)
+    await expect(screen(page).locator('.page-host__bar')).toContainText('详情')
+    await expect(screen(page).locator('.webview')).toBeVisible()
+    await expect(screen(page).locator('iframe')).toHaveCount(0)
+    expect(dialogs).toEqual([])
+  })
+
+  test('keeps a title with a stray percent sign as it is', async ({ app, page }) => {
+    await app.open(`pages/common/webview?title=${encodeURIComponent('满意度100%')}`)
+    await expect(screen(page).locator('.page-host__bar')).toContainText('满意度100%')
+    await expect(screen(page).locator('iframe')).toHaveCount(0)
+  })
+})
