@@ -1,20 +1,20 @@
-import { test, expect } from './support/fixtures'
+import { accounts, test, expect } from './support/fixtures'
 
 test.describe('stub backend behind the app origin', () => {
   test('relays REST calls and records what the page sent', async ({ page, app, stub }) => {
     await page.goto(app.urlOf())
-    const reply = await page.evaluate(async () => {
+    const reply = await page.evaluate(async (mobile) => {
       const res = await fetch('/bapi/login/login', {
         method: 'POST',
         headers: { 'content-type': 'application/json', client: 'app', version: '1.0.2', 'organ-id': '201' },
-        body: JSON.stringify({ mobile: '13800000001', password: 'Wrong0ne' }),
+        body: JSON.stringify({ mobile, password: 'Wrong0ne' }),
       })
       return { status: res.status, body: await res.json() }
-    })
+    }, accounts.staff.mobile)
     expect(reply).toEqual({ status: 200, body: { code: 0, data: null, msg: '密码错误', show: true } })
 
     const [logged] = await stub.waitForRequest('login/login')
-    expect(logged.body).toEqual({ mobile: '13800000001', password: 'Wrong0ne' })
+    expect(logged.body).toEqual({ mobile: accounts.staff.mobile, password: 'Wrong0ne' })
     expect(logged.headers).toMatchObject({ client: 'app', version: '1.0.2', 'organ-id': '201' })
   })
 
@@ -59,7 +59,7 @@ test.describe('stub backend behind the app origin', () => {
       token: session.token,
       refreshToken: session.refresh_token,
       organId: '201',
-      userInfo: { id: session.user.id, mobile: '13800000001', is_agent: 0 },
+      userInfo: { id: accounts.staff.id, mobile: accounts.staff.mobile, is_agent: 0 },
     })
 
     const status = await page.evaluate(async (token) => {

@@ -250,3 +250,5 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 })
 
 export { expect }
+/** The seeded accounts and their password, for tests that sign in through the screens. */
+export { accounts, fixturePassword } from '../../../stub/fixtures/accounts.ts'
