@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream'
 import { randomBytes } from 'node:crypto'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { userForConnectToken } from './auth.ts'
+import { defineWorldPart, world } from './world.ts'
 
 export { issueConnectToken, userForConnectToken } from './auth.ts'
 
@@ -29,6 +30,47 @@ export interface SocketHooks {
 }
 export const socketHooks: SocketHooks = {}
 
+/**
+ * How the socket behaves, seeded into the world (so `seed({ imSocket: … })` changes it and a reset
+ * restores it): where "chat/getConnectToken" sends the app, upgrades refused for a while, and
+ * users whose sockets stall (stay open but the server sends nothing, not even "login" or "pong").
+ */
+export interface ImSocketSettings {
+  ws_path: string
+  websocket_port: number
+  /** upgrades are refused (HTTP 503) until this time, in ms since the epoch */
+  refuseUntil: number
+  /** the next this many upgrades are refused (HTTP 503) */
+  refuseNext: number
+  stalled: number[]
+}
+declare module './world.ts' {
+  interface World {
+    imSocket: ImSocketSettings
+  }
+}
+defineWorldPart('imSocket', () => ({
+  ws_path: socketPath,
+  websocket_port: 0,
+  refuseUntil: 0,
+  refuseNext: 0,
+  stalled: [],
+}))
+
+function refusesUpgrade(): boolean {
+  const settings = world.imSocket
+  if (!settings) return false
+  if (settings.refuseNext > 0) {
+    settings.refuseNext -= 1
+    return true
+  }
+  return settings.refuseUntil > Date.now()
+}
+
+function isStalled(userId: number): boolean {
+  return world.imSocket?.stalled.some((id) => Number(id) === userId) ?? false
+}
+
 const live = new Set<LiveSocket>()
 let wss: WebSocketServer | undefined
 
@@ -47,6 +89,7 @@ export function attachSocketServer(server: Server): void {
     if (userId === undefined) return refuse(socket, 401, 'Unauthorized')
     if (socketHooks.allowUpgrade && !socketHooks.allowUpgrade(userId, req))
       return refuse(socket, 403, 'Forbidden')
+    if (refusesUpgrade()) return refuse(socket, 503, 'Service Unavailable')
     sockets.handleUpgrade(req, socket, head, (ws) => onConnection(ws, userId))
   })
 }
@@ -73,7 +116,7 @@ function onConnection(ws: WebSocket, userId: number): void {
 }
 
 function send(client: LiveSocket, frame: unknown): boolean {
-  if (client.ws.readyState !== client.ws.OPEN) return false
+  if (client.ws.readyState !== client.ws.OPEN || isStalled(client.userId)) return false
   client.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
   return true
 }
