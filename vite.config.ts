@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { startStub, type StubHandle } from './stub/server'
+import { startStub, type StubHandle } from './stub/server.ts'
 
 /**
  * Starts the local stub backend next to the dev or preview server, so that the app
