@@ -6,7 +6,7 @@
  * screen in headless Chromium at a phone profile with a 4x CPU throttle, next to the
  * bare page. It prints figures and budgets; it is not a test of the suite.
  *
- * Settings (environment): BENCH_RUNS (default 7), CHROMIUM_PATH (default /usr/bin/chromium),
+ * Settings (environment): BENCH_RUNS (default 11), CHROMIUM_PATH (default /usr/bin/chromium),
  * BENCH_TEXT (the text that marks the entry screen's first render), BENCH_ROOT (the project to
  * measure; default this one).
  */
@@ -19,7 +19,7 @@ import { entryAssets, findScreens, gzipSize, lazyScreenReport, median, serveStat
 
 const root = resolve(process.env.BENCH_ROOT || resolve(import.meta.dirname, '..'))
 const bareConfig = resolve(import.meta.dirname, 'bench-bare/vite.config.ts')
-const runs = Math.max(1, Number(process.env.BENCH_RUNS || 7))
+const runs = Math.max(1, Number(process.env.BENCH_RUNS || 11))
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const entryText = process.env.BENCH_TEXT || '协同共享·生态融合'
 const base = '/bapp/'
@@ -180,9 +180,13 @@ async function main() {
         `≤ ${budgets.renderRatio}× bare`,
         `${verdict(ratio <= budgets.renderRatio)} (${ratio.toFixed(2)}×)`,
       )
-      console.log(`    app runs:  ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms`)
+      console.log(
+        `    app runs:  ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms (fastest ${Math.min(...appTimes).toFixed(0)})`,
+      )
     }
-    console.log(`    bare runs: ${bareTimes.map((t) => t.toFixed(0)).join(', ')} ms`)
+    console.log(
+      `    bare runs: ${bareTimes.map((t) => t.toFixed(0)).join(', ')} ms (fastest ${Math.min(...bareTimes).toFixed(0)})`,
+    )
     console.log(`    Chromium ${browser.version()}, Pixel 7 profile, CPU throttled 4×, gzip level 9`)
   } finally {
     await browser?.close()
