@@ -36,6 +36,8 @@ export interface UserProfile {
   nickname: string
   avatar: string
   mobile: string
+  /** some replies carry the mobile number here instead */
+  user?: { mobile?: string }
 }
 
 /** The reply of "mine/customerService". */
