@@ -125,18 +125,22 @@ async function handleApi(req: IncomingMessage, url: URL, res: ServerResponse): P
   if (url.pathname.startsWith(uploadPathPrefix)) return sendReply(res, serveUpload(url.pathname))
   const routeName = decodeURIComponent(url.pathname.slice(apiPrefix.length)).replace(/\/+$/, '')
   const query = Object.fromEntries(url.searchParams)
-  const parsed = await parseBody(req, await readBody(req))
+  const raw = await readBody(req)
+  const entry = { method, path: url.pathname, route: routeName, headers: req.headers, query, at: Date.now() }
+  let parsed: ParsedBody
+  try {
+    parsed = await parseBody(req, raw)
+  } catch (error) {
+    // an unreadable body is still logged, as the text that came
+    record({ ...entry, body: raw.toString('utf8') })
+    throw error
+  }
   const file = parsed.file
   record({
-    method,
-    path: url.pathname,
-    route: routeName,
-    headers: req.headers,
-    query,
+    ...entry,
     body: file
       ? { ...parsed.body, file: { name: file.name, type: file.type, size: file.bytes.length } }
       : parsed.body,
-    at: Date.now(),
   })
 
   const { delayMs, answer } = takeRules(routeName)

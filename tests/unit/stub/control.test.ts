@@ -180,6 +180,8 @@ describe('REST errors', () => {
     })
     expect(res.status).toBe(status)
     expect(await res.json()).toMatchObject({ code: 0, data: null })
+    const [logged] = (await stub.read('log', { route })).list
+    expect(logged.body).toEqual('raw' in init ? init.raw : {})
   })
 
   it('reads a form-encoded body', async () => {
