@@ -1,0 +1,6 @@
+/** A bound mobile as the cancellation shows it: "-" for none, short ones whole, else 3 + "****" + 4. */
+export function maskMobile(mobile: string): string {
+  if (!mobile) return '-'
+  if (mobile.length < 7) return mobile
+  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+}
