@@ -6,8 +6,15 @@ import { defineConfig, devices } from '@playwright/test'
  * stub port 3300+N (see tests/e2e/support/fixtures.ts).
  */
 export const E2E_WORKERS = Number(process.env.E2E_WORKERS || 4)
-/** Shifts both port ranges, so that two test runs on one machine never share servers. */
-export const E2E_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET || 0)
+/**
+ * Shifts both port ranges, so that two test runs on one machine never share servers. Outside CI
+ * each run picks its own offset; it is put into the environment here, in the runner, so that the
+ * workers (which inherit the runner's environment) agree with it.
+ */
+if (!process.env.E2E_PORT_OFFSET) {
+  process.env.E2E_PORT_OFFSET = process.env.CI ? '0' : String(10 + (process.pid % 40) * 10)
+}
+export const E2E_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET)
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
@@ -28,7 +35,7 @@ export default defineConfig({
     command: `npx vite preview --port ${4300 + E2E_PORT_OFFSET + i} --strictPort --bypass-lock --logLevel warn`,
     env: { STUB_PORT: String(3300 + E2E_PORT_OFFSET + i) },
     url: `http://127.0.0.1:${4300 + E2E_PORT_OFFSET + i}/bapp/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   })),
 })
