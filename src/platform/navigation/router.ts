@@ -150,7 +150,9 @@ async function loadScreen(record: RouteRecord | undefined): Promise<Component | 
     const module = await record.component()
     const component = (
       module && typeof module === 'object' && 'default' in module ? module.default : module
-    ) as Component
+    ) as Component | undefined
+    // nothing comes back when a stale chunk made the page reload instead
+    if (!component) return undefined
     loaded.set(record, component)
     return component
   } catch (error) {

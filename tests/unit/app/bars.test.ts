@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import NavBar from '@/components/nav-bar.vue'
+import TabBar from '@/components/tab-bar.vue'
+import { tabBarState } from '@/platform/navigation'
+import { resetTabBar } from '@/platform/navigation/tabBar'
+
+const { navBack, switched } = vi.hoisted(() => ({ navBack: vi.fn(), switched: [] as string[] }))
+vi.mock('@/app/navBack', () => ({ navBack }))
+vi.mock('@/platform/navigation/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation/router')>()),
+  switchTab: async (url: string) => {
+    switched.push(url)
+    return true
+  },
+}))
+
+beforeEach(() => {
+  navBack.mockReset()
+  switched.length = 0
+  resetTabBar(5)
+})
+
+describe('a screen’s own navigation bar', () => {
+  it('goes back with navBack from its left button', async () => {
+    const wrapper = mount(NavBar, { props: { title: '设置' } })
+    expect(wrapper.text()).toContain('设置')
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(navBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the left button to a screen that listens to click-left', async () => {
+    const onClickLeft = vi.fn()
+    const wrapper = mount(NavBar, { props: { title: '聊天', onClickLeft } })
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(onClickLeft).toHaveBeenCalledTimes(1)
+    expect(navBack).not.toHaveBeenCalled()
+  })
+
+  it('draws no arrow when asked, and the given slots in place of title and buttons', () => {
+    const wrapper = mount(NavBar, {
+      props: { leftArrow: false },
+      slots: { title: () => h('b', '自定义'), right: () => h('i', '更多') },
+    })
+    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('自定义')
+    expect(wrapper.find('.van-nav-bar__right').text()).toBe('更多')
+  })
+})
+
+describe('the tab bar', () => {
+  const labels = (wrapper: ReturnType<typeof mount>) =>
+    wrapper.findAll('.tab-bar__item').map((item) => item.text())
+
+  it('shows the visible items with their badges and the selected icon of the current tab', () => {
+    tabBarState.items[2].visible = false
+    tabBarState.items[0].badge = '99+'
+    const wrapper = mount(TabBar, { props: { current: 4 } })
+    expect(labels(wrapper)).toEqual(['99+消息', '通讯录', '企业入驻', '我的'])
+    const icons = wrapper.findAll('.tab-bar__icon').map((img) => img.attributes('src'))
+    expect(icons[0]).toMatch(/\/static\/images\/tabbar\/news\.png$/)
+    expect(icons[3]).toMatch(/\/static\/images\/tabbar\/user_s\.png$/)
+    expect(wrapper.find('.tab-bar__item--active').text()).toBe('我的')
+  })
+
+  it('switches tab on a tap of another item, and does nothing on the current one', async () => {
+    const wrapper = mount(TabBar, { props: { current: 4 } })
+    await wrapper.findAll('.tab-bar__item')[1].trigger('click')
+    await wrapper.findAll('.tab-bar__item')[4].trigger('click')
+    expect(switched).toEqual(['/pages/contact/contact'])
+  })
+})
