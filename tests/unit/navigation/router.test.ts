@@ -125,13 +125,13 @@ describe('page stack and lifecycle', () => {
   it('draws the bar for screens with a fixed title, with a back arrow only above the bottom', async () => {
     app = await startApp('/pages/titled/titled')
     expect(app.wrapper.find('.page-host__bar').text()).toContain('详情')
-    expect(app.wrapper.find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(app.wrapper.find('.page-host__back').exists()).toBe(false)
     setNavigationBarTitle('新标题')
     await app.settle()
     expect(app.wrapper.find('.page-host__bar').text()).toContain('新标题')
     await reLaunch('/pages/a/a')
     await navigateTo('/pages/titled/titled')
-    expect(app.wrapper.find('[data-page="/pages/titled/titled"] .van-nav-bar__arrow').exists()).toBe(true)
+    expect(app.wrapper.find('[data-page="/pages/titled/titled"] .page-host__back').exists()).toBe(true)
   })
 })
 
