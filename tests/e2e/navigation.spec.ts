@@ -159,4 +159,21 @@ test.describe('the browser history', () => {
     await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
     await expect(mine).toHaveAttribute('data-seen', 'before')
   })
+
+  test('the back button of a screen’s own bar goes back one screen, and Forward opens it again', async ({
+    page,
+    app,
+  }) => {
+    await app.signInAs('staff')
+    await app.open('pages/mine/mine')
+    await expect(screen(page, '/pages/mine/mine')).toBeVisible()
+    await visit(page, '/pages/setting/setting')
+    const setting = screen(page, '/pages/setting/setting')
+    await setting.locator('.van-nav-bar__left').click()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    await page.goForward()
+    await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
+    await expect(screen(page, '/pages/setting/setting')).toBeVisible()
+  })
 })
