@@ -2,8 +2,15 @@
  * The page stack and the router over the route table. Every navigation — the calls below, tab
  * taps, the browser's Back and Forward and the first screen at launch — is queued, passes the
  * before-guards in order and is then applied to the stack; navigations are decided one at a time.
+ *
+ * Back and popups: every back, in-app or the browser's, is a step of the browser history, so the
+ * popups that close on popstate (Vant's dialogs and action sheets by default, any popup with
+ * `close-on-popstate`) close together with the screen they belong to. Back never only closes a
+ * popup and stays.
+ *
+ * Guards must not await a navigation: it would wait behind the one they are deciding.
  */
-import { computed, nextTick, shallowReactive, type Component } from 'vue'
+import { computed, nextTick, ref, shallowReactive, type Component } from 'vue'
 import { createHashAddress, createMemoryAddress, type AddressBar, type PopEvent } from './address'
 import { callHook, createEntry, setRefreshing, type PageEntry } from './pageEntry'
 import { resetTabBar, tabBarState } from './tabBar'
@@ -38,6 +45,10 @@ const launchHooks: Array<() => void> = []
 const stack = shallowReactive<PageEntry[]>([])
 const aliveTabs = shallowReactive(new Map<number, PageEntry>())
 const loaded = new WeakMap<RouteRecord, Component>()
+
+/** A screen's code is still loading after a short while: the shell shows progress. */
+export const screenLoading = ref(false)
+const loadingShownAfterMs = 300
 
 let address: AddressBar = createMemoryAddress()
 let position = 0
@@ -146,6 +157,7 @@ async function loadScreen(record: RouteRecord | undefined): Promise<Component | 
   }
   const cached = loaded.get(record)
   if (cached) return cached
+  const slow = setTimeout(() => (screenLoading.value = true), loadingShownAfterMs)
   try {
     const module = await record.component()
     const component = (
@@ -158,6 +170,9 @@ async function loadScreen(record: RouteRecord | undefined): Promise<Component | 
   } catch (error) {
     console.error(`[navigation] could not load ${record.path}`, error)
     return undefined
+  } finally {
+    clearTimeout(slow)
+    screenLoading.value = false
   }
 }
 

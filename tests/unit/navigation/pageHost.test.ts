@@ -46,7 +46,14 @@ const ListScreen = defineComponent({
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
 
+let releaseSlow: () => void = () => undefined
+
 const routes: RouteRecord[] = [
+  {
+    path: '/pages/slow/slow',
+    meta: { auth: true },
+    component: () => new Promise((resolve) => (releaseSlow = () => resolve(Plain))),
+  },
   { path: '/pages/list/list', meta: { auth: true }, component: async () => ListScreen },
   { path: '/pages/plain/plain', meta: { auth: true }, component: async () => Plain },
   {
@@ -134,5 +141,20 @@ describe('the screen host', () => {
     log.length = 0
     await navigateBack()
     expect(log).toEqual(['list:show'])
+  })
+
+  it('shows progress while a screen takes long to load, and only then', async () => {
+    wrapper = await start()
+    vi.useFakeTimers()
+    const opened = navigateTo('/pages/slow/slow')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(wrapper.find('.page-stack__loading').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.find('.page-stack__loading').exists()).toBe(true)
+    releaseSlow()
+    vi.useRealTimers()
+    expect(await opened).toBe(true)
+    await flushPromises()
+    expect(wrapper.find('.page-stack__loading').exists()).toBe(false)
   })
 })
