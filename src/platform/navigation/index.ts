@@ -30,7 +30,13 @@ export {
 } from './router'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh } from './pageEntry'
 export { tabBar, tabBarState, type TabItemState } from './tabBar'
-export { createHashAddress, createMemoryAddress, type AddressBar, type MemoryAddress } from './address'
+export {
+  createHashAddress,
+  createMemoryAddress,
+  type AddressBar,
+  type MemoryAddress,
+  type PopEvent,
+} from './address'
 export { parseUrl, buildFullPath, stringifyQuery } from './url'
 export { installChunkReload } from './chunkReload'
 export { default as PageStack } from './PageStack.vue'
