@@ -71,6 +71,19 @@ const storedClientId = (page: Page) =>
     return raw === null ? undefined : (JSON.parse(raw) as unknown)
   })
 
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
+
+/** A staff member with organ 201 entered opens `path`; resolves with the first binding request. */
+async function signedInAndBound(
+  { app, stub }: Pick<Fixtures, 'app' | 'stub'>,
+  path = 'pages/message/message',
+) {
+  await app.signInAs('staff', { organId: 201 })
+  await app.open(path)
+  const [bind] = await stub.waitForRequest('chat/bindUid')
+  return bind
+}
+
 test.beforeEach(async ({ page }) => {
   await spyOnSockets(page)
 })
@@ -81,10 +94,7 @@ test.describe('instant-message connection', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/message')
-
-    const [bind] = await stub.waitForRequest('chat/bindUid')
+    const bind = await signedInAndBound({ app, stub })
     const clientId = (bind.body as { client_id: string }).client_id
     expect(clientId).toMatch(/^[0-9a-f]+$/)
     // stored before binding, so the binding request itself already carries it
@@ -122,9 +132,7 @@ test.describe('instant-message connection', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/organ/select')
-    const [first] = await stub.waitForRequest('chat/bindUid')
+    const first = await signedInAndBound({ app, stub }, 'pages/organ/select')
 
     expect(await stub.dropSockets('staff')).toBe(1)
     const binds = await stub.waitForRequest('chat/bindUid', { count: 2, timeout: 8000 })
@@ -146,9 +154,7 @@ test.describe('instant-message connection', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/message')
-    await stub.waitForRequest('chat/bindUid')
+    await signedInAndBound({ app, stub })
     // after binding, the badge shows the unread total of "chat/index": 2 + 1 chats, 1 notice, 1 business, 1 consultation
     await expect(messagesBadge(page)).toHaveText('6')
 
@@ -166,9 +172,7 @@ test.describe('instant-message connection', () => {
   })
 
   test('answers the server’s ping with a ping', async ({ page, app, stub }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/organ/select')
-    await stub.waitForRequest('chat/bindUid')
+    await signedInAndBound({ app, stub }, 'pages/organ/select')
     expect(await stub.ping('staff')).toBe(1)
     await expect.poll(async () => (await socketStats(page)).sent).toEqual(['{"type":"ping"}'])
   })
@@ -178,9 +182,7 @@ test.describe('instant-message connection', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/setting/setting')
-    await stub.waitForRequest('chat/bindUid')
+    await signedInAndBound({ app, stub }, 'pages/setting/setting')
     expect(await storedClientId(page)).toEqual(expect.any(String))
 
     const settings = page.locator('[data-page="/pages/setting/setting"]')
@@ -203,10 +205,8 @@ test.describe('instant-message connection', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
     // a screen that asks nothing of its own, so the reconnection is the request that meets the expired token
-    await app.open('pages/message/message')
-    await stub.waitForRequest('chat/bindUid')
+    await signedInAndBound({ app, stub })
     await expect(messagesBadge(page)).toHaveText('6') // the unread total after binding has come back
 
     await stub.expireToken()
@@ -222,6 +222,24 @@ test.describe('instant-message connection', () => {
     expect(await storedClientId(page)).toBeUndefined()
     const afterSignOut = await stub.log({ route: 'chat/getConnectToken' })
     expect(afterSignOut).toHaveLength(2) // the refused reconnection attempt, and none after it
+  })
+  test('a socket that falls silent is given up after 50 s and replaced', async ({ page, app, stub }) => {
+    await page.clock.install()
+    await signedInAndBound({ app, stub })
+    await stub.seed({ imSocket: { stalled: [accounts.staff.id] } })
+
+    await page.clock.runFor(45_000) // pings at 15, 30 and 45 s go unanswered
+    expect(await stub.liveSockets('staff')).toBe(1)
+    await page.clock.runFor(15_000) // at 60 s the link has been silent for more than 50 s
+    await expect.poll(() => stub.liveSockets('staff')).toBe(0)
+    const pings = (await socketStats(page)).sent.filter((text) => text === '{"type":"ping"}')
+    expect(pings).toHaveLength(3)
+
+    await stub.seed({ imSocket: { stalled: [] } })
+    await page.clock.runFor(2_000) // the first back-off is at most 2 s
+    await stub.waitForRequest('chat/bindUid', { count: 2 })
+    await expect.poll(() => stub.liveSockets('staff')).toBe(1)
+    expect((await socketStats(page)).maxOpen).toBe(1)
   })
 })
 
@@ -273,9 +291,7 @@ test.describe('reliability figure', () => {
   })
 
   test('refused reconnections back off 1–2, 2–3, 4–5 and 8–9 s, then bind', async ({ page, app, stub }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/organ/select')
-    await stub.waitForRequest('chat/bindUid')
+    await signedInAndBound({ app, stub }, 'pages/organ/select')
 
     await stub.seed({ imSocket: { refuseNext: 3 } })
     await stub.dropSockets('staff')
