@@ -137,6 +137,13 @@ test.describe('the browser history', () => {
     const mine = screen(page, '/pages/mine/mine')
     await expect(mine).toBeVisible()
     await mine.evaluate((el) => el.setAttribute('data-seen', 'before'))
+    const mineBody = mine.locator('.page-host__body')
+    await mineBody.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      el.firstElementChild?.appendChild(tall)
+      el.scrollTop = 700
+    })
 
     await visit(page, '/pages/setting/setting')
     await expect(screen(page, '/pages/setting/setting')).toBeVisible()
@@ -146,6 +153,7 @@ test.describe('the browser history', () => {
     await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
     await expect(mine).toHaveAttribute('data-seen', 'before')
     await expect(page.locator('.page-host')).toHaveCount(1)
+    expect(await mineBody.evaluate((el) => el.scrollTop)).toBe(700)
 
     await page.goForward()
     await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
