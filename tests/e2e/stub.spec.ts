@@ -111,14 +111,28 @@ test('an expired token is renewed once through the stub and the request replayed
   await stub.expireToken(session.token)
   await app.open('pages/organ/select')
 
-  const [first, replay] = await stub.waitForRequest('organ/myOrgans', { count: 2 })
-  const [renewal] = await stub.log({ route: 'login/refreshToken' })
-  expect(renewal.body).toEqual({ refresh_token: session.refresh_token })
-  expect(first.headers.authorization).toBe(`Bearer ${session.token}`)
-  expect(replay.headers.authorization).not.toBe(first.headers.authorization)
   await expect(page.getByText('澄屿科技有限公司')).toBeVisible()
+  // A refusal that arrives after the first renewal has ended may start one more (by design).
+  const renewals = await stub.log({ route: 'login/refreshToken' })
+  expect(renewals.length).toBeGreaterThanOrEqual(1)
+  expect(renewals[0].body).toEqual({ refresh_token: session.refresh_token })
 
+  // Screens and the socket start their requests together: each one that went out with the old
+  // token is refused and sent once more with a renewed one.
+  const old = `Bearer ${session.token}`
+  await expect
+    .poll(async () => {
+      const calls = (await stub.log()).filter((r) => r.route !== 'login/refreshToken')
+      const refused = calls.filter((r) => r.headers.authorization === old)
+      const unanswered = refused.filter(
+        (call) =>
+          !calls.some((r) => r.route === call.route && r.at >= call.at && r.headers.authorization !== old),
+      )
+      return { refused: refused.length > 0, unanswered: unanswered.map((r) => r.route) }
+    })
+    .toEqual({ refused: true, unanswered: [] })
   const stored = await app.readSession()
-  expect(replay.headers.authorization).toBe(`Bearer ${String(stored.token)}`)
+  const last = (await stub.log({ route: 'organ/myOrgans' })).at(-1)
+  expect(last?.headers.authorization).toBe(`Bearer ${String(stored.token)}`)
   expect(stored.refreshToken).not.toBe(session.refresh_token)
 })
