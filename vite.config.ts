@@ -31,6 +31,42 @@ function embeddedStub(port: number): Plugin {
   }
 }
 
+/**
+ * Every screen is a lazy chunk. The entry screen's chunk (and its styles) is announced in
+ * index.html, so that a cold start fetches it in parallel with the start bundle instead of after it.
+ */
+function preloadEntryScreen(screenFile: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'chunk')
+        const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenFile))
+        if (!screen) return []
+        const css = [...(screen.viteMetadata?.importedCss ?? [])]
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + screen.fileName },
+            injectTo: 'head',
+          },
+          ...css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const stubPort = Number(env.STUB_PORT || process.env.STUB_PORT || 3100)
@@ -39,7 +75,14 @@ export default defineConfig(({ mode }) => {
   const proxy = useStub
     ? {
         '/bapi': { target: stubTarget, changeOrigin: true },
-        '/imws': { target: stubTarget, ws: true, changeOrigin: true },
+        '/imws': {
+          target: stubTarget,
+          ws: true,
+          changeOrigin: true,
+          // the stub cuts sockets on purpose in tests; a reset relay is not worth a log line
+          configure: (proxy: { on(event: 'error', fn: () => void): void }) =>
+            proxy.on('error', () => undefined),
+        },
         '/__stub': { target: stubTarget, changeOrigin: true },
       }
     : undefined
@@ -49,6 +92,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+      preloadEntryScreen('/src/pages/index/index.vue'),
       ...(useStub ? [embeddedStub(stubPort)] : []),
     ],
     resolve: {

@@ -13,6 +13,7 @@ import App from '@/app/App.vue'
 import { configureNavigation, installChunkReload, launchApp } from '@/platform/navigation'
 import { registerGuards } from '@/app/guards'
 import { navBack } from '@/app/navBack'
+import { preloadPopups } from '@/platform/ui'
 
 installChunkReload()
 configureNavigation({ routes })
@@ -23,3 +24,4 @@ app.use(createPinia())
 app.config.globalProperties.$navBack = navBack
 app.mount('#app')
 void launchApp()
+preloadPopups()

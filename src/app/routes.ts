@@ -3,9 +3,7 @@
  * that sends unmatched paths to the page-not-found route. A screen is found by its file at its
  * route path; a route whose screen is not built yet shows the page-not-found screen at its own path.
  */
-import type { Component } from 'vue'
 import type { RouteRecord, ScreenLoader } from '@/platform/navigation'
-import EntryScreen from '@/pages/index/index.vue'
 import { pages } from './pages'
 
 /** Open to everyone; every other route needs a signed-in user. */
@@ -60,13 +58,11 @@ export function buildRoutes(loaders: Map<string, ScreenLoader>): RouteRecord[] {
   return records
 }
 
-// The entry screen is part of the start bundle: a cold start shows it without a further request.
-const entryLoader: ScreenLoader = () => Promise.resolve(EntryScreen as Component)
-
+// Every screen is its own chunk; the build preloads the entry screen's chunk from index.html, so a
+// cold start fetches it together with the start bundle (see vite.config.ts).
 export const routes: RouteRecord[] = buildRoutes(
   new Map([
-    ...screenLoaders(import.meta.glob(['../pages/**/*.vue', '!../pages/index/index.vue']), '..'),
+    ...screenLoaders(import.meta.glob('../pages/**/*.vue'), '..'),
     ...screenLoaders(import.meta.glob('../packages/pages/**/*.vue'), '..'),
-    [entryRoutePath, entryLoader],
   ]),
 )

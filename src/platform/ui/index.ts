@@ -5,11 +5,8 @@
  * a loading overlay and the overlay's later close would hide the message. So multiple toasts are
  * allowed once here, and every overlay is closed only through its own handle.
  */
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 
 allowMultipleToast()
 
@@ -73,61 +70,30 @@ export function showLoading(title = ''): LoadingHandle {
   }
 }
 
-/** A modal dialog; resolves with which button closed it and never rejects. */
+const loadPopups = () => import('./popups')
+
+/** A modal dialog; resolves with which button closed it (closing it otherwise is a cancel). */
 export async function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
   try {
-    await showDialog({
-      title: opts.title,
-      message: opts.content,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      showCancelButton: opts.showCancel ?? true,
-    })
-    return { confirm: true, cancel: false }
+    return await (await loadPopups()).showModal(opts)
   } catch {
     return { confirm: false, cancel: true }
   }
 }
 
-/** Time the sheet needs for its closing animation before it is removed. */
-const SHEET_LEAVE_MS = 400
-
 /** A bottom action sheet; resolves with the chosen index, or null when dismissed. */
-export function showActionSheet(opts: ActionSheetOptions): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(false)
-    let settled = false
+export async function showActionSheet(opts: ActionSheetOptions): Promise<number | null> {
+  try {
+    return await (await loadPopups()).showActionSheet(opts)
+  } catch {
+    return null
+  }
+}
 
-    const settle = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, SHEET_LEAVE_MS)
-    }
-
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: opts.title,
-          actions: opts.actions.map((name) => ({ name })),
-          cancelText: opts.cancelText ?? '取消',
-          closeable: false,
-          teleport: 'body',
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(null)
-          },
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onCancel: () => settle(null),
-        }),
-    })
-    app.mount(host)
-    show.value = true
-  })
+/** Fetches the popups' code and styles ahead of their first use, once the app is idle. */
+export function preloadPopups(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
+  const start = () => void loadPopups().catch(() => undefined)
+  if (idle) idle(start)
+  else setTimeout(start, 1500)
 }

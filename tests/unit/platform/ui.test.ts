@@ -6,7 +6,6 @@ const vant = vi.hoisted(() => {
     allowMultipleToast: vi.fn(),
     showToast: vi.fn(handle),
     showLoadingToast: vi.fn(handle),
-    showDialog: vi.fn(),
   }
 })
 
@@ -20,7 +19,6 @@ const lastHandle = (fn: typeof vant.showToast) =>
 beforeEach(() => {
   vant.showToast.mockClear()
   vant.showLoadingToast.mockClear()
-  vant.showDialog.mockReset()
   document.body.innerHTML = ''
 })
 
@@ -57,22 +55,33 @@ describe('toast and loading', () => {
 })
 
 describe('showModal', () => {
+  const button = (cls: string) => document.querySelector<HTMLElement>(`.van-dialog__${cls}`)
+  const waitForDialog = () => vi.waitFor(() => expect(button('confirm')).not.toBeNull())
+
   it.each([
-    ['confirmed', () => Promise.resolve('confirm'), { confirm: true, cancel: false }],
-    ['cancelled', () => Promise.reject('cancel'), { confirm: false, cancel: true }],
-  ])('resolves when %s and never rejects', async (_name, outcome, expected) => {
-    vant.showDialog.mockImplementation(outcome)
-    await expect(showModal({ title: '提示', content: '确定删除？', confirmText: '删除' })).resolves.toEqual(
-      expected,
-    )
-    expect(vant.showDialog).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: '提示',
-        message: '确定删除？',
-        confirmButtonText: '删除',
-        showCancelButton: true,
-      }),
-    )
+    ['confirmed', 'confirm', { confirm: true, cancel: false }],
+    ['cancelled', 'cancel', { confirm: false, cancel: true }],
+  ])('resolves when %s and never rejects', async (_name, which, expected) => {
+    const answer = showModal({ title: '提示', content: '确定删除？', confirmText: '删除' })
+    await waitForDialog()
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除？')
+    expect(button('confirm')?.textContent).toBe('删除')
+    button(which)?.click()
+    await expect(answer).resolves.toEqual(expected)
+  })
+
+  it('settles as a cancel when Back closes it on popstate', async () => {
+    const answer = showModal({ content: '确定退出登录吗？' })
+    await waitForDialog()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('leaves the cancel button out when asked', async () => {
+    void showModal({ content: '已提交', showCancel: false })
+    await waitForDialog()
+    expect(button('cancel')).toBeNull()
   })
 })
 
