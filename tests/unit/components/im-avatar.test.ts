@@ -20,7 +20,7 @@ describe('im-avatar', () => {
   ])('shows the person icon without a picture (size %s → icon %s)', (size, iconSize) => {
     const wrapper = mount(ImAvatar, { props: size === undefined ? {} : { size } })
     expect(wrapper.find('img').exists()).toBe(false)
-    const icon = wrapper.find('.van-icon-account-fill')
+    const icon = wrapper.find('.van-icon-manager')
     expect(icon.exists()).toBe(true)
     expect((icon.element as HTMLElement).style.fontSize).toBe(iconSize)
     expect((wrapper.element as HTMLElement).style.getPropertyValue('--im-avatar-radius')).toBe(
@@ -32,7 +32,7 @@ describe('im-avatar', () => {
     const wrapper = mount(ImAvatar, { props: { src: 'https://cdn.example/missing.png' } })
     await wrapper.find('img').trigger('error')
     expect(wrapper.find('img').exists()).toBe(false)
-    expect(wrapper.find('.van-icon-account-fill').exists()).toBe(true)
+    expect(wrapper.find('.van-icon-manager').exists()).toBe(true)
     await wrapper.setProps({ src: 'https://cdn.example/b.png' })
     expect(wrapper.find('img').attributes('src')).toBe('https://cdn.example/b.png')
   })
