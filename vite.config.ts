@@ -104,6 +104,8 @@ export default defineConfig(({ mode }) => {
     server: { port: Number(env.PORT || 5173), proxy },
     preview: { port: Number(env.PORT || 4173), proxy },
     build: {
+      // a separate output folder lets parallel test runs build and preview apart (OUT_DIR=…)
+      outDir: process.env.OUT_DIR || 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 600,
     },
