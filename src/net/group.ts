@@ -72,3 +72,48 @@ export const fetchGroupMembers = (data: GroupRef) =>
 
 export const updateGroupSetting = (data: GroupSettingBody) =>
   apiClient.post<unknown>({ url: 'group/setting', data })
+
+/** A group row of the message search and of the common groups. */
+export interface GroupListItem {
+  groups_id: number | string
+  name?: string
+  /** member avatars for the group avatar */
+  thumbs?: string[]
+  member_count?: number | string
+}
+
+export interface GroupListReply {
+  list: GroupListItem[]
+}
+
+/** The reply of "group/create": the new group. */
+export interface CreatedGroup {
+  groups_id: number | string
+  name?: string
+}
+
+export interface GroupUsersBody {
+  /** users ids of the people to add */
+  users: number[]
+}
+
+export const createGroup = (data: GroupUsersBody) =>
+  apiClient.post<CreatedGroup>({ url: 'group/create', data })
+
+export const inviteToGroup = (data: GroupRef & GroupUsersBody) =>
+  apiClient.post<unknown>({ url: 'group/invite', data })
+
+/** `group_users_id` is the membership id (`GroupMember.id`). */
+export const removeGroupMember = (data: GroupRef & { group_users_id: number | string }) =>
+  apiClient.post<unknown>({ url: 'group/remove', data })
+
+export const dissolveGroup = (data: GroupRef) => apiClient.post<unknown>({ url: 'group/dissolve', data })
+
+export const quitGroup = (data: GroupRef) => apiClient.post<unknown>({ url: 'group/quit', data })
+
+export const renameGroup = (data: GroupRef & { name: string }) =>
+  apiClient.post<unknown>({ url: 'group/updateName', data })
+
+/** The groups the signed-in user shares with another user. */
+export const fetchSameGroups = (data: { users_id: number | string }) =>
+  apiClient.get<GroupListReply>({ url: 'group/sameGroups', data })
