@@ -24,6 +24,8 @@ export interface ModalOptions {
   content?: string
   confirmText?: string
   cancelText?: string
+  /** colour of the confirm button's text (a CSS colour) */
+  confirmColor?: string
   /** default true */
   showCancel?: boolean
 }

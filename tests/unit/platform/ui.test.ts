@@ -78,6 +78,12 @@ describe('showModal', () => {
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
   })
 
+  it('colours the confirm button when asked', async () => {
+    void showModal({ content: '确定解散该群聊？', confirmColor: 'rgb(255, 44, 60)' })
+    await waitForDialog()
+    expect(button('confirm')?.style.color).toBe('rgb(255, 44, 60)')
+  })
+
   it('leaves the cancel button out when asked', async () => {
     void showModal({ content: '已提交', showCancel: false })
     await waitForDialog()
