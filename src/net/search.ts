@@ -1,0 +1,44 @@
+import { apiClient } from '@/net/apiClient'
+import type { ConversationType } from '@/net/chat'
+
+/** A group row of "group/lists" and of the common groups. */
+export interface GroupListItem {
+  groups_id: number | string
+  name?: string
+  /** member avatars for the group picture */
+  thumbs?: string[]
+  member_count?: number | string
+}
+
+export interface GroupListReply {
+  list: GroupListItem[]
+}
+
+export interface ChatRecordQuery {
+  /** the conversation's type */
+  source: ConversationType
+  source_id: number | string
+  keyword: string
+  page_size: number
+}
+
+/** A chat record found for a keyword, as the server sends it. */
+export interface ChatRecord {
+  id?: number | string
+  chats_id?: number | string
+  chat_type?: string
+  text?: string
+  /** seconds */
+  timestamp?: number | string
+}
+
+export interface ChatRecordReply {
+  list: ChatRecord[]
+}
+
+/** The user's group chats in the current organ. */
+export const fetchGroupList = () => apiClient.get<GroupListReply>({ url: 'group/lists' })
+
+/** Records of one conversation that contain the keyword; several run at once, so none cancels another. */
+export const searchChatRecords = (data: ChatRecordQuery) =>
+  apiClient.get<ChatRecordReply>({ url: 'chat/searchRecords', data }, { ignoreCancel: true })
