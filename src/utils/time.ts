@@ -31,7 +31,7 @@ export function isSameDay(a: Date, b: Date): boolean {
 }
 
 /** Parses a time, or gives nothing for a missing value, 0, the empty text or an unreadable time. */
-function readShownTime(value: TimeInput): Date | undefined {
+export function readShownTime(value: TimeInput): Date | undefined {
   if (value === undefined || value === null || value === 0 || value === '') return undefined
   const date = parseTime(value)
   return isValidDate(date) ? date : undefined
@@ -42,7 +42,8 @@ export function formatDate(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 }
 
-function clock(date: Date): string {
+/** "HH:mm" of a local date. */
+export function clock(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
 }
 
