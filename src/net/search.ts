@@ -1,18 +1,6 @@
 import { apiClient } from '@/net/apiClient'
 import type { ConversationType } from '@/net/chat'
-
-/** A group row of "group/lists" and of the common groups. */
-export interface GroupListItem {
-  groups_id: number | string
-  name?: string
-  /** member avatars for the group picture */
-  thumbs?: string[]
-  member_count?: number | string
-}
-
-export interface GroupListReply {
-  list: GroupListItem[]
-}
+import type { GroupListReply } from '@/net/group'
 
 export interface ChatRecordQuery {
   /** the conversation's type */
