@@ -51,7 +51,14 @@ async function showScannedText(text: string): Promise<void> {
   if (confirm && text !== '') await setClipboard(text)
 }
 
-export function useQrScan() {
+export interface QrScanOptions {
+  /** shown for every scanner failure instead of telling a cancel from a camera problem */
+  failureMessage?: string
+  /** runs just before the scan opens another screen */
+  beforeNavigate?: () => void
+}
+
+export function useQrScan(options: QrScanOptions = {}) {
   const user = useUserStore()
 
   async function onScan(): Promise<void> {
@@ -60,7 +67,7 @@ export function useQrScan() {
       const reply = await scanCode()
       scanned = typeof reply?.result === 'string' ? reply.result : ''
     } catch (error) {
-      toast(scanFailureMessage(error))
+      toast(options.failureMessage ?? scanFailureMessage(error))
       return
     }
 
@@ -90,6 +97,7 @@ export function useQrScan() {
       toast('未找到该用户')
       return
     }
+    options.beforeNavigate?.()
     await navigateTo(userCardUrl(found, user.organId))
   }
 
