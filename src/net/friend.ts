@@ -102,3 +102,27 @@ export function toFriendSearchRows(users: unknown): FriendSearchRow[] {
   }
   return rows
 }
+
+/** The signed-in user's notes on a friend as the server keeps them; the phones joined by ",". */
+export interface FriendRemarkRecord {
+  remark?: string
+  remark_mobile?: string
+  description?: string
+}
+
+export interface FriendDetailReply {
+  detail?: FriendRemarkRecord | null
+}
+
+export interface SetFriendRemarkBody {
+  users_id: number | string
+  remark: string
+  remark_mobile: string
+  description: string
+}
+
+export const fetchFriendDetail = (data: { users_id: number | string }) =>
+  apiClient.get<FriendDetailReply>({ url: 'friend/detail', data })
+
+export const setFriendRemark = (data: SetFriendRemarkBody) =>
+  apiClient.post<unknown>({ url: 'friend/setRemark', data })

@@ -1,0 +1,142 @@
+/**
+ * The user's own notes on another person: a remark, phone numbers and a description. The server
+ * keeps them for friends; for everyone else, or when the server refuses, the device keeps them.
+ */
+import { navBack } from '@/app/navBack'
+import { deleteFriend, fetchFriendDetail, setFriendRemark } from '@/net/friend'
+import { showModal, toast } from '@/platform/ui'
+import { appStorage, userExtKeyPrefix } from '@/store/appStorage'
+import { asRecord, asText } from '@/utils/organRules'
+
+export interface UserExtras {
+  remark: string
+  phones: string[]
+  desc: string
+}
+
+export interface LoadedUserExtras {
+  isFriend: boolean
+  ext: UserExtras
+}
+
+/** All phone numbers together, joined by ",", may hold at most this many characters. */
+export const PHONES_MAX_LENGTH = 20
+export const PHONES_TOO_LONG_MESSAGE = '电话总长不能超过20个字符'
+export const SAVED_MESSAGE = '已保存'
+export const SAVE_FAILED_MESSAGE = '保存失败，请重试'
+
+export const emptyUserExtras = (): UserExtras => ({ remark: '', phones: [], desc: '' })
+
+/** The storage key of the extras kept on the device for one person. */
+export function userExtrasKey(usersId: number | string): string {
+  return userExtKeyPrefix + String(usersId)
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map(asText) : []
+}
+
+/** The extras kept on the device; whatever is missing or malformed reads as empty. */
+export function readLocalUserExtras(usersId: number | string): UserExtras {
+  const stored = asRecord(appStorage.get(userExtrasKey(usersId)))
+  return { remark: asText(stored.remark), phones: textList(stored.phones), desc: asText(stored.desc) }
+}
+
+/** The phones without surrounding blanks, empty ones dropped. */
+export function cleanPhones(phones: unknown): string[] {
+  return textList(phones)
+    .map((phone) => phone.trim())
+    .filter((phone) => phone !== '')
+}
+
+/**
+ * The extras of a person: from the server when asked as a friend and the server answers, else
+ * from the device.
+ */
+export async function loadUserExtras(usersId: number | string, asFriend = true): Promise<LoadedUserExtras> {
+  if (asFriend) {
+    try {
+      const reply = await fetchFriendDetail({ users_id: usersId })
+      const detail = asRecord(asRecord(reply).detail)
+      const mobiles = asText(detail.remark_mobile)
+      return {
+        isFriend: true,
+        ext: {
+          remark: asText(detail.remark),
+          phones: mobiles === '' ? [] : mobiles.split(','),
+          desc: asText(detail.description),
+        },
+      }
+    } catch {
+      // not a friend, or the server is out of reach: the device copy stands in
+    }
+  }
+  return { isFriend: false, ext: readLocalUserExtras(usersId) }
+}
+
+/** The extras as they are saved: texts trimmed, empty phones dropped. */
+export function cleanUserExtras(extras: Partial<UserExtras>): UserExtras {
+  return {
+    remark: asText(extras.remark).trim(),
+    phones: cleanPhones(extras.phones),
+    desc: asText(extras.desc).trim(),
+  }
+}
+
+/**
+ * Saves the extras on the server, or on the device when the server refuses. False when nothing
+ * was saved: the phones are too long together, or the device could not keep them.
+ */
+export async function saveUserExtras(
+  usersId: number | string,
+  extras: Partial<UserExtras>,
+): Promise<boolean> {
+  const clean = cleanUserExtras(extras)
+  const joined = clean.phones.join(',')
+  if (joined.length > PHONES_MAX_LENGTH) {
+    toast(PHONES_TOO_LONG_MESSAGE)
+    return false
+  }
+  const key = userExtrasKey(usersId)
+  try {
+    await setFriendRemark({
+      users_id: usersId,
+      remark: clean.remark,
+      remark_mobile: joined,
+      description: clean.desc,
+    })
+    // the card shows a device copy before the server's: keep an earlier one in step with this save
+    if (appStorage.get(key) !== undefined) appStorage.set(key, clean)
+  } catch {
+    if (!appStorage.set(key, clean)) {
+      toast(SAVE_FAILED_MESSAGE)
+      return false
+    }
+  }
+  toast(SAVED_MESSAGE)
+  return true
+}
+
+/** How long the toast after ending a friendship stays before the screen goes back. */
+export const BACK_DELAY_MS = 600
+const DANGER_COLOR = '#ee0a24'
+
+/**
+ * Asks with a red confirm button, then ends the friendship, toasts `doneText` and goes back one
+ * screen a moment later. A refusal by the server ends it quietly (the request client reports it).
+ */
+export async function confirmEndFriendship(
+  usersId: number | string,
+  question: { title: string; content: string },
+  doneText: string,
+): Promise<void> {
+  const answer = await showModal({ ...question, confirmColor: DANGER_COLOR })
+  if (!answer.confirm) return
+  try {
+    await deleteFriend({ users_id: usersId })
+  } catch {
+    return
+  }
+  toast(doneText)
+  setTimeout(navBack, BACK_DELAY_MS)
+}
