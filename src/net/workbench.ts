@@ -38,3 +38,30 @@ export interface WorkbenchHome {
 }
 
 export const fetchWorkbenchIndex = () => apiClient.get<WorkbenchHome>({ url: 'workbench/index' })
+
+/** The number of an entry's type; the text "1" counts as 1. */
+export const appTypeOf = (entry: { type?: unknown } | null | undefined): number => Number(entry?.type)
+
+/**
+ * The report tools of the current organ as filter options {label: name, value: id}, in the
+ * server's order. A failed call gives no options.
+ */
+export async function reportToolOptions(): Promise<Array<{ label: string; value: string | number }>> {
+  let reply: unknown
+  try {
+    reply = await fetchWorkbenchIndex()
+  } catch {
+    return []
+  }
+  const apps = (reply as Partial<WorkbenchHome> | null)?.apps
+  if (!Array.isArray(apps)) return []
+  return apps
+    .filter(
+      (app): app is AppEntry => typeof app === 'object' && app !== null && appTypeOf(app) === AppType.REPORT,
+    )
+    .filter((app) => typeof app.id === 'number' || (typeof app.id === 'string' && app.id !== ''))
+    .map((app) => ({
+      label: typeof app.name === 'string' ? app.name : String(app.name ?? ''),
+      value: app.id,
+    }))
+}

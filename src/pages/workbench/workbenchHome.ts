@@ -1,0 +1,148 @@
+/**
+ * What the workbench tab shows: the cached or fetched banner and apps, the tool grid derived from
+ * the apps, and where a tap on a banner picture or a tool tile leads.
+ */
+import { AppType, appTypeOf, type AppEntry, type WorkbenchBanner } from '@/net/workbench'
+
+export const workbenchCacheKey = 'workbench_index'
+
+/** The shape stored under "workbench_index", shared with the report centre. */
+export interface WorkbenchCache {
+  banner: WorkbenchBanner[]
+  apps: AppEntry[]
+}
+
+export interface ToolTile {
+  id: string | number
+  name: string
+  icon: string
+  image: string
+  path: string
+  /** the one entry into the report centre, shown while the organ has report tools */
+  __toReportCenter?: true
+}
+
+export const reportCenterPath = '/pages/report/index'
+export const webviewPath = '/pages/common/webview'
+export const defaultToolIcon = 'integral-fill'
+
+export const reportCenterTile: Readonly<ToolTile> = {
+  id: '__lanshu_report_center',
+  name: '岚枢税工具',
+  icon: 'rmb-circle-fill',
+  image: '',
+  path: '',
+  __toReportCenter: true,
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
+
+/** The two lists of a reply or of the cache; anything that is not a list of records reads as empty. */
+export function readWorkbenchHome(reply: unknown): WorkbenchCache {
+  const source = isRecord(reply) ? reply : {}
+  return { banner: records<WorkbenchBanner>(source.banner), apps: records<AppEntry>(source.apps) }
+}
+
+/** The report-centre tile first when any report tool exists, then the other tools in the server's order. */
+export function toolTiles(apps: readonly AppEntry[]): ToolTile[] {
+  const tiles: ToolTile[] = []
+  if (apps.some((app) => appTypeOf(app) === AppType.REPORT)) tiles.push({ ...reportCenterTile })
+  for (const app of apps) {
+    if (appTypeOf(app) !== AppType.TOOL) continue
+    tiles.push({
+      id: text(app.id),
+      name: text(app.name),
+      icon: text(app.icon),
+      image: text(app.image),
+      path: text(app.path),
+    })
+  }
+  return tiles
+}
+
+/** "http://" or "https://" at the start, in lower case only. */
+export function isWebAddress(value: unknown): boolean {
+  return typeof value === 'string' && (value.startsWith('http://') || value.startsWith('https://'))
+}
+
+/** The web screen's address for a page, with its title when one is given. */
+export function webviewUrl(address: string, title = ''): string {
+  const url = `${webviewPath}?url=${encodeURIComponent(address)}`
+  return title ? `${url}&title=${encodeURIComponent(title)}` : url
+}
+
+export type TileTap = { open: string } | { toast: string } | null
+
+/** A banner link: an app route as it is, a web address in the web screen; anything else nothing. */
+export function bannerTap(link: unknown): TileTap {
+  if (typeof link !== 'string' || link === '') return null
+  if (link.startsWith('/')) return { open: link }
+  if (isWebAddress(link)) return { open: webviewUrl(link) }
+  return null
+}
+
+export function toolTap(tile: ToolTile): TileTap {
+  if (tile.__toReportCenter) return { open: reportCenterPath }
+  const path = tile.path
+  if (isWebAddress(path)) return { open: webviewUrl(path, tile.name) }
+  if (path.startsWith('/')) return { open: path }
+  return { toast: `${tile.name} 功能开发中` }
+}
+
+/**
+ * Icon names that the server's tool configuration and these screens use, drawn by the closest
+ * glyph of the control kit; any other name is handed to the kit as it is.
+ */
+const iconAliases: Record<string, string> = {
+  'account-fill': 'manager',
+  'file-text-fill': 'description',
+  'grid-fill': 'apps-o',
+  'edit-pen-fill': 'edit',
+  'rmb-circle-fill': 'gold-coin',
+  'integral-fill': 'points',
+}
+
+export function kitIcon(name: string): string {
+  const wanted = name || defaultToolIcon
+  return iconAliases[wanted] ?? wanted
+}
+
+const fixedTile = (name: string, icon: string, path: string): ToolTile => ({
+  id: name,
+  name,
+  icon,
+  image: '',
+  path,
+})
+
+/** The fixed entries; each opens its app route. */
+export const customerEntries: readonly ToolTile[] = [
+  fixedTile('客户管理', 'account-fill', '/pages/workbench/client/list'),
+  fixedTile('客户线索', 'file-text-fill', '/pages/workbench/client/clue'),
+  fixedTile('产品列表', 'grid-fill', '/pages/workbench/product/list'),
+]
+
+export const orderEntries: readonly ToolTile[] = [
+  fixedTile('我的订单', 'file-text-fill', '/pages/workbench/order/list?role=mine'),
+  fixedTile('参与订单', 'edit-pen-fill', '/pages/workbench/order/list?role=join'),
+]
+
+export interface TileGroup {
+  key: 'customers' | 'tools' | 'orders'
+  title: string
+  tiles: readonly ToolTile[]
+}
+
+/** The three groups top to bottom; the tools only while the organ has any app at all. */
+export function tileGroups(apps: readonly AppEntry[]): TileGroup[] {
+  const groups: TileGroup[] = [{ key: 'customers', title: '客户&产品', tiles: customerEntries }]
+  if (apps.length > 0) groups.push({ key: 'tools', title: '高效工具', tiles: toolTiles(apps) })
+  groups.push({ key: 'orders', title: '业务订单', tiles: orderEntries })
+  return groups
+}
