@@ -11,6 +11,7 @@ import {
   type StubGroup,
   type StubMessage,
 } from '../fixtures/chat.ts'
+import { moreConsults } from '../fixtures/noticeScreens.ts'
 
 declare module '../world.ts' {
   interface World {
@@ -22,7 +23,7 @@ declare module '../world.ts' {
 }
 defineWorldPart('conversations', () => conversations)
 defineWorldPart('chatMessages', () => messages)
-defineWorldPart('consults', () => consults)
+defineWorldPart('consults', () => [...consults, ...moreConsults])
 defineWorldPart('groups', () => groups)
 
 const historyPageSize = 15

@@ -77,9 +77,9 @@ describe('instant-message routes of the stub', () => {
   })
 
   it.each([
-    ['business notices only', 'type=order', [7003]],
-    ['all but business notices', 'exclude_type=order', [7001, 7002]],
-    ['every notice', '', [7003, 7001, 7002]],
+    ['business notices only', 'type=order', [7003, 7007]],
+    ['all but business notices', 'exclude_type=order', [7001, 7004, 7002, 7005, 7006, 7008]],
+    ['every notice', '', [7003, 7001, 7004, 7002, 7005, 7007, 7006, 7008]],
   ])('lists %s', async (_name, filter, ids) => {
     const staff = await stub.session('staff')
     const { json } = await stub.api(`notice/lists?page_no=1&page_size=15&${filter}`, { token: staff.token })
