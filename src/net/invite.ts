@@ -30,3 +30,33 @@ export const fetchInviteInfo = (data: { share_code: string }) =>
 
 export const fetchInviteApplyStatus = (data: { share_code: string; mobile?: string }) =>
   apiClient.get<InviteApplyStatus>({ url: 'invite/applyStatus', data }, { withToken: false })
+
+/** A platform user found by "invite/searchUser"; `id` is sent as `users_id`. */
+export interface InviteCandidate {
+  id: number | string
+  name?: string
+  nickname?: string
+  avatar?: string
+  /** the display ID */
+  identity?: string
+}
+
+/** A new outside invitation: the share code and, when the server gives one, the link. */
+export interface ColleagueInvite {
+  share_code: string
+  url?: string
+}
+
+/** Inside and outside invitations name the department only when they are made for one. */
+export interface InviteDepartment {
+  department_id?: number
+}
+
+export const searchInviteUsers = (data: { keyword: string }) =>
+  apiClient.get<{ list?: InviteCandidate[] }>({ url: 'invite/searchUser', data })
+
+export const inviteColleague = (data: { users_id: number | string } & InviteDepartment) =>
+  apiClient.post<unknown>({ url: 'invite/inviteUser', data })
+
+export const createColleagueInvite = (data: InviteDepartment) =>
+  apiClient.post<ColleagueInvite>({ url: 'invite/createInvite', data })

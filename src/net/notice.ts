@@ -56,3 +56,7 @@ export const fetchNotices = (data: NoticeQuery, options?: RequestOverrides) =>
 export const dealNotice = (data: DealNoticeBody) => apiClient.post<unknown>({ url: 'notice/deal', data })
 
 export const fetchNoticeUnreadNum = () => apiClient.get<NoticeUnreadReply>({ url: 'notice/unreadNum' })
+
+/** Marks notices read; it runs behind the screen, so without the loading overlay. */
+export const markNoticesRead = (ids: Array<number | string>) =>
+  apiClient.post<unknown>({ url: 'notice/read', data: { ids } }, { isLoading: false })

@@ -1,13 +1,14 @@
 import { check, ok, requireUser, route, type RouteContext } from '../router.ts'
 import { defineWorldPart } from '../world.ts'
 import { notices, type StubNotice } from '../fixtures/chat.ts'
+import { moreNotices } from '../fixtures/noticeScreens.ts'
 
 declare module '../world.ts' {
   interface World {
     notices: StubNotice[]
   }
 }
-defineWorldPart('notices', () => notices)
+defineWorldPart('notices', () => [...notices, ...moreNotices])
 
 function positive(value: unknown, fallback: number): number {
   const n = Number(value)
