@@ -1,0 +1,248 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { reactive } from 'vue'
+import Message from '@/pages/message/message.vue'
+import { fetchChatIndex, fetchConsultList, type ChatIndex } from '@/net/chat'
+import { fetchNotices } from '@/net/notice'
+import { fetchMyOrgans } from '@/net/organ'
+import { navigateTo } from '@/platform/navigation'
+import { clearImEventListeners, emitImEvent } from '@/store/imEvents'
+
+const nav = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[] }))
+const session = vi.hoisted(() => ({ value: undefined as unknown as Record<string, unknown> }))
+const im = vi.hoisted(() => ({ value: undefined as unknown as Record<string, unknown> }))
+
+vi.mock('@/platform/navigation', () => ({
+  onLoad: (fn: () => void) => nav.load.push(fn),
+  onShow: (fn: () => void) => nav.show.push(fn),
+  navigateTo: vi.fn(async () => true),
+}))
+vi.mock('@/components/nav-bar.vue', () => ({
+  default: { template: '<header><slot name="left" /><slot name="right" /></header>' },
+}))
+vi.mock('@/pages/message/organ-drawer.vue', () => ({
+  default: { name: 'OrganDrawer', props: ['show'], emits: ['update:show', 'change'], template: '<aside />' },
+}))
+vi.mock('@/composables/useQrScan', () => ({ useQrScan: () => ({ onScan: vi.fn() }) }))
+vi.mock('@/store/userStore', () => ({ useUserStore: () => session.value }))
+vi.mock('@/store/imStore', () => ({ useImStore: () => im.value }))
+vi.mock('@/store/syncTabBarByRole', () => ({ syncTabBarByRole: vi.fn(async () => undefined) }))
+vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/net/chat', () => ({ fetchChatIndex: vi.fn(), fetchConsultList: vi.fn() }))
+vi.mock('@/net/notice', () => ({ fetchNotices: vi.fn() }))
+vi.mock('@/net/organ', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/net/organ')>()),
+  fetchMyOrgans: vi.fn(),
+}))
+
+type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void }
+function deferred<T = unknown>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+const index = (names: string[]): ChatIndex => ({
+  entry: {},
+  list: names.map((name, i) => ({ type: 'relation', relation_id: i + 1, remark: name })),
+})
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  clearImEventListeners()
+  Object.assign(nav, { load: [], show: [] })
+  session.value = reactive({ organId: '201', isAgentWithoutOrgan: false })
+  im.value = reactive({
+    organMsgDelta: {} as Record<string, number>,
+    connect: vi.fn(async () => undefined),
+    ensureAlive: vi.fn(),
+    setBadge: vi.fn(),
+    bumpOrganMsg: vi.fn(),
+    clearOrganMsg: vi.fn(),
+  })
+  vi.mocked(fetchChatIndex).mockResolvedValue(index([]))
+  vi.mocked(fetchNotices).mockResolvedValue({ list: [], count: 0 })
+  vi.mocked(fetchConsultList).mockResolvedValue({ list: [] })
+  vi.mocked(fetchMyOrgans).mockResolvedValue({ list: [] })
+})
+
+async function openTab() {
+  const w = mount(Message)
+  nav.load.forEach((fn) => fn())
+  nav.show.forEach((fn) => fn())
+  await flushPromises()
+  return w
+}
+const names = (w: ReturnType<typeof mount>) =>
+  w.findAll('[data-test="conversation"] .message-row__name').map((n) => n.text())
+
+describe('the messages tab', () => {
+  it('connects on load, lists the conversations and sets the badge from the reply', async () => {
+    vi.mocked(fetchChatIndex).mockResolvedValue({
+      entry: { notice_unread: 1, business_unread: '2', consult_unread: 0 },
+      list: [
+        { type: 'relation', relation_id: 1, remark: '周敏', unread: 3 },
+        {
+          type: 'groups',
+          groups_id: 9,
+          name: '项目群',
+          unread: 120,
+          top: 1,
+          last_message: { sender_name: '何川', digest: '好' },
+        },
+      ],
+    })
+    const w = await openTab()
+    expect(im.value.connect).toHaveBeenCalled()
+    expect(im.value.ensureAlive).toHaveBeenCalled()
+    expect(names(w)).toEqual(['项目群', '周敏'])
+    expect(w.find('[data-test="conversation"]').text()).toContain('99+')
+    expect(w.find('[data-test="conversation"]').text()).toContain('[120条] 何川：好')
+    expect(im.value.setBadge).toHaveBeenCalledWith(126)
+    expect(vi.mocked(fetchChatIndex).mock.calls[0]).toEqual([{ ignoreCancel: true }])
+
+    await w.findAll('[data-test="conversation"]')[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(
+      '/pages/message/chat?source=relation&source_id=1&organ_id=201&name=%E5%91%A8%E6%95%8F',
+    )
+  })
+
+  it('applies only the reply of the newest load', async () => {
+    const first = deferred()
+    const second = deferred()
+    vi.mocked(fetchChatIndex)
+      .mockReturnValueOnce(first.promise as never)
+      .mockReturnValueOnce(second.promise as never)
+    const w = await openTab()
+    nav.show.forEach((fn) => fn())
+    second.resolve(index(['新']))
+    await flushPromises()
+    first.resolve(index(['旧']))
+    await flushPromises()
+    expect(names(w)).toEqual(['新'])
+    expect(im.value.setBadge).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a reply that arrives after the organ changed', async () => {
+    const late = deferred()
+    vi.mocked(fetchChatIndex).mockReturnValueOnce(late.promise as never)
+    const w = await openTab()
+    session.value.organId = '202'
+    late.resolve(index(['旧企业']))
+    await flushPromises()
+    expect(names(w)).toEqual([])
+    expect(w.text()).not.toContain('暂无会话')
+  })
+
+  it('shows "暂无会话" after a failed first load, and keeps earlier rows after a later failure', async () => {
+    vi.mocked(fetchChatIndex).mockRejectedValueOnce(new Error('offline'))
+    const w = await openTab()
+    expect(w.text()).toContain('暂无会话')
+
+    vi.mocked(fetchChatIndex)
+      .mockResolvedValueOnce(index(['周敏']))
+      .mockRejectedValueOnce(new Error('offline'))
+    nav.show.forEach((fn) => fn())
+    await flushPromises()
+    nav.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(names(w)).toEqual(['周敏'])
+  })
+
+  it('keeps the latest item of an entry whose request failed', async () => {
+    vi.mocked(fetchNotices).mockImplementation(async (data) => ({
+      list: [{ id: 1, content: data.type === 'order' ? '订单已确认' : '欢迎使用' }],
+      count: 1,
+    }))
+    const w = await openTab()
+    expect(w.find('[data-test="entry-business"]').text()).toContain('订单已确认')
+
+    vi.mocked(fetchNotices).mockImplementation(async (data) => {
+      if (data.type === 'order') throw new Error('offline')
+      return { list: [], count: 0 }
+    })
+    nav.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(w.find('[data-test="entry-business"]').text()).toContain('订单已确认')
+    expect(w.find('[data-test="entry-notice"]').text()).toContain('暂无新通知')
+  })
+
+  it('asks an agent without organ for the list and the notices only, and shows one entry', async () => {
+    session.value.isAgentWithoutOrgan = true
+    session.value.organId = ''
+    const w = await openTab()
+    expect(fetchChatIndex).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(fetchNotices).mock.calls).toEqual([
+      [{ exclude_type: 'order', page_no: 1, page_size: 1 }, { ignoreCancel: true }],
+    ])
+    expect(fetchConsultList).not.toHaveBeenCalled()
+    expect(fetchMyOrgans).not.toHaveBeenCalled()
+    expect(w.findAll('[data-test^="entry-"]').map((e) => e.attributes('data-test'))).toEqual(['entry-notice'])
+  })
+
+  it('shows the drawer dot for unread items of other organs, counted by the server or pushed', async () => {
+    vi.mocked(fetchMyOrgans).mockResolvedValueOnce({
+      list: [{ id: 201, unread: 4, chat_unread: 1 }],
+    } as never)
+    const w = await openTab()
+    const dot = () => w.find('[data-test="drawer-dot"] .van-badge--dot').exists()
+    expect(dot()).toBe(false)
+    im.value.organMsgDelta = { '202': 1 }
+    await flushPromises()
+    expect(dot()).toBe(true)
+  })
+
+  it('reloads on pushes for this organ, counts pushes of other organs, and ignores chats without organ', async () => {
+    await openTab()
+    vi.mocked(fetchChatIndex).mockClear()
+    emitImEvent({ source: 'groups', receive_group_id: 1, receive_organ_ids: [4, 9] })
+    expect(im.value.bumpOrganMsg).toHaveBeenCalledTimes(2)
+    expect((im.value.bumpOrganMsg as ReturnType<typeof vi.fn>).mock.calls).toEqual([[4], [9]])
+    emitImEvent({ source: 'friend', receive_relation_id: 3 })
+    expect(fetchChatIndex).not.toHaveBeenCalled()
+
+    emitImEvent({ source: 'groups', receive_group_id: 1, receive_organ_ids: ['201'] })
+    emitImEvent({ source: 'notice' })
+    expect(fetchChatIndex).toHaveBeenCalledTimes(2)
+    expect(fetchMyOrgans).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops listening when it goes away', async () => {
+    const w = await openTab()
+    w.unmount()
+    vi.mocked(fetchChatIndex).mockClear()
+    emitImEvent({ source: 'notice' })
+    expect(fetchChatIndex).not.toHaveBeenCalled()
+  })
+
+  it('empties itself with the progress bar while an organ switch reloads it', async () => {
+    vi.mocked(fetchChatIndex).mockResolvedValueOnce(index(['旧企业']))
+    const w = await openTab()
+    const next = deferred()
+    vi.mocked(fetchChatIndex).mockReturnValueOnce(next.promise as never)
+    session.value.organId = '202'
+    w.findComponent({ name: 'OrganDrawer' }).vm.$emit('change', { id: 202 })
+    await flushPromises()
+    expect(im.value.clearOrganMsg).toHaveBeenCalledWith('202')
+    expect(w.find('[data-test="switching"]').exists()).toBe(true)
+    expect(names(w)).toEqual([])
+    expect(w.text()).not.toContain('暂无会话')
+    next.resolve(index(['新企业']))
+    await flushPromises()
+    expect(w.find('[data-test="switching"]').exists()).toBe(false)
+    expect(names(w)).toEqual(['新企业'])
+  })
+
+  it('closes the plus menu before opening a screen from it', async () => {
+    const w = await openTab()
+    await w.find('[aria-label="更多"]').trigger('click')
+    expect(w.findAll('[role="menuitem"]').map((m) => m.text())).toEqual(['发起群聊', '添加好友', '扫一扫'])
+    await w.findAll('[role="menuitem"]')[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/message/friend-add')
+    expect(w.find('[role="menu"]').exists()).toBe(false)
+    await w.find('[aria-label="更多"]').trigger('click')
+    await w.find('[data-test="plus-mask"]').trigger('click')
+    expect(w.find('[role="menu"]').exists()).toBe(false)
+  })
+})
