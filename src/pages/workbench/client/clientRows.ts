@@ -1,0 +1,143 @@
+/** Request fields and row labels of the customer list and the lead list. */
+import type { FilterValue } from '@/components/filter-panel'
+import {
+  clientLevelLabels,
+  clientLevels,
+  isClientLevel,
+  type ClientListQuery,
+  type ClientRow,
+  type ClueListQuery,
+  type ClueRecord,
+} from '@/net/client'
+import { channelLabel } from '@/utils/channel'
+
+export const PAGE_SIZE = 15
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A text or number of the server as text; anything else as empty text. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+
+/** A filter choice as a request value, or undefined when it is empty. */
+function choice(value: unknown): string | number | undefined {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** Keeps only the fields that have a value, in the order given. */
+function compact<T extends object>(fields: T): T {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== '')) as T
+}
+
+export function clientListQuery(
+  page: number,
+  keyword: string,
+  filter: FilterValue,
+  isOwner: boolean,
+): ClientListQuery {
+  return compact({
+    page,
+    page_size: PAGE_SIZE,
+    keyword,
+    type: choice(filter.type) as string | undefined,
+    staff_id: isOwner ? choice(filter.staff_users_id) : undefined,
+    source: choice(filter.source) as string | undefined,
+    tool_id: choice(filter.tool_id),
+    start_time: choice(filter.start_time) as string | undefined,
+    end_time: choice(filter.end_time) as string | undefined,
+  })
+}
+
+export function clueListQuery(page: number, keyword: string, filter: FilterValue): ClueListQuery {
+  return compact({
+    page,
+    page_size: PAGE_SIZE,
+    keyword,
+    client: choice(filter.client) as string | undefined,
+    tool_id: choice(filter.tool_id),
+    start_time: choice(filter.start_time) as string | undefined,
+    end_time: choice(filter.end_time) as string | undefined,
+  })
+}
+
+export const clientLevelSection = {
+  key: 'type',
+  title: '客户类型',
+  options: clientLevels.map((code) => ({ label: clientLevelLabels[code], value: code })),
+}
+
+export const clientSourceSection = {
+  key: 'source',
+  title: '客户来源',
+  options: ['抖音', '公众号', '小程序', '手动添加'].map((label) => ({ label, value: label })),
+}
+
+export const clueChannelSection = {
+  key: 'client',
+  title: '客户来源',
+  options: [
+    { label: '抖音小程序', value: 'dy' },
+    { label: '微信小程序', value: 'wechat' },
+    { label: '服务号', value: 'h5' },
+  ],
+}
+
+/** The level's label, or the code itself when it is not a known level. */
+export function levelLabel(code: unknown): string {
+  return isClientLevel(code) ? clientLevelLabels[code] : textOf(code)
+}
+
+export const sourceLabel = (source: unknown): string => textOf(source) || '手动添加'
+
+export function clueChannelText(channel: unknown): string {
+  return channelLabel(channel) || textOf(channel) || '服务号'
+}
+
+export function clueTitle(clue: Pick<ClueRecord, 'mobile' | 'nickname' | 'tool_name'>): string {
+  return `${clue.mobile || clue.nickname}支付了您分享的“${clue.tool_name}”工具 `
+}
+
+export function clueToolLine(clue: Pick<ClueRecord, 'tool_name' | 'company_name'>): string {
+  return clue.company_name ? `${clue.tool_name}(${clue.company_name})` : clue.tool_name
+}
+
+/** A customer row from the server, every shown field as text; undefined for what is no record. */
+export function readClientRow(raw: unknown): ClientRow | undefined {
+  if (!isRecord(raw)) return undefined
+  return {
+    id: textOf(raw.id),
+    name: textOf(raw.name),
+    mobile: textOf(raw.mobile),
+    type: textOf(raw.type),
+    source: textOf(raw.source),
+    create_time: textOf(raw.create_time),
+    staff_name: textOf(raw.staff_name),
+  }
+}
+
+export function readClueRow(raw: unknown): ClueRecord | undefined {
+  if (!isRecord(raw)) return undefined
+  return {
+    id: textOf(raw.id),
+    mobile: textOf(raw.mobile),
+    nickname: textOf(raw.nickname),
+    tool_name: textOf(raw.tool_name),
+    company_name: textOf(raw.company_name),
+    channel: textOf(raw.channel),
+    view_time: textOf(raw.view_time),
+  }
+}
+
+/** The user owns the current organ: `is_owner` of "mine/index" converted to a number is 1. */
+export const isOwnerReply = (reply: unknown): boolean => isRecord(reply) && Number(reply.is_owner) === 1
+
+/** Staff rows of "staff/lists" as staff items of the filter panel (`users_id` holds the staff id). */
+export function staffItems(reply: unknown): Array<{ users_id: string | number; name: string }> {
+  const list = isRecord(reply) && Array.isArray(reply.list) ? reply.list : []
+  return list
+    .filter(isRecord)
+    .filter((row) => typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
+    .map((row) => ({ users_id: row.id as string | number, name: textOf(row.name) }))
+}
