@@ -11,6 +11,7 @@ import {
   type StubGroup,
   type StubMessage,
 } from '../fixtures/chat.ts'
+import { moreGroupConversations, moreGroupMessages, moreGroups } from '../fixtures/groupScreens.ts'
 import { moreConsults } from '../fixtures/noticeScreens.ts'
 
 declare module '../world.ts' {
@@ -21,10 +22,10 @@ declare module '../world.ts' {
     groups: StubGroup[]
   }
 }
-defineWorldPart('conversations', () => conversations)
-defineWorldPart('chatMessages', () => messages)
+defineWorldPart('conversations', () => [...conversations, ...moreGroupConversations])
+defineWorldPart('chatMessages', () => [...messages, ...moreGroupMessages])
 defineWorldPart('consults', () => [...consults, ...moreConsults])
-defineWorldPart('groups', () => groups)
+defineWorldPart('groups', () => [...groups, ...moreGroups])
 
 const historyPageSize = 15
 
@@ -191,7 +192,7 @@ route('POST', 'group/setting', (ctx) => {
     }
   } else {
     const value = text(ctx.body[key]).trim()
-    check(value.length <= 20, '不能超过20个字')
+    check(value.length <= 50, '不能超过50个字')
     me[key] = value
   }
   return ok(null, '设置成功', true)

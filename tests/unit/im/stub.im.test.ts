@@ -58,7 +58,12 @@ describe('instant-message routes of the stub', () => {
     const staff = await stub.session('staff')
     const index = await stub.api('chat/index', { token: staff.token, headers: { 'organ-id': '201' } })
     expect(index.json.data.entry).toEqual({ notice_unread: 1, business_unread: 1, consult_unread: 1 })
-    expect(index.json.data.list.map((row: { type: string }) => row.type)).toEqual(['groups', 'relation'])
+    expect(index.json.data.list.map((row: { type: string }) => row.type)).toEqual([
+      'groups',
+      'groups',
+      'relation',
+      'groups',
+    ])
     const other = await stub.api('chat/index', { token: staff.token, headers: { 'organ-id': '202' } })
     expect(other.json.data.list).toHaveLength(1)
     const unread = await stub.api('notice/unreadNum', { token: staff.token })
