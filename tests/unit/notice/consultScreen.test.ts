@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Consult from '@/pages/message/consult.vue'
+import { fetchConsultList, type ConsultListReply } from '@/net/chat'
+import { getPageStackLength, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
+import { clearImEventListeners, emitImEvent } from '@/store/imEvents'
+
+const nav = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
+}))
+const session = vi.hoisted(() => ({ organId: '5' }))
+const im = vi.hoisted(() => ({ connect: vi.fn(async () => undefined), ensureAlive: vi.fn() }))
+
+vi.mock('@/platform/navigation', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
+  onShow: (fn: () => void) => nav.show.push(fn),
+  navigateTo: vi.fn(async () => true),
+  navigateBack: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+  getPageStackLength: vi.fn(() => 2),
+}))
+vi.mock('@/components/nav-bar.vue', () => ({ default: { props: ['title'], template: '<header />' } }))
+vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
+vi.mock('@/store/imStore', () => ({ useImStore: () => im }))
+vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/net/chat', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/net/chat')>()),
+  fetchConsultList: vi.fn(),
+}))
+
+const reply = (...names: string[]): ConsultListReply => ({
+  list: names.map((name, i) => ({ relation_id: 450 + i, target: { name }, source_desc: '名片' })),
+})
+
+/** Replies the test hands out one by one. */
+function deferredReplies() {
+  const pending: ((r: ConsultListReply) => void)[] = []
+  vi.mocked(fetchConsultList).mockImplementation(() => new Promise((resolve) => pending.push(resolve)))
+  return pending
+}
+
+async function open(query: Record<string, string> = {}) {
+  const wrapper = mount(Consult)
+  nav.load.forEach((fn) => fn(query))
+  nav.show.forEach((fn) => fn())
+  await flushPromises()
+  return wrapper
+}
+const showAgain = async () => {
+  nav.show.forEach((fn) => fn())
+  await flushPromises()
+}
+const names = (w: Awaited<ReturnType<typeof open>>) =>
+  w.findAll('[data-test="consult-row"] .consult-row__name').map((n) => n.text())
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  clearImEventListeners()
+  Object.assign(nav, { load: [], show: [] })
+  session.organId = '5'
+  vi.mocked(getPageStackLength).mockReturnValue(2)
+  vi.mocked(fetchConsultList).mockResolvedValue(reply('王先生'))
+})
+
+describe('the consultations screen', () => {
+  it('connects on load, keeps the connection alive on show and lists the organ’s consultations', async () => {
+    const w = await open()
+    expect(im.connect).toHaveBeenCalledTimes(1)
+    expect(im.ensureAlive).toHaveBeenCalledTimes(1)
+    expect(fetchConsultList).toHaveBeenCalledWith({ ignoreCancel: true })
+    expect(names(w)).toEqual(['王先生'])
+    await w.find('[data-test="consult-row"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(
+      `/pages/message/chat?source=relation&source_id=450&organ_id=5&name=${encodeURIComponent('王先生')}` +
+        `&subtitle=${encodeURIComponent('来源：名片')}`,
+    )
+  })
+
+  it.each([
+    ['goes back one screen', 2, navigateBack, switchTab],
+    ['switches to the messages tab when it is the only screen', 1, switchTab, navigateBack],
+  ])(
+    'shown under another organ it empties itself and %s, sending nothing',
+    async (_c, depth, used, unused) => {
+      vi.mocked(getPageStackLength).mockReturnValue(depth)
+      const w = await open({ organ_id: '5' })
+      session.organId = '6'
+      await showAgain()
+      expect(names(w)).toEqual([])
+      expect(used).toHaveBeenCalledTimes(1)
+      if (used === switchTab) expect(switchTab).toHaveBeenCalledWith('/pages/message/message')
+      expect(unused).not.toHaveBeenCalled()
+      expect(fetchConsultList).toHaveBeenCalledTimes(1)
+      expect(im.ensureAlive).toHaveBeenCalledTimes(1)
+
+      // closed for good: pushes and shows do nothing more, even back under its organ
+      session.organId = '5'
+      emitImEvent({ type: 'im:reconnected' })
+      await showAgain()
+      expect(fetchConsultList).toHaveBeenCalledTimes(1)
+      expect(im.ensureAlive).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('belongs to the organ of its query rather than the current one', async () => {
+    session.organId = '6'
+    await open({ organ_id: '5' })
+    expect(fetchConsultList).not.toHaveBeenCalled()
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('drops a reply that comes after the organ changed', async () => {
+    const pending = deferredReplies()
+    const w = await open()
+    session.organId = '6'
+    pending[0](reply('王先生'))
+    await flushPromises()
+    expect(names(w)).toEqual([])
+  })
+
+  it('applies only the reply of the newest load', async () => {
+    const pending = deferredReplies()
+    const w = await open()
+    emitImEvent({ type: 'im:reconnected' })
+    await flushPromises()
+    pending[1](reply('新'))
+    pending[0](reply('旧'))
+    await flushPromises()
+    expect(names(w)).toEqual(['新'])
+  })
+
+  it('keeps the list when a load fails', async () => {
+    const w = await open()
+    vi.mocked(fetchConsultList).mockRejectedValueOnce('offline')
+    await showAgain()
+    expect(names(w)).toEqual(['王先生'])
+  })
+
+  it('reloads on consultation pushes for its organ only, and not after it is unmounted', async () => {
+    const w = await open()
+    emitImEvent({ source: 'c_consult', receive_relation_id: 9, receive_organ_id: 6 })
+    emitImEvent({ source: 'friend', receive_relation_id: 9, receive_organ_id: 5 })
+    expect(fetchConsultList).toHaveBeenCalledTimes(1)
+    emitImEvent({ source: 'c_consult', receive_relation_id: 9, receive_organ_id: '5' })
+    expect(fetchConsultList).toHaveBeenCalledTimes(2)
+    w.unmount()
+    emitImEvent({ type: 'im:reconnected' })
+    expect(fetchConsultList).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows the empty state without consultations', async () => {
+    vi.mocked(fetchConsultList).mockResolvedValue({} as ConsultListReply)
+    const w = await open()
+    expect(w.text()).toContain('暂无咨询消息')
+  })
+})
