@@ -1,0 +1,50 @@
+/** Rules of the colleague invitation: the department it is for, candidates and the invitation link. */
+import type { ColleagueInvite, InviteCandidate, InviteDepartment } from '@/net/invite'
+import { readNumber } from '@/utils/organRules'
+
+export const INVITE_LANDING = '/pages/invite/invite'
+
+/** The query's department as a number; 0 (no department) when absent or unreadable. */
+export function departmentIdOf(query: Record<string, string | undefined>): number {
+  const id = readNumber(query.department_id)
+  return id !== undefined && Number.isInteger(id) && id > 0 ? id : 0
+}
+
+/** What an invitation sends about the department: its id, or nothing without one. */
+export function departmentData(departmentId: number): InviteDepartment {
+  return departmentId > 0 ? { department_id: departmentId } : {}
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** The candidates of a search reply that can be invited: records with an id. */
+export function candidatesOf(reply: { list?: unknown } | null | undefined): InviteCandidate[] {
+  const list: unknown = reply && typeof reply === 'object' ? reply.list : undefined
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (row): row is InviteCandidate =>
+      !!row && typeof row === 'object' && !Array.isArray(row) && text((row as InviteCandidate).id) !== '',
+  )
+}
+
+export function candidateName(candidate: InviteCandidate): string {
+  return text(candidate.name) || text(candidate.nickname)
+}
+
+export function candidateIdLabel(candidate: InviteCandidate): string {
+  return `ID：${text(candidate.identity) || text(candidate.id)}`
+}
+
+/** The share code and link of a reply, or undefined when it carries no code to share. */
+export function inviteLinkOf(
+  reply: ColleagueInvite | null | undefined,
+): { code: string; link: string } | undefined {
+  if (!reply || typeof reply !== 'object') return undefined
+  const code = text(reply.share_code)
+  const url = text(reply.url)
+  if (!code && !url) return undefined
+  return { code, link: url || `${INVITE_LANDING}?share_code=${encodeURIComponent(code)}` }
+}
