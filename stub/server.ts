@@ -58,7 +58,9 @@ async function parseBody(req: IncomingMessage, raw: Buffer): Promise<ParsedBody>
   if (type.startsWith('multipart/form-data')) {
     let form: FormData
     try {
-      form = await new Response(new Uint8Array(raw), { headers: { 'content-type': type } }).formData()
+      // the boundary is case-sensitive: hand over the header as it came
+      const header = String(req.headers['content-type'])
+      form = await new Response(new Uint8Array(raw), { headers: { 'content-type': header } }).formData()
     } catch {
       throw new BadRequest(400, '请求格式错误')
     }

@@ -137,3 +137,32 @@ export const bindImClient = (clientId: string, options?: RequestOverrides) =>
     { url: 'chat/bindUid', data: { client_id: clientId } },
     { isLoading: false, isShowSuccessMsg: false, ...options },
   )
+
+/** What "chat/send" carries; fields the message does not set are left out. */
+export interface ChatSendBody extends ChatTarget {
+  chat_type: ChatType
+  /** the trimmed text, or the upload's `url` of an attachment */
+  content: string
+  file_name?: string
+  /** bytes */
+  file_size?: number
+  /** seconds */
+  file_duration?: number
+}
+
+/** The ids the server gave a sent message. */
+export interface ChatSendReply {
+  chats_id: number | string
+  chat_id: number | string
+}
+
+/** Posts one message; the screen shows its own echo, so no overlay and no success toast. */
+export const sendChatMessage = (data: ChatSendBody) =>
+  apiClient.post<ChatSendReply>({ url: 'chat/send', data }, { isLoading: false, isShowSuccessMsg: false })
+
+/** Marks a conversation read; quiet, and its failure is the caller's to swallow. */
+export const markChatRead = (data: ChatTarget) =>
+  apiClient.post<unknown>(
+    { url: 'chat/read', data },
+    { isTransformResponse: true, isLoading: false, isShowSuccessMsg: false },
+  )

@@ -11,6 +11,7 @@ import {
   type StubGroup,
   type StubMessage,
 } from '../fixtures/chat.ts'
+import { chatScreenMessages } from '../fixtures/chatScreen.ts'
 import { moreGroupConversations, moreGroupMessages, moreGroups } from '../fixtures/groupScreens.ts'
 import { moreConsults } from '../fixtures/noticeScreens.ts'
 
@@ -23,7 +24,7 @@ declare module '../world.ts' {
   }
 }
 defineWorldPart('conversations', () => [...conversations, ...moreGroupConversations])
-defineWorldPart('chatMessages', () => [...messages, ...moreGroupMessages])
+defineWorldPart('chatMessages', () => [...messages, ...moreGroupMessages, ...chatScreenMessages])
 defineWorldPart('consults', () => [...consults, ...moreConsults])
 defineWorldPart('groups', () => [...groups, ...moreGroups])
 

@@ -1,0 +1,336 @@
+/**
+ * The messages of the chat screen: keys, rows from history and pushes, the send body, time labels
+ * and the rules of attachments (document types, size text, voice bubble width and waveform).
+ */
+import type { ChatMessage, ChatSendBody, ChatSendReply, ChatType, ConversationType } from '@/net/chat'
+import { toCount, toImId, type ImEvent } from '@/store/imEvents'
+
+export type SendStatus = 'sending' | 'fail' | ''
+
+/** What a local echo still has to send; kept after a failure so that a retry sends the same. */
+export interface PendingSend {
+  chat_type: ChatType
+  /** the text of a text message */
+  content?: string
+  /** the local file of an attachment, uploaded before the message is posted */
+  file?: Blob
+  isImage?: boolean
+  file_name?: string
+  file_size?: number
+  file_duration?: number
+}
+
+/** A message as the screen shows it. */
+export interface ShownMessage extends ChatMessage {
+  /** identity on the screen: row key, element id "msg-" + key, waveform cache */
+  key: string
+  /** own local echoes only */
+  send_status?: SendStatus
+  pending?: PendingSend
+}
+
+export interface ChatPage {
+  source: ConversationType
+  sourceId: string
+  pageOrgan: number
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** A whole number read from a number or digit text; `fallback` for anything else. */
+export function readNumber(value: unknown, fallback = 0): number {
+  const n = toImId(value)
+  return n === undefined ? fallback : n
+}
+
+/** The page organ from the query's `organ_id`, else the current organ; 0 when not a number. */
+export function pageOrganOf(queryOrganId: string | undefined, currentOrganId: unknown): number {
+  const raw = queryOrganId === undefined ? currentOrganId : queryOrganId
+  return readNumber(raw, 0)
+}
+
+export function historyKey(row: Pick<ChatMessage, 'id' | 'chats_id'>): string {
+  return `${textOf(row.chats_id)}_${textOf(row.id)}`
+}
+
+export function localKey(nowMs: number, random: () => number = Math.random): string {
+  return `local_${nowMs}_${Math.floor(random() * 1000)}`
+}
+
+export function sentKey(reply: ChatSendReply): string {
+  return `${textOf(reply.chats_id)}_${textOf(reply.chat_id)}`
+}
+
+/** `key`, or `key` with a suffix when a shown message already has it (a row key must be unique). */
+export function uniqueKey(taken: ReadonlySet<string>, key: string): string {
+  if (!taken.has(key)) return key
+  let n = 2
+  while (taken.has(`${key}~${n}`)) n += 1
+  return `${key}~${n}`
+}
+
+/** History rows (newest first) as shown messages, oldest first; rows that are not records are skipped. */
+export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new Set()): ShownMessage[] {
+  if (!Array.isArray(list)) return []
+  const used = new Set(taken)
+  const rows: ShownMessage[] = []
+  for (const row of [...list].reverse()) {
+    if (!isRecord(row)) continue
+    const message = row as unknown as ChatMessage
+    const key = uniqueKey(used, historyKey(message))
+    used.add(key)
+    rows.push({ ...message, sender: isRecord(message.sender) ? message.sender : {}, key })
+  }
+  return rows
+}
+
+export function hasMoreOf(reply: unknown): boolean {
+  return isRecord(reply) && readNumber(reply.has_more) === 1
+}
+
+export const TIME_GAP_SECONDS = 300
+
+/** A time label stands above the first row and above a row more than 300 s from the one before. */
+export function showsTimeLabel(previous: ShownMessage | undefined, row: ShownMessage): boolean {
+  if (!previous) return true
+  return Math.abs(toCount(row.timestamp) - toCount(previous.timestamp)) > TIME_GAP_SECONDS
+}
+
+export function isSelf(row: Pick<ChatMessage, 'is_self'>): boolean {
+  return readNumber(row.is_self) === 1
+}
+
+// ---- pushes -------------------------------------------------------------------------------
+
+const singleSources = ['friend', 'work', 'b_consult', 'c_consult']
+const groupSources = ['groups', 'groups_sign']
+const groupChangeSources = ['groups_change', 'groups_dissolve']
+
+export type PushAction = 'append' | 'reloadGroup' | 'ignore'
+
+/** What the open conversation does with an event of the bus. */
+export function pushActionOf(event: ImEvent, page: ChatPage): PushAction {
+  if (!isRecord(event) || typeof event.source !== 'string') return 'ignore'
+  const frame = event as Record<string, unknown>
+  const source = event.source
+  const sourceId = toImId(page.sourceId)
+  if (page.source === 'relation') {
+    if (!singleSources.includes(source)) return 'ignore'
+    const relation = toImId(frame.receive_relation_id)
+    const organ = toImId(frame.receive_organ_id)
+    return relation !== undefined && relation === sourceId && organ === page.pageOrgan ? 'append' : 'ignore'
+  }
+  if (groupSources.includes(source)) {
+    const group = toImId(frame.receive_group_id)
+    const organs = frame.receive_organ_ids
+    const forOrgan = Array.isArray(organs) && organs.some((id) => toImId(id) === page.pageOrgan)
+    return group !== undefined && group === sourceId && forOrgan ? 'append' : 'ignore'
+  }
+  return groupChangeSources.includes(source) ? 'reloadGroup' : 'ignore'
+}
+
+/** The message of a pushed frame; `taken` keeps its row key unique. */
+export function messageFromFrame(
+  event: ImEvent,
+  nowMs: number,
+  taken: ReadonlySet<string> = new Set(),
+): ShownMessage {
+  const frame = (isRecord(event) ? event : {}) as Record<string, unknown>
+  const body = isRecord(frame.body) ? frame.body : {}
+  const givenType = textOf(body.chat_type)
+  const chatType = (givenType || 'text') as ChatType
+  const fileName = textOf(body.file_name)
+  let text = textOf(body.text)
+  if (!text) {
+    if (chatType === 'image') text = ''
+    else if (chatType === 'audio') text = '[语音]'
+    else text = `[${givenType || '消息'}]${fileName}`
+  }
+  const id = readNumber(body.id)
+  const chatsId = readNumber(body.chats_id)
+  const timestamp = toImId(frame.timestamp)
+  return {
+    key: uniqueKey(taken, `${chatsId}_${id || nowMs}`),
+    id,
+    chats_id: chatsId,
+    chat_type: chatType,
+    text,
+    file_url: textOf(body.file_url),
+    file_name: fileName,
+    file_size: readNumber(body.file_size),
+    file_duration: readNumber(body.file_duration),
+    sender: {
+      users_id: textOf(frame.sender_users_id),
+      name: textOf(frame.sender_users_name),
+      avatar: textOf(frame.sender_users_avatar),
+    },
+    is_self: 0,
+    timestamp: timestamp ?? Math.floor(nowMs / 1000),
+  }
+}
+
+/** A message with a non-zero id that some shown message already has is not shown twice. */
+export function isDuplicate(shown: readonly ShownMessage[], message: Pick<ChatMessage, 'id'>): boolean {
+  const id = readNumber(message.id)
+  return id !== 0 && shown.some((row) => readNumber(row.id) === id)
+}
+
+// ---- sending ------------------------------------------------------------------------------
+
+export interface EchoSender {
+  id?: number | string
+  name?: string
+  nickname?: string
+  avatar?: string
+}
+
+/** A local echo of one message the user sends. */
+export function localEcho(
+  pending: PendingSend,
+  display: Partial<ChatMessage>,
+  user: EchoSender,
+  nowMs: number,
+  random: () => number = Math.random,
+): ShownMessage {
+  return {
+    key: localKey(nowMs, random),
+    id: 0,
+    chats_id: 0,
+    sender: {
+      users_id: user.id ?? '',
+      name: user.name || user.nickname || '我',
+      avatar: user.avatar || '',
+    },
+    is_self: 1,
+    timestamp: Math.floor(nowMs / 1000),
+    send_status: 'sending',
+    pending,
+    ...display,
+  }
+}
+
+/** The body of "chat/send" for an echo, with the content already uploaded where it is a file. */
+export function sendBodyOf(
+  page: Pick<ChatPage, 'source' | 'sourceId'>,
+  pending: PendingSend,
+  content: string,
+): ChatSendBody {
+  const body: ChatSendBody = {
+    source: page.source,
+    source_id: page.sourceId,
+    chat_type: pending.chat_type,
+    content,
+  }
+  if (pending.file_name !== undefined) body.file_name = pending.file_name
+  if (pending.file_size !== undefined) body.file_size = pending.file_size
+  if (pending.file_duration !== undefined) body.file_duration = pending.file_duration
+  return body
+}
+
+/**
+ * The messages after a send reply: the echo takes the server's ids, and a pushed copy of the same
+ * message that came before the reply is dropped, so the message shows once.
+ */
+export function confirmEcho(shown: ShownMessage[], echo: ShownMessage, reply: ChatSendReply): ShownMessage[] {
+  const id = readNumber(reply.chat_id)
+  const rest = shown.filter((row) => row === echo || id === 0 || readNumber(row.id) !== id)
+  const taken = new Set(rest.filter((row) => row !== echo).map((row) => row.key))
+  echo.key = uniqueKey(taken, sentKey(reply))
+  echo.id = reply.chat_id
+  echo.chats_id = reply.chats_id
+  echo.send_status = ''
+  return rest
+}
+
+// ---- attachments --------------------------------------------------------------------------
+
+const documentTypes: Record<string, ChatType> = {
+  doc: 'word',
+  docx: 'word',
+  xls: 'excel',
+  xlsx: 'excel',
+  ppt: 'ppt',
+  pptx: 'ppt',
+  pdf: 'pdf',
+}
+
+/** The four document types that show as a file card. */
+export const documentChatTypes: readonly string[] = ['word', 'excel', 'ppt', 'pdf']
+
+/** The chat type of a document by the extension of its name, or undefined when it is not supported. */
+export function documentTypeOf(name: string): ChatType | undefined {
+  const at = name.lastIndexOf('.')
+  if (at < 0) return undefined
+  return documentTypes[name.slice(at + 1).toLowerCase()]
+}
+
+/** MIME types and extensions of the documents the picker offers. */
+export const documentAccept = [
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  ...Object.keys(documentTypes).map((ext) => `.${ext}`),
+]
+
+const KB = 1024
+const MB = 1048576
+
+/** Size text of a file card: "1.5KB", "4.8MB", "1023B". */
+export function formatFileSize(bytes: unknown): string {
+  const size = Math.max(0, toCount(bytes))
+  if (size >= MB) return `${(size / MB).toFixed(1)}MB`
+  if (size >= KB) return `${(size / KB).toFixed(1)}KB`
+  return `${Math.round(size)}B`
+}
+
+/** The address a bubble opens or plays: `file_url`, else `text`. */
+export function attachmentAddress(row: Pick<ChatMessage, 'file_url' | 'text'>): string {
+  return textOf(row.file_url) || textOf(row.text)
+}
+
+export const MAX_VOICE_SECONDS = 60
+
+/** The voice length in seconds a bubble is drawn for: 1 to 60, 1 when missing or 0. */
+export function voiceSeconds(duration: unknown): number {
+  const d = toCount(duration) || 1
+  return Math.min(MAX_VOICE_SECONDS, Math.max(1, d))
+}
+
+/** Width of a voice bubble in layout units. */
+export function voiceBubbleWidth(duration: unknown): number {
+  return Math.min(500, 200 + 5 * (voiceSeconds(duration) - 1))
+}
+
+/** "3″": the length rounded, at least 1. */
+export function voiceDurationLabel(duration: unknown): string {
+  return `${Math.max(1, Math.round(toCount(duration)))}″`
+}
+
+const TWO_32 = 4294967296
+
+/** Bar heights (layout units) of a voice bubble, fixed by the message key and its length. */
+export function waveformBars(key: string, duration: unknown): number[] {
+  const d = voiceSeconds(duration)
+  const count = Math.min(24, 6 + Math.round(0.7 * d))
+  let seed = 0
+  for (let i = 0; i < key.length; i += 1) seed = (31 * seed + key.charCodeAt(i)) % TWO_32
+  const bars: number[] = []
+  for (let i = 0; i < count; i += 1) {
+    seed = (1103515245 * seed + 12345) % TWO_32
+    const r = seed / TWO_32
+    bars.push(10 + Math.round(26 * (0.35 + 0.65 * Math.abs(Math.sin(0.9 * i + 6 * r)))))
+  }
+  return bars
+}

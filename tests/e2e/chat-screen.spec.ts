@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
+const rows = (page: Page) => chatPage(page).locator('[data-test="chat-row"]')
+const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
+const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
+const businessChat = `pages/message/chat?source=groups&source_id=303&name=${encodeURIComponent('CY20260101001 服务群')}`
+
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
+
+/** The staff member in organ 201 opens a chat and its socket is bound. */
+async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path: string) {
+  await app.signInAs('staff', { organId: 201 })
+  await app.open(path)
+  await stub.waitForRequest('chat/bindUid')
+}
+
+test.describe('chat screen', () => {
+  test('a single chat shows its newest page, marks it read and sends a typed message', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, singleChat)
+    const chat = chatPage(page)
+    await expect(chat.locator('.chat__title-main')).toHaveText('周敏')
+    await expect(rows(page).last()).toContainText('合同已发你邮箱')
+    await expect(rows(page)).toHaveCount(15)
+
+    const [history] = await stub.log({ route: 'chat/history' })
+    expect(history.query).toEqual({ source: 'relation', source_id: '401' })
+    const [read] = await stub.waitForRequest('chat/read')
+    expect(read.body).toEqual({ source: 'relation', source_id: '401' })
+
+    const field = chat.locator('[data-test="chat-input"]')
+    await field.fill('  明天上午十点见  ')
+    await chat.locator('[data-test="chat-send"]').click()
+    await expect(field).toHaveValue('')
+    const sent = rows(page).last()
+    await expect(sent).toHaveClass(/chat-row--self/)
+    await expect(sent.locator('[data-test="chat-text"]')).toHaveText('明天上午十点见')
+    await expect(sent.locator('[data-test="chat-sending"]')).toHaveCount(0)
+
+    const [send] = await stub.log({ route: 'chat/send' })
+    expect(send.body).toEqual({
+      source: 'relation',
+      source_id: '401',
+      chat_type: 'text',
+      content: '明天上午十点见',
+    })
+    // the keyboard's send key sends as well
+    await field.fill('第二条')
+    await field.press('Enter')
+    await expect(rows(page).last()).toContainText('第二条')
+    await stub.waitForRequest('chat/send', { count: 2 })
+  })
+
+  test('scrolling to the top loads the older page after the oldest shown message', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, singleChat)
+    await expect(rows(page)).toHaveCount(15)
+    const oldestShown = await rows(page).first().getAttribute('id')
+    await chatPage(page)
+      .locator('[data-test="chat-area"]')
+      .evaluate((el) => el.scrollTo(0, 0))
+    await expect(rows(page)).toHaveCount(22)
+    const older = await stub.log({ route: 'chat/history' })
+    expect(older[1].query).toEqual({ source: 'relation', source_id: '401', last_id: '5087' })
+    await expect(chatPage(page).getByText('没有更多消息了')).toBeVisible()
+    // the reader stays at the message that was the oldest before
+    await expect(chatPage(page).locator(`[id="${oldestShown}"]`)).toBeInViewport()
+    await expect(rows(page).first()).not.toBeInViewport()
+  })
+
+  test('a pushed message of this conversation shows once; pushes of other conversations do not', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, singleChat)
+    await expect(rows(page)).toHaveCount(15)
+    await stub.clearLog()
+    const frame = {
+      type: 'message',
+      source: 'work',
+      receive_relation_id: '401',
+      receive_organ_id: 201,
+      sender_users_id: 1101,
+      sender_users_name: '周敏',
+      body: { id: 9901, chats_id: 9901, chat_type: 'text', text: '<b>报价单</b>已更新' },
+      timestamp: Math.floor(Date.now() / 1000),
+    }
+    expect(await stub.push('staff', frame)).toBe(1)
+    await stub.push('staff', frame)
+    await stub.push('staff', { ...frame, receive_relation_id: 402, body: { id: 9902, text: '别的会话' } })
+    await stub.push('staff', { ...frame, receive_organ_id: 202, body: { id: 9903, text: '别的企业' } })
+
+    const pushed = rows(page).last()
+    // server text stays text
+    await expect(pushed.locator('[data-test="chat-text"]')).toHaveText('<b>报价单</b>已更新')
+    await expect(pushed).not.toHaveClass(/chat-row--self/)
+    await expect(pushed).toContainText('周敏')
+    await stub.waitForRequest('chat/read')
+    await page.waitForTimeout(300)
+    await expect(rows(page)).toHaveCount(16)
+    await expect(chatPage(page).getByText('别的会话')).toHaveCount(0)
+    expect(await stub.log({ route: 'chat/read' })).toHaveLength(1)
+  })
+
+  test('a message that fails to send shows the error mark, and a tap on it sends it again', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, singleChat)
+    await expect(rows(page)).toHaveCount(15)
+    await stub.fail('chat/send', { times: 1, msg: '发送失败', show: true })
+    const chat = chatPage(page)
+    await chat.locator('[data-test="chat-input"]').fill('稍后再发')
+    await chat.locator('[data-test="chat-send"]').click()
+    const mark = rows(page).last().locator('[data-test="chat-fail"]')
+    await expect(mark).toBeVisible()
+    await expect(toastText(page, '发送失败')).toBeVisible()
+
+    await mark.click()
+    await expect(mark).toHaveCount(0)
+    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0)
+    const sends = await stub.log({ route: 'chat/send' })
+    expect(sends).toHaveLength(2)
+    expect(sends[1].body).toEqual(sends[0].body)
+    await expect(rows(page).last()).toContainText('稍后再发')
+  })
+
+  test('back from a chat opened alone switches to the messages tab', async ({ page, app, stub }) => {
+    await openChat({ app, stub }, singleChat)
+    await chatPage(page).locator('.van-nav-bar__left').click()
+    await expect(page).toHaveURL(/#\/pages\/message\/message$/)
+  })
+
+  test('a chat opened for another organ asks for nothing and leaves at once', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/message/chat?source=relation&source_id=402&organ_id=202&name=x')
+    await expect(page).toHaveURL(/#\/pages\/message\/message$/)
+    expect(await stub.log({ route: 'chat/history' })).toHaveLength(0)
+  })
+})
+
+test.describe('chat attachments', () => {
+  test('a business group shows the order button, its pictures, documents and voice messages', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, businessChat)
+    const chat = chatPage(page)
+    await expect(chat.locator('[data-test="chat-image"]')).toBeVisible()
+    const file = chat.locator('[data-test="chat-file"]')
+    await expect(file).toContainText('企业信用报告.pdf')
+    await expect(file).toContainText('1.5KB')
+    await expect(chat.locator('[data-test="chat-voice"]')).toContainText('2″')
+    const [detail] = await stub.waitForRequest('group/detail')
+    expect(detail.query).toEqual({ groups_id: '303' })
+
+    // a voice bubble plays and stops on a second tap
+    const voice = chat.locator('[data-test="chat-voice"]')
+    await voice.click()
+    await expect(voice).toHaveClass(/chat-bubble--playing/)
+    await voice.click()
+    await expect(voice).not.toHaveClass(/chat-bubble--playing/)
+
+    // the document opens in a new tab
+    const popup = page.waitForEvent('popup')
+    await file.click()
+    expect((await popup).url()).toMatch(/^blob:/)
+
+    await chat.locator('[data-test="chat-order"]').click()
+    await expect(page).toHaveURL(/#\/pages\/workbench\/order\/detail\?id=9001$/)
+  })
+
+  test('the photo and file buttons of a business group send a picture and a document', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, businessChat)
+    const chat = chatPage(page)
+    await expect(chat.locator('[data-test="chat-order"]')).toBeVisible()
+
+    let chooser = page.waitForEvent('filechooser')
+    await chat.locator('[data-test="pick-photo"]').click()
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    )
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: png })
+    const [image] = await stub.waitForRequest('upload/image')
+    expect(image.body).toMatchObject({ file: { name: 'site.png', type: 'image/png' } })
+    const [picture] = await stub.waitForRequest('chat/send')
+    expect(picture.body).toEqual({
+      source: 'groups',
+      source_id: '303',
+      chat_type: 'image',
+      content: expect.stringMatching(/^uploads\/[0-9a-f]+\/site\.png$/),
+    })
+    await expect(rows(page).last().locator('[data-test="chat-image"]')).toHaveAttribute(
+      'src',
+      /\/bapi\/__uploads\//,
+    )
+
+    chooser = page.waitForEvent('filechooser')
+    await chat.locator('[data-test="pick-file"]').click()
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') })
+    await expect(toastText(page, '仅支持 word/excel/ppt/pdf 文件')).toBeVisible()
+
+    chooser = page.waitForEvent('filechooser')
+    await chat.locator('[data-test="pick-file"]').click()
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n')
+    await (await chooser).setFiles({ name: 'Report.PDF', mimeType: 'application/pdf', buffer: pdf })
+    const sends = await stub.waitForRequest('chat/send', { count: 2 })
+    expect(sends[1].body).toEqual({
+      source: 'groups',
+      source_id: '303',
+      chat_type: 'pdf',
+      content: expect.stringMatching(/^uploads\/[0-9a-f]+\/Report\.PDF$/),
+      file_name: 'Report.PDF',
+      file_size: pdf.length,
+    })
+    expect((await stub.log({ route: 'upload/file' }))[0].body).toMatchObject({ file: { name: 'Report.PDF' } })
+    await expect(rows(page).last().locator('[data-test="chat-file"]')).toContainText('Report.PDF')
+  })
+
+  test('the plus sheet of an ordinary chat offers the album, the camera and documents', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, singleChat)
+    const chat = chatPage(page)
+    await chat.locator('[data-test="chat-plus"]').click()
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet.getByText('相册')).toBeVisible()
+    await expect(sheet.getByText('拍摄')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await sheet.getByText('上传PDF').click()
+    await (
+      await chooser
+    ).setFiles({ name: '方案.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('doc') })
+    const [send] = await stub.waitForRequest('chat/send')
+    expect(send.body).toMatchObject({ chat_type: 'word', file_name: '方案.docx', file_size: 3 })
+  })
+})

@@ -1,0 +1,128 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+// Chromium's fake microphone plays a beep; the permission prompt is answered by itself.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+})
+
+const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
+const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
+
+/** Fires a touch event at the element, `dy` px above its centre and `dx` px to the right. */
+async function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touchend', dx = 0, dy = 0) {
+  await target.evaluate(
+    (el, { type, dx, dy }) => {
+      const box = el.getBoundingClientRect()
+      const point = new Touch({
+        identifier: 1,
+        target: el,
+        clientX: box.left + box.width / 2 + dx,
+        clientY: box.top + box.height / 2 - dy,
+      })
+      const touches = type === 'touchend' ? [] : [point]
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: [point],
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    },
+    { type, dx, dy },
+  )
+}
+
+/** The fields of the first MP3 frame header in the bytes. */
+function firstFrame(bytes: Buffer) {
+  const at = bytes.findIndex((b, i) => b === 0xff && (bytes[i + 1] & 0xe0) === 0xe0)
+  return {
+    version: (bytes[at + 1] >> 3) & 3,
+    sampleRateIndex: (bytes[at + 2] >> 2) & 3,
+    channelMode: bytes[at + 3] >> 6,
+  }
+}
+
+test.describe('voice messages', () => {
+  test('holding, sliding up and releasing records and sends a 16 kHz mono MP3', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open(singleChat)
+    const chat = chatPage(page)
+    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+    await chat.locator('[data-test="voice-toggle"]').click()
+    const talk = chat.locator('[data-test="talk-button"]')
+    await expect(talk).toHaveText('按住 说话')
+
+    await touch(talk, 'touchstart')
+    const panel = chat.locator('[data-test="voice-panel"]')
+    await expect(panel).toContainText('滑到右侧开始录音，滑到左侧取消')
+    await touch(talk, 'touchmove', 10, 80)
+    await expect(talk).toHaveText('松开 发送')
+    await expect(panel).toContainText('松手发送')
+    await page.waitForTimeout(2300)
+    await touch(talk, 'touchend')
+    await expect(panel).toHaveCount(0)
+
+    const [upload] = await stub.waitForRequest('upload/file', { timeout: 8000 })
+    expect(upload.body).toMatchObject({
+      file: { name: expect.stringMatching(/^voice_\d+\.mp3$/), type: 'audio/mpeg' },
+    })
+    const [send] = await stub.waitForRequest('chat/send')
+    const body = send.body as Record<string, unknown>
+    expect(body).toEqual({
+      source: 'relation',
+      source_id: '401',
+      chat_type: 'audio',
+      content: expect.stringMatching(/^uploads\/[0-9a-f]+\/voice_\d+\.mp3$/),
+      file_name: expect.stringMatching(/^voice_\d+\.mp3$/),
+      file_duration: expect.any(Number),
+    })
+    expect(body.file_duration).toBeGreaterThanOrEqual(2)
+    expect(body.file_duration).toBeLessThanOrEqual(3)
+
+    // what was uploaded is MPEG-2 layer III at 16 kHz, mono
+    const file = await fetch(`${stub.url}/bapi/__uploads/${String(body.content).slice('uploads/'.length)}`)
+    expect(firstFrame(Buffer.from(await file.arrayBuffer()))).toEqual({
+      version: 2,
+      sampleRateIndex: 2,
+      channelMode: 3,
+    })
+
+    const bubble = chat.locator('[data-test="chat-row"]').last().locator('[data-test="chat-voice"]')
+    await expect(bubble).toContainText(`${body.file_duration}″`)
+    await expect(chat.locator('[data-test="chat-sending"]')).toHaveCount(0)
+  })
+
+  test('releasing in the cancel zone, or without sliding up, sends nothing', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open(singleChat)
+    const chat = chatPage(page)
+    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+    await chat.locator('[data-test="voice-toggle"]').click()
+    const talk = chat.locator('[data-test="talk-button"]')
+
+    await touch(talk, 'touchstart')
+    await touch(talk, 'touchend')
+
+    await touch(talk, 'touchstart')
+    await touch(talk, 'touchmove', 10, 80)
+    await page.waitForTimeout(1200)
+    await touch(talk, 'touchmove', -60, 80)
+    await expect(talk).toHaveText('松开 取消')
+    await touch(talk, 'touchend')
+    await expect(talk).toHaveText('按住 说话')
+    await page.waitForTimeout(1000)
+    expect(await stub.log({ route: 'upload/file' })).toHaveLength(0)
+    expect(await stub.log({ route: 'chat/send' })).toHaveLength(0)
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+  })
+})

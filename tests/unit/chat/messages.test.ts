@@ -1,0 +1,312 @@
+import { describe, expect, it } from 'vitest'
+import {
+  confirmEcho,
+  documentTypeOf,
+  formatFileSize,
+  isDuplicate,
+  localEcho,
+  messageFromFrame,
+  pageOrganOf,
+  pushActionOf,
+  rowsFromHistory,
+  sendBodyOf,
+  showsTimeLabel,
+  voiceBubbleWidth,
+  voiceDurationLabel,
+  waveformBars,
+  type ShownMessage,
+} from '@/pages/message/chat/messages'
+import type { ImEvent } from '@/store/imEvents'
+
+const row = (over: Partial<ShownMessage> = {}): ShownMessage => ({
+  key: `k${Math.random()}`,
+  id: 0,
+  chats_id: 0,
+  timestamp: 0,
+  ...over,
+})
+
+describe('the page organ', () => {
+  it.each([
+    ['the query organ', '202', '201', 202],
+    ['the current organ when the key is absent', undefined, '201', 201],
+    ['0 for a query organ that is not a number', 'abc', '201', 0],
+    ['0 for an empty query organ', '', '201', 0],
+    ['0 when the current organ is not set either', undefined, '', 0],
+  ])('is %s', (_name, query, current, expected) => {
+    expect(pageOrganOf(query, current)).toBe(expected)
+  })
+})
+
+describe('history rows', () => {
+  it('are shown oldest first with keys of chats_id and id, skipping rows that are not records', () => {
+    const rows = rowsFromHistory([{ id: 9, chats_id: 30 }, null, 'x', { id: 8, chats_id: 29 }])
+    expect(rows.map((r) => r.key)).toEqual(['29_8', '30_9'])
+  })
+
+  it('keep row keys unique against the rows already shown', () => {
+    const rows = rowsFromHistory([{ id: 8, chats_id: 29 }], new Set(['29_8']))
+    expect(rows[0].key).not.toBe('29_8')
+  })
+
+  it('read a list that is not a list as no rows', () => {
+    expect(rowsFromHistory({ list: 1 })).toEqual([])
+  })
+})
+
+describe('time labels', () => {
+  it.each([
+    ['301 s apart', 1000, 1301, true],
+    ['300 s apart', 1000, 1300, false],
+    ['301 s apart backwards', 1301, 1000, true],
+    ['a missing timestamp against 301', undefined, 301, true],
+  ])('between two rows %s: %s', (_name, a, b, shown) => {
+    expect(showsTimeLabel(row({ timestamp: a }), row({ timestamp: b }))).toBe(shown)
+  })
+
+  it('always stand above the first row', () => {
+    expect(showsTimeLabel(undefined, row())).toBe(true)
+  })
+})
+
+describe('pushed frames', () => {
+  const single = { source: 'relation' as const, sourceId: '401', pageOrgan: 201 }
+  const group = { source: 'groups' as const, sourceId: '301', pageOrgan: 201 }
+
+  it.each([
+    [
+      'a colleague message of the relation',
+      single,
+      { source: 'work', receive_relation_id: '401', receive_organ_id: 201 },
+      'append',
+    ],
+    [
+      'a consultation of the relation',
+      single,
+      { source: 'c_consult', receive_relation_id: 401, receive_organ_id: '201' },
+      'append',
+    ],
+    [
+      'a message of another relation',
+      single,
+      { source: 'friend', receive_relation_id: 402, receive_organ_id: 201 },
+      'ignore',
+    ],
+    [
+      'a message of the relation in another organ',
+      single,
+      { source: 'friend', receive_relation_id: 401, receive_organ_id: 202 },
+      'ignore',
+    ],
+    [
+      'a group message in a single chat',
+      single,
+      { source: 'groups', receive_group_id: 401, receive_organ_ids: [201] },
+      'ignore',
+    ],
+    ['a group change in a single chat', single, { source: 'groups_change' }, 'ignore'],
+    [
+      'a message of the group',
+      group,
+      { source: 'groups', receive_group_id: '301', receive_organ_ids: ['200', '201'] },
+      'append',
+    ],
+    [
+      'a sign message of the group',
+      group,
+      { source: 'groups_sign', receive_group_id: 301, receive_organ_ids: [201] },
+      'append',
+    ],
+    [
+      'a group message for other organs',
+      group,
+      { source: 'groups', receive_group_id: 301, receive_organ_ids: [202] },
+      'ignore',
+    ],
+    [
+      'a group message without organs',
+      group,
+      { source: 'groups', receive_group_id: 301, receive_organ_ids: '201' },
+      'ignore',
+    ],
+    ['a change of another group', group, { source: 'groups_change', receive_group_id: 999 }, 'reloadGroup'],
+    ['a dissolved group', group, { source: 'groups_dissolve' }, 'reloadGroup'],
+    ['a notice', group, { source: 'notice' }, 'ignore'],
+    ['the reconnection', group, { type: 'im:reconnected' }, 'ignore'],
+  ])('%s: %s', (_name, page, frame, action) => {
+    expect(pushActionOf(frame as ImEvent, page)).toBe(action)
+  })
+
+  it.each([
+    ['a text message', { chat_type: 'text', text: '你好' }, 'text', '你好'],
+    ['an audio frame without text', { chat_type: 'audio' }, 'audio', '[语音]'],
+    ['a picture without text', { chat_type: 'image' }, 'image', ''],
+    ['a document without text', { chat_type: 'pdf', file_name: 'a.pdf' }, 'pdf', '[pdf]a.pdf'],
+    ['a frame without chat_type', { file_name: 'b.doc' }, 'text', '[消息]b.doc'],
+    ['a frame without anything', {}, 'text', '[消息]'],
+  ])('%s becomes %s with the text %j', (_name, body, type, text) => {
+    const message = messageFromFrame({ source: 'work', body } as ImEvent, 5000)
+    expect([message.chat_type, message.text]).toEqual([type, text])
+  })
+
+  it('carry the sender and the time of the frame, or now', () => {
+    const frame = {
+      source: 'work',
+      sender_users_id: 7,
+      sender_users_name: '周敏',
+      body: { id: 3, chats_id: 2 },
+    }
+    expect(messageFromFrame({ ...frame, timestamp: 1700 } as ImEvent, 9_000_000)).toMatchObject({
+      key: '2_3',
+      is_self: 0,
+      timestamp: 1700,
+      sender: { users_id: '7', name: '周敏', avatar: '' },
+    })
+    expect(messageFromFrame(frame as ImEvent, 9_000_000).timestamp).toBe(9000)
+  })
+
+  it('without a body id are keyed by the time and never taken for duplicates', () => {
+    const message = messageFromFrame({ source: 'work', body: { chats_id: 4 } } as ImEvent, 123456)
+    expect(message.key).toBe('4_123456')
+    expect(isDuplicate([row({ id: 0 })], message)).toBe(false)
+  })
+
+  it('whose id is shown already are duplicates, compared as numbers', () => {
+    expect(isDuplicate([row({ id: '12' })], { id: 12 })).toBe(true)
+    expect(isDuplicate([row({ id: 11 })], { id: 12 })).toBe(false)
+  })
+})
+
+describe('sending', () => {
+  const user = { id: 1001, name: '', nickname: '晓晓', avatar: 'a.png' }
+
+  it('makes an own echo that is sending, named by the user', () => {
+    const echo = localEcho(
+      { chat_type: 'text', content: 'hi' },
+      { chat_type: 'text', text: 'hi' },
+      user,
+      1_700_000_123_456,
+      () => 0.5,
+    )
+    expect(echo).toMatchObject({
+      key: 'local_1700000123456_500',
+      id: 0,
+      is_self: 1,
+      send_status: 'sending',
+      timestamp: 1700000123,
+      sender: { users_id: 1001, name: '晓晓', avatar: 'a.png' },
+    })
+    expect(localEcho({ chat_type: 'text' }, {}, {}, 0).sender?.name).toBe('我')
+  })
+
+  it.each([
+    ['text', { chat_type: 'text' as const, content: 'hi' }, 'hi', {}],
+    [
+      'a document',
+      { chat_type: 'pdf' as const, file_name: 'a.pdf', file_size: 10 },
+      'u/a.pdf',
+      { file_name: 'a.pdf', file_size: 10 },
+    ],
+    [
+      'voice',
+      { chat_type: 'audio' as const, file_name: 'voice_1.mp3', file_duration: 3 },
+      'u/v.mp3',
+      { file_name: 'voice_1.mp3', file_duration: 3 },
+    ],
+  ])('sends %s with only the fields it sets', (_name, pending, content, extra) => {
+    expect(sendBodyOf({ source: 'groups', sourceId: '301' }, pending, content)).toEqual({
+      source: 'groups',
+      source_id: '301',
+      chat_type: pending.chat_type,
+      content,
+      ...extra,
+    })
+  })
+
+  it('gives the echo the server ids and drops a pushed copy that came before the reply', () => {
+    const earlier = row({ id: 5, key: '5_5' })
+    const echo = row({ key: 'local_1_1', send_status: 'sending' })
+    const pushedCopy = row({ id: 6, key: '6_6' })
+    const list = confirmEcho([earlier, echo, pushedCopy], echo, { chats_id: 6, chat_id: 6 })
+    expect(list.map((r) => r.key)).toEqual(['5_5', '6_6'])
+    expect(list[1]).toBe(echo)
+    expect(echo).toMatchObject({ id: 6, chats_id: 6, send_status: '' })
+  })
+})
+
+describe('attachments', () => {
+  it.each([
+    ['Report.PDF', 'pdf'],
+    ['a.doc', 'word'],
+    ['a.b.docx', 'word'],
+    ['s.xls', 'excel'],
+    ['s.XLSX', 'excel'],
+    ['p.ppt', 'ppt'],
+    ['p.pptx', 'ppt'],
+    ['notes.txt', undefined],
+    ['pdf', undefined],
+    ['file.', undefined],
+  ])('the document %s is sent as %s', (name, type) => {
+    expect(documentTypeOf(name)).toBe(type)
+  })
+
+  it.each([
+    [0, '0B'],
+    [1023, '1023B'],
+    [1024, '1.0KB'],
+    [1536, '1.5KB'],
+    [1048576, '1.0MB'],
+    [5000000, '4.8MB'],
+    ['2048', '2.0KB'],
+    ['x', '0B'],
+    [undefined, '0B'],
+  ])('a file of %s bytes reads %s', (bytes, text) => {
+    expect(formatFileSize(bytes)).toBe(text)
+  })
+
+  it.each([
+    [1, 200],
+    [2, 205],
+    [60, 495],
+    [90, 495],
+    [0, 200],
+    [undefined, 200],
+    ['abc', 200],
+  ])('a voice bubble of %s s is %s units wide', (seconds, width) => {
+    expect(voiceBubbleWidth(seconds)).toBe(width)
+  })
+
+  it.each([
+    [2.4, '2″'],
+    [0, '1″'],
+    ['7', '7″'],
+    [undefined, '1″'],
+  ])('a voice of %s s is labelled %s', (seconds, label) => {
+    expect(voiceDurationLabel(seconds)).toBe(label)
+  })
+
+  it.each([
+    [1, 7],
+    [10, 13],
+    [25, 24],
+    [60, 24],
+    [0, 7],
+  ])('a voice of %s s has %s waveform bars', (seconds, count) => {
+    expect(waveformBars('1_1', seconds)).toHaveLength(count)
+  })
+
+  it('draws the same waveform for the same key, another for another key, within 19 to 36 units', () => {
+    const bars = waveformBars('5405_5405', 12)
+    expect(waveformBars('5405_5405', 12)).toEqual(bars)
+    expect(waveformBars('local_1_2', 12)).not.toEqual(bars)
+    const many = ['a', 'local_1700000000000_999', '123_456'].flatMap((key) => waveformBars(key, 60))
+    expect(Math.min(...many)).toBeGreaterThanOrEqual(19)
+    expect(Math.max(...many)).toBeLessThanOrEqual(36)
+  })
+
+  it('works the waveform out from the key with a 32-bit generator', () => {
+    // key "A": seed 65; next seed (1103515245 * 65 + 12345) mod 2^32 = 3009026534
+    const r = 3009026534 / 4294967296
+    expect(waveformBars('A', 1)[0]).toBe(10 + Math.round(26 * (0.35 + 0.65 * Math.abs(Math.sin(6 * r)))))
+  })
+})
