@@ -35,8 +35,11 @@ describe('group-avatar', () => {
     expect(view.columns).toBe('2')
   })
 
-  it('fits the cells to the size it is given, to the hundredth of a unit', () => {
-    expect(shown(pics(6), 88).cellWidth).toBe('calc(29.33 * var(--rpx))')
+  it.each([
+    [88, 'calc(29.33 * var(--rpx))'],
+    [50, 'calc(16.66 * var(--rpx))'],
+  ])('fits three cells into a row of size %d, never wider than the row', (size, width) => {
+    expect(shown(pics(6), size).cellWidth).toBe(width)
   })
 
   it.each([
