@@ -54,46 +54,41 @@ test.describe('the user card', () => {
     expect(await stub.log({ route: 'chat/startSingle' })).toEqual([])
   })
 
-  test('"发消息" asks a friend without a shared organ which organ to chat from, and opens that chat', async ({
-    page,
-    app,
-    stub,
-  }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/user-info?users_id=1301')
-    const card = screen(page, cardPath)
-    await expect(card.locator('[data-test="name"]')).toHaveText('许诺 13900001301')
-    await card.getByRole('button', { name: '发消息' }).click()
-    const items = page.locator('.van-action-sheet__item')
-    await expect(items).toHaveText(['澄屿科技有限公司', '汇桥咨询有限公司'])
-    await items.first().click()
-    await expect(page).toHaveURL(
-      new RegExp(
-        `#/pages/message/chat\\?source=relation&source_id=461&organ_id=201&name=${encodeURIComponent('许诺')}$`,
-      ),
-    )
-    const [started] = await stub.log({ route: 'chat/startSingle' })
-    expect(started.body).toEqual({ users_id: '1301', target_organ_id: 201 })
-  })
-
-  test('"发消息" to a colleague starts the chat in the current organ without asking', async ({
-    page,
-    app,
-    stub,
-  }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/user-info?users_id=1101&staff_id=2102')
-    const card = screen(page, cardPath)
-    await expect(card.locator('[data-test="name"]')).toHaveText('周敏 13800001101')
-    await card.getByRole('button', { name: '发消息' }).click()
-    await expect(page).toHaveURL(
-      new RegExp(
-        `#/pages/message/chat\\?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}$`,
-      ),
-    )
-    const [started] = await stub.log({ route: 'chat/startSingle' })
-    expect(started.body).toEqual({ users_id: '1101', target_organ_id: 201 })
-  })
+  const chatStarts = [
+    {
+      who: 'a friend without a shared organ: asked which organ, the first chosen',
+      query: 'users_id=1301',
+      name: '许诺 13900001301',
+      sheet: ['澄屿科技有限公司', '汇桥咨询有限公司'],
+      sent: { users_id: '1301', target_organ_id: 201 },
+      chat: 'source_id=461&organ_id=201&name=' + encodeURIComponent('许诺'),
+    },
+    {
+      who: 'a colleague: the current organ without asking',
+      query: 'users_id=1101&staff_id=2102',
+      name: '周敏 13800001101',
+      sheet: undefined,
+      sent: { users_id: '1101', target_organ_id: 201 },
+      chat: 'source_id=401&organ_id=201&name=' + encodeURIComponent('周敏'),
+    },
+  ]
+  for (const { who, query, name, sheet, sent, chat } of chatStarts) {
+    test(`"发消息" to ${who}, then the chat opens`, async ({ page, app, stub }) => {
+      await app.signInAs('staff', { organId: 201 })
+      await app.open(`pages/message/user-info?${query}`)
+      const card = screen(page, cardPath)
+      await expect(card.locator('[data-test="name"]')).toHaveText(name)
+      await card.getByRole('button', { name: '发消息' }).click()
+      if (sheet) {
+        const items = page.locator('.van-action-sheet__item')
+        await expect(items).toHaveText(sheet)
+        await items.first().click()
+      }
+      await expect(page).toHaveURL(new RegExp(`#/pages/message/chat\\?source=relation&${chat}$`))
+      const [started] = await stub.log({ route: 'chat/startSingle' })
+      expect(started.body).toEqual(sent)
+    })
+  }
 
   test('a colleague opened without a staff id: found in the contacts, then name card and clearing work', async ({
     page,

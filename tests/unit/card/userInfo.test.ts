@@ -1,0 +1,234 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import UserInfo from '@/pages/message/user-info.vue'
+import { fetchColleagueDetail, fetchContactIndex } from '@/net/contact'
+import { clearChatRecords } from '@/net/chat'
+import { fetchChatUserInfo } from '@/pages/message/userCard'
+import { saveUserExtras, loadUserExtras } from '@/pages/message/userExtras'
+import { makePhoneCall } from '@/platform/device'
+import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
+import { showModal, toast } from '@/platform/ui'
+
+const nav = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
+  stack: 2,
+}))
+const session = vi.hoisted(() => ({ organId: '201' }))
+
+vi.mock('@/platform/navigation', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
+  onShow: (fn: () => void) => nav.show.push(fn),
+  navigateTo: vi.fn(async () => true),
+  navigateBack: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+  getPageStackLength: () => nav.stack,
+}))
+vi.mock('@/components/nav-bar.vue', () => ({
+  default: { props: ['title'], template: '<header><slot name="right" /></header>' },
+}))
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showActionSheet: vi.fn(async () => null),
+}))
+vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
+vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
+vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/net/contact', () => ({ fetchColleagueDetail: vi.fn(), fetchContactIndex: vi.fn() }))
+vi.mock('@/net/chat', () => ({ clearChatRecords: vi.fn(async () => null) }))
+vi.mock('@/pages/message/userCard', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages/message/userCard')>()),
+  fetchChatUserInfo: vi.fn(),
+  startSingleChat: vi.fn(),
+}))
+vi.mock('@/pages/message/userExtras', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages/message/userExtras')>()),
+  loadUserExtras: vi.fn(async () => ({ isFriend: false, ext: { remark: '', phones: [], desc: '' } })),
+  saveUserExtras: vi.fn(async () => true),
+}))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  localStorage.clear()
+  Object.assign(nav, { load: [], show: [], stack: 2 })
+  session.organId = '201'
+})
+
+const colleague = { name: '周敏', mobile: '13800001101', is_colleague: 1, relation_id: 401 }
+
+async function openCard(query: Record<string, string>, info: Record<string, unknown> = colleague) {
+  vi.mocked(fetchChatUserInfo).mockResolvedValue(info)
+  const w = mount(UserInfo, { attachTo: document.body })
+  nav.load.forEach((fn) => fn(query))
+  nav.show.forEach((fn) => fn())
+  await flushPromises()
+  return w
+}
+const cell = (w: VueWrapper, title: string) => w.findAll('.van-cell').find((c) => c.text().startsWith(title))!
+const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
+
+describe('loading the card', () => {
+  it('asks no colleague details for a person of another organ', async () => {
+    await openCard({ users_id: '1101', staff_id: '2102', same_organ: '0' })
+    expect(fetchChatUserInfo).toHaveBeenCalledWith({ users_id: '1101' })
+    expect(fetchColleagueDetail).not.toHaveBeenCalled()
+    expect(fetchContactIndex).not.toHaveBeenCalled()
+  })
+
+  it('finds a colleague opened without a staff id in the contacts, for the department and the name card', async () => {
+    vi.mocked(fetchContactIndex).mockResolvedValue({
+      departments: [],
+      members: [{ id: 2102, users_id: 1101 } as never],
+    })
+    vi.mocked(fetchColleagueDetail).mockResolvedValue({ detail: { department: { name: '市场部' } } })
+    const w = await openCard({ users_id: '1101' })
+    expect(fetchColleagueDetail).toHaveBeenCalledWith({ staff_id: '2102' })
+    expect(cell(w, '部门').text()).toContain('市场部')
+    await cell(w, '电子名片').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/mine/card?staff_id=2102')
+  })
+
+  it('warns and keeps the department of the information when the colleague details fail', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.mocked(fetchColleagueDetail).mockRejectedValue(new Error('down'))
+    const w = await openCard({ users_id: '1101', staff_id: '2102' }, { ...colleague, department: '总部' })
+    expect(warn).toHaveBeenCalledWith('[user-info] colleagueDetail 失败', '2102', expect.any(Error))
+    expect(cell(w, '部门').text()).toContain('总部')
+  })
+
+  it('shown again under another organ, it leaves without a request: back, or to the messages tab when alone', async () => {
+    const w = await openCard({ users_id: '1101', staff_id: '2102', organ_id: '201' })
+    vi.mocked(fetchChatUserInfo).mockClear()
+    session.organId = '202'
+    nav.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(fetchChatUserInfo).not.toHaveBeenCalled()
+    expect(navigateBack).toHaveBeenCalledOnce()
+    expect(w.find('[data-test="placeholder"]').exists()).toBe(true)
+
+    nav.stack = 1
+    nav.show.forEach((fn) => fn())
+    expect(switchTab).toHaveBeenCalledWith('/pages/message/message')
+  })
+
+  it('drops a reply that arrives after the organ changed', async () => {
+    let answer!: (value: unknown) => void
+    vi.mocked(fetchChatUserInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    const w = mount(UserInfo)
+    nav.load.forEach((fn) => fn({ users_id: '1101' }))
+    nav.show.forEach((fn) => fn())
+    session.organId = '202'
+    answer(colleague)
+    await flushPromises()
+    expect(w.find('[data-test="placeholder"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('周敏')
+  })
+
+  it('reads a reply that is no record as an empty card instead of failing', async () => {
+    const w = await openCard({ users_id: '1101' }, 'oops' as never)
+    expect(w.find('[data-test="name"]').text()).toBe('')
+    expect(button(w, '添加好友')).toBeTruthy()
+  })
+})
+
+describe('the card’s controls', () => {
+  it.each([
+    ['a masked number', { ...colleague, mobile: '138****1101' }, '对方手机号未公开，无法拨打'],
+    ['no number', { ...colleague, mobile: '' }, '暂无联系电话'],
+  ])('"打电话" with %s only toasts', async (_case, info, message) => {
+    const w = await openCard({ users_id: '1101', staff_id: '2102', same_organ: '0' }, info)
+    await button(w, '打电话').trigger('click')
+    expect(toast).toHaveBeenCalledWith(message)
+    expect(makePhoneCall).not.toHaveBeenCalled()
+  })
+
+  it('"打电话" calls the first phone kept on the device before the card’s phone', async () => {
+    localStorage.setItem(
+      'app_im_user_ext_1101',
+      JSON.stringify({ remark: '', phones: ['13912345678'], desc: '' }),
+    )
+    const w = await openCard({ users_id: '1101', staff_id: '2102', same_organ: '0' })
+    await button(w, '打电话').trigger('click')
+    expect(makePhoneCall).toHaveBeenCalledWith('13912345678')
+  })
+
+  it('clearing without a chat toasts and sends nothing', async () => {
+    const w = await openCard(
+      { users_id: '1101', staff_id: '2102', same_organ: '0' },
+      { ...colleague, relation_id: 0 },
+    )
+    await cell(w, '清空聊天记录').trigger('click')
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '您确定清空周敏的聊天记录？' }))
+    expect(toast).toHaveBeenCalledWith('暂无聊天记录')
+    expect(clearChatRecords).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a stranger without a staff identity',
+      { users_id: '9' },
+      { name: '路人' },
+      undefined,
+      '对方未在企业任职，暂无法添加',
+    ],
+    [
+      'an agent without one',
+      { users_id: '9' },
+      { is_agent: 1 },
+      '/pages/message/friend-apply?users_id=9',
+      undefined,
+    ],
+    [
+      'anyone with one',
+      { users_id: '9', staff_id: '77', same_organ: '0' },
+      { is_agent: 1 },
+      '/pages/message/friend-apply?staff_id=77',
+      undefined,
+    ],
+  ])('"添加好友" for %s', async (_case, query, info, url, message) => {
+    const w = await openCard(query, info)
+    await button(w, '添加好友').trigger('click')
+    if (url) expect(navigateTo).toHaveBeenCalledWith(url)
+    else expect(navigateTo).not.toHaveBeenCalled()
+    if (message) expect(toast).toHaveBeenCalledWith(message)
+  })
+
+  it('"电子名片" without any staff id toasts', async () => {
+    const w = await openCard(
+      { users_id: '1101', staff_id: '0', same_organ: '0' },
+      { ...colleague, staff_id: 0 },
+    )
+    await cell(w, '电子名片').trigger('click')
+    expect(toast).toHaveBeenCalledWith('对方暂无电子名片')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('the editor sheet', () => {
+  it('edits the card’s phone when none is kept, and stays open when the save is refused', async () => {
+    const w = await openCard({ users_id: '1101', staff_id: '2102', same_organ: '0' })
+    await cell(w, '电话').trigger('click')
+    await flushPromises()
+    expect(loadUserExtras).toHaveBeenCalledWith('1101', false)
+    const input = document.body.querySelector<HTMLInputElement>('.user-info__editor input')!
+    expect(input.value).toBe('13800001101')
+
+    vi.mocked(saveUserExtras).mockResolvedValueOnce(false)
+    const confirm = [...document.body.querySelectorAll('.user-info__editor button')].find(
+      (b) => b.textContent?.trim() === '确定',
+    ) as HTMLButtonElement
+    confirm.click()
+    await flushPromises()
+    expect(saveUserExtras).toHaveBeenCalledWith('1101', { remark: '', phones: ['13800001101'], desc: '' })
+    const sheet = () => document.body.querySelector<HTMLElement>('.user-info__editor')!
+    expect(sheet().style.display).not.toBe('none')
+
+    confirm.click()
+    await flushPromises()
+    expect(sheet().style.display).toBe('none')
+    expect(cell(w, '电话').text()).toContain('13800001101')
+    w.unmount()
+  })
+})
