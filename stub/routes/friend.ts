@@ -22,10 +22,34 @@ defineWorldPart('friendRequests', () => friendRequests)
 
 export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
-/** The person of a users id given in the query or body. */
+/** The person of a users id given in the query or body; a colleague only in the contacts counts too. */
 export function personOf(world: World, usersId: unknown): StubCardPerson | undefined {
   const id = Number(usersId)
-  return Number.isInteger(id) ? world.cardPeople.find((row) => row.id === id) : undefined
+  if (!Number.isInteger(id)) return undefined
+  return world.cardPeople.find((row) => row.id === id) ?? personFromContacts(world, id)
+}
+
+function personFromContacts(world: World, id: number): StubCardPerson | undefined {
+  const records = world.contactOrgans.flatMap((organ) =>
+    organ.staff.filter((s) => s.users_id === id).map((staff) => ({ organ, staff })),
+  )
+  if (!records.length) return undefined
+  const { staff } = records[0]
+  return {
+    id,
+    identity: `CY${id}`,
+    name: staff.name,
+    nickname: '',
+    avatar: staff.avatar,
+    mobile: staff.mobile,
+    is_agent: 0,
+    agent_name: '',
+    staffs: records.map(({ organ, staff: s }) => ({
+      staff_id: s.id,
+      organ_id: organ.id,
+      organ_name: world.organs.find((o) => o.id === organ.id)?.name ?? '',
+    })),
+  }
 }
 
 export function friendshipOf(world: World, userId: number, friendId: number): StubFriendship | undefined {

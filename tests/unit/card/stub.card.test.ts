@@ -85,4 +85,24 @@ describe('the user card routes of the stub', () => {
     expect(again.relation_id).toBe(first.relation_id)
     expect((await get('chat/userInfo', { users_id: 1301 })).data.relation_id).toBe(first.relation_id)
   })
+
+  it('knows a colleague who is only in the contacts', async () => {
+    const staff = {
+      id: 2199,
+      users_id: 1999,
+      name: '新同事',
+      avatar: '',
+      mobile: '13800001999',
+      department_id: 502,
+    }
+    await stub.control('seed', { patch: { contactOrgans: [{ id: 201, staff: [staff] }] } })
+    const { get } = await asStaff('201')
+    const info = (await get('chat/userInfo', { users_id: 1999 })).data
+    expect(info).toMatchObject({
+      name: '新同事',
+      is_colleague: 1,
+      staff_id: 2199,
+      organs: ['澄屿科技有限公司'],
+    })
+  })
 })
