@@ -19,6 +19,8 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // runs that build into their own folder (OUT_DIR) keep their own results too
+  outputDir: process.env.OUT_DIR ? `test-results/${process.env.OUT_DIR}` : 'test-results/main',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
