@@ -8,6 +8,11 @@ const toastText = (page: Page, text: string) => page.locator('.van-toast').getBy
 const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
 const businessChat = `pages/message/chat?source=groups&source_id=303&name=${encodeURIComponent('CY20260101001 服务群')}`
 
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
 
 /** The staff member in organ 201 opens a chat and its socket is bound. */
@@ -112,6 +117,69 @@ test.describe('chat screen', () => {
     expect(await stub.log({ route: 'chat/read' })).toHaveLength(1)
   })
 
+  test('scrolled up, an incoming message leaves the view alone, while an own message brings it down', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, singleChat)
+    await expect(rows(page)).toHaveCount(15)
+    const area = chatPage(page).locator('[data-test="chat-area"]')
+    await expect
+      .poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(5)
+    // the opening keeps bringing the newest message into view for 1.5 s
+    await page.waitForTimeout(1600)
+    // 200 px above the end, well away from the top where older pages load
+    const top = await area.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 200
+      el.dispatchEvent(new Event('scroll'))
+      return el.scrollTop
+    })
+    expect(top).toBeGreaterThan(80)
+    await stub.push('staff', {
+      source: 'work',
+      receive_relation_id: 401,
+      receive_organ_id: 201,
+      body: { id: 9911, chats_id: 9911, text: '看一下附件' },
+    })
+    await expect(rows(page)).toHaveCount(16)
+    await page.waitForTimeout(400)
+    expect(await area.evaluate((el) => el.scrollTop)).toBe(top)
+
+    await chatPage(page).locator('[data-test="chat-input"]').fill('好的')
+    await chatPage(page).locator('[data-test="chat-send"]').click()
+    await expect(rows(page).last()).toBeInViewport()
+    await expect
+      .poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThan(5)
+  })
+
+  test('sending is held while a picture uploads: the typed text stays', async ({ page, app, stub }) => {
+    await openChat({ app, stub }, businessChat)
+    const chat = chatPage(page)
+    await expect(chat.locator('[data-test="chat-order"]')).toBeVisible()
+    await stub.delay('upload/image', 1500, 1)
+    const chooser = page.waitForEvent('filechooser')
+    await chat.locator('[data-test="pick-photo"]').click()
+    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: tinyPng })
+    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toBeVisible()
+    await chat.locator('[data-test="chat-input"]').fill('图片收到了吗')
+    await chat.locator('[data-test="chat-send"]').click()
+    await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('图片收到了吗')
+    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0, { timeout: 5000 })
+    const sends = await stub.log({ route: 'chat/send' })
+    expect(sends.map((r) => (r.body as { chat_type: string }).chat_type)).toEqual(['image'])
+  })
+
+  test('a change of any group makes an open group chat read its group again', async ({ page, app, stub }) => {
+    await openChat({ app, stub }, businessChat)
+    await stub.waitForRequest('group/detail')
+    await stub.push('staff', { source: 'groups_change', receive_group_id: 999 })
+    await stub.waitForRequest('group/detail', { count: 2 })
+    await expect(chatPage(page).locator('[data-test="chat-order"]')).toBeVisible()
+  })
+
   test('a message that fails to send shows the error mark, and a tap on it sends it again', async ({
     page,
     app,
@@ -193,11 +261,7 @@ test.describe('chat attachments', () => {
 
     let chooser = page.waitForEvent('filechooser')
     await chat.locator('[data-test="pick-photo"]').click()
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-      'base64',
-    )
-    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: png })
+    await (await chooser).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: tinyPng })
     const [image] = await stub.waitForRequest('upload/image')
     expect(image.body).toMatchObject({ file: { name: 'site.png', type: 'image/png' } })
     const [picture] = await stub.waitForRequest('chat/send')

@@ -1,0 +1,333 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import Chat from '@/pages/message/chat.vue'
+import {
+  fetchChatHistory,
+  markChatRead,
+  sendChatMessage,
+  type ChatHistoryReply,
+  type ChatSendReply,
+} from '@/net/chat'
+import { fetchGroupDetail, type GroupDetail } from '@/net/group'
+import { uploadImage } from '@/net/upload'
+import { chooseImage } from '@/platform/media'
+import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
+import { appEvents } from '@/platform/events'
+import { clearImEventListeners, emitImEvent, type ImEvent } from '@/store/imEvents'
+
+const nav = vi.hoisted(() => ({
+  load: [] as ((q: Record<string, string>) => void)[],
+  show: [] as (() => void)[],
+  unload: [] as (() => void)[],
+  stack: 1,
+}))
+const session = vi.hoisted(() => ({ organId: '201', userInfo: { id: 1001, name: '林晓', avatar: '' } }))
+const im = vi.hoisted(() => ({ connect: vi.fn(async () => undefined), ensureAlive: vi.fn() }))
+
+vi.mock('@/platform/navigation', () => ({
+  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
+  onShow: (fn: () => void) => nav.show.push(fn),
+  onUnload: (fn: () => void) => nav.unload.push(fn),
+  getPageStackLength: () => nav.stack,
+  navigateBack: vi.fn(async () => true),
+  navigateTo: vi.fn(async () => true),
+  switchTab: vi.fn(async () => true),
+}))
+vi.mock('@/components/nav-bar.vue', () => ({
+  default: { template: '<header><slot name="title" /><slot name="right" /></header>' },
+}))
+vi.mock('@/platform/ui', () => ({
+  toast: vi.fn(),
+  showActionSheet: vi.fn(async () => null),
+  showLoading: vi.fn(() => ({ close: vi.fn() })),
+}))
+vi.mock('@/platform/media', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/media')>()),
+  chooseImage: vi.fn(),
+  releaseLocalPath: vi.fn(),
+}))
+vi.mock('@/store/userStore', async () => {
+  const { reactive } = await import('vue')
+  const store = reactive(session)
+  return { useUserStore: () => store }
+})
+vi.mock('@/store/imStore', () => ({ useImStore: () => im }))
+vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/net/chat', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/net/chat')>()),
+  fetchChatHistory: vi.fn(),
+  sendChatMessage: vi.fn(),
+  markChatRead: vi.fn(async () => null),
+}))
+vi.mock('@/net/group', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/net/group')>()),
+  fetchGroupDetail: vi.fn(),
+}))
+vi.mock('@/net/upload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/net/upload')>()),
+  uploadImage: vi.fn(),
+  uploadToApi: vi.fn(),
+}))
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const message = (id: number, text = `m${id}`, over: Record<string, unknown> = {}) => ({
+  id,
+  chats_id: id,
+  chat_type: 'text' as const,
+  text,
+  sender: { users_id: 1101, name: '周敏', avatar: '' },
+  is_self: 0,
+  timestamp: 1767225600 + id,
+  ...over,
+})
+const page = (...ids: number[]): ChatHistoryReply => ({ list: ids.map((id) => message(id)), has_more: 0 })
+
+let wrapper: VueWrapper | undefined
+
+async function open(query: Record<string, string>) {
+  wrapper = mount(Chat, { attachTo: document.body })
+  for (const fn of nav.load) fn(query)
+  for (const fn of nav.show) fn()
+  await flushPromises()
+  return wrapper
+}
+const show = async () => {
+  for (const fn of nav.show) fn()
+  await flushPromises()
+}
+const texts = () => wrapper!.findAll('[data-test="chat-row"]').map((row) => row.find('.chat-bubble').text())
+
+const single = { source: 'relation', source_id: '401', organ_id: '201', name: '周敏' }
+const group = { source: 'groups', source_id: '303', name: '' }
+
+beforeEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.clearAllMocks()
+  clearImEventListeners()
+  Object.assign(nav, { load: [], show: [], unload: [], stack: 1 })
+  session.organId = '201'
+  vi.mocked(fetchChatHistory).mockResolvedValue(page(2, 1))
+  vi.mocked(fetchGroupDetail).mockResolvedValue({ name: '服务群', type: 2, order_id: 9001 } as GroupDetail)
+  vi.mocked(sendChatMessage).mockResolvedValue({ chats_id: 50, chat_id: 50 })
+})
+
+describe('the chat screen and its organ', () => {
+  it.each([
+    ['switches to the messages tab when it is alone', 1],
+    ['goes back when a screen is below it', 2],
+  ])('opened for another organ asks for nothing and %s', async (_name, stack) => {
+    nav.stack = stack
+    await open({ ...single, organ_id: '202' })
+    expect(fetchChatHistory).not.toHaveBeenCalled()
+    expect(im.connect).not.toHaveBeenCalled()
+    if (stack === 1) expect(switchTab).toHaveBeenCalledWith('/pages/message/message')
+    else expect(navigateBack).toHaveBeenCalled()
+  })
+
+  it('opened without an organ takes the current one', async () => {
+    await open({ source: 'relation', source_id: '401' })
+    expect(fetchChatHistory).toHaveBeenCalledWith({ source: 'relation', source_id: '401' })
+    expect(markChatRead).toHaveBeenCalledWith({ source: 'relation', source_id: '401' })
+    expect(texts()).toEqual(['m1', 'm2'])
+  })
+
+  it('shown again under another organ empties itself, leaves, and drops late replies', async () => {
+    nav.stack = 2
+    await open(single)
+    const late = deferred<ChatHistoryReply>()
+    vi.mocked(fetchChatHistory).mockReturnValueOnce(late.promise)
+    appEvents.emit('chat:cleared', { source: 'relation', source_id: 401 })
+    session.organId = '202'
+    await show()
+    expect(texts()).toEqual([])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+    late.resolve(page(9))
+    await flushPromises()
+    expect(texts()).toEqual([])
+    // pushes for the old conversation are not shown either
+    emitImEvent({
+      source: 'work',
+      receive_relation_id: 401,
+      receive_organ_id: 201,
+      body: { id: 77, text: 'x' },
+    })
+    await flushPromises()
+    expect(texts()).toEqual([])
+  })
+})
+
+describe('loading the conversation', () => {
+  it('applies only the reply of the newest load', async () => {
+    await open(single)
+    const first = deferred<ChatHistoryReply>()
+    const second = deferred<ChatHistoryReply>()
+    vi.mocked(fetchChatHistory).mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    appEvents.emit('chat:cleared', { source: 'relation', source_id: '401' })
+    appEvents.emit('chat:cleared', { source: 'relation', source_id: '401' })
+    second.resolve(page(3))
+    await flushPromises()
+    first.resolve(page(8, 7))
+    await flushPromises()
+    expect(texts()).toEqual(['m3'])
+  })
+
+  it.each([
+    ['another conversation', { source: 'relation', source_id: '402' }],
+    ['a group of the same id', { source: 'groups', source_id: '401' }],
+    ['no payload', undefined],
+  ])('ignores a clearing of %s', async (_name, payload) => {
+    await open(single)
+    appEvents.emit('chat:cleared', payload)
+    await flushPromises()
+    expect(fetchChatHistory).toHaveBeenCalledTimes(1)
+    expect(texts()).toEqual(['m1', 'm2'])
+  })
+
+  it('keeps the list when the history fails, and shows rows of a reply with bad fields', async () => {
+    vi.mocked(fetchChatHistory).mockResolvedValueOnce({
+      list: [null, { id: 5, chats_id: 5, text: 7, sender: 'x' }],
+    } as never)
+    await open(single)
+    expect(wrapper!.findAll('[data-test="chat-row"]')).toHaveLength(1)
+    vi.mocked(fetchChatHistory).mockRejectedValueOnce('服务繁忙')
+    appEvents.emit('chat:cleared', { source: 'relation', source_id: '401' })
+    await flushPromises()
+    expect(texts()).toEqual([])
+  })
+
+  it('a group chat takes its title from the group and reloads it on any group change', async () => {
+    await open(group)
+    expect(fetchGroupDetail).toHaveBeenCalledWith({ groups_id: '303' })
+    expect(wrapper!.find('.chat__title-main').text()).toBe('服务群')
+    expect(wrapper!.find('[data-test="chat-order"]').exists()).toBe(true)
+    emitImEvent({ source: 'groups_change', receive_group_id: 999 })
+    emitImEvent({ type: 'im:reconnected' } as ImEvent)
+    expect(fetchGroupDetail).toHaveBeenCalledTimes(2)
+    await wrapper!.find('[data-test="chat-order"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/workbench/order/detail?id=9001')
+  })
+})
+
+describe('sending and receiving', () => {
+  it('ignores a second message while the first is on its way, and keeps its text', async () => {
+    await open(single)
+    const reply = deferred<ChatSendReply>()
+    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
+    const field = wrapper!.find('[data-test="chat-input"]')
+    await field.setValue('第一条')
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    await field.setValue('第二条')
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    expect(sendChatMessage).toHaveBeenCalledTimes(1)
+    expect((field.element as HTMLInputElement).value).toBe('第二条')
+    reply.resolve({ chats_id: 60, chat_id: 61 })
+    await flushPromises()
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    expect(sendChatMessage).toHaveBeenCalledTimes(2)
+  })
+
+  it('shows a pushed copy of the own message that came before the send reply only once', async () => {
+    await open(single)
+    const reply = deferred<ChatSendReply>()
+    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
+    await wrapper!.find('[data-test="chat-input"]').setValue('你好')
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    emitImEvent({
+      source: 'work',
+      receive_relation_id: '401',
+      receive_organ_id: '201',
+      body: { id: 70, chats_id: 70, text: '你好' },
+    })
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '你好', '你好'])
+    reply.resolve({ chats_id: 70, chat_id: 70 })
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '你好'])
+    // and a later push of it is a duplicate
+    emitImEvent({
+      source: 'work',
+      receive_relation_id: '401',
+      receive_organ_id: '201',
+      body: { id: 70, text: '你好' },
+    })
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '你好'])
+  })
+
+  it('leaves an echo sending when the organ changed before the reply', async () => {
+    await open(single)
+    const reply = deferred<ChatSendReply>()
+    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
+    await wrapper!.find('[data-test="chat-input"]').setValue('在吗')
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    session.organId = '202'
+    reply.resolve({ chats_id: 80, chat_id: 80 })
+    await flushPromises()
+    expect(wrapper!.find('[data-test="chat-sending"]').exists()).toBe(true)
+  })
+
+  it('uploads a picture again when its failed echo is tapped', async () => {
+    await open(group)
+    vi.mocked(chooseImage).mockResolvedValue({
+      file: new File(['p'], 'p.png'),
+      name: 'p.png',
+      size: 1,
+      path: 'blob:p',
+    })
+    vi.mocked(uploadImage)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ uri: '/u/p.png', url: 'u/p.png' })
+    await wrapper!.find('[data-test="pick-photo"]').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('[data-test="chat-image"]').attributes('src')).toBe('blob:p')
+    expect(sendChatMessage).not.toHaveBeenCalled()
+    await wrapper!.find('[data-test="chat-fail"]').trigger('click')
+    await flushPromises()
+    expect(uploadImage).toHaveBeenCalledTimes(2)
+    expect(sendChatMessage).toHaveBeenCalledWith({
+      source: 'groups',
+      source_id: '303',
+      chat_type: 'image',
+      content: 'u/p.png',
+    })
+    expect(wrapper!.find('[data-test="chat-image"]').attributes('src')).toBe('/u/p.png')
+    expect(wrapper!.find('[data-test="chat-fail"]').exists()).toBe(false)
+  })
+
+  it('opens the user card of another sender, not of its own messages', async () => {
+    vi.mocked(fetchChatHistory).mockResolvedValueOnce({
+      list: [message(2, 'mine', { is_self: 1, sender: { users_id: 1001 } }), message(1)],
+    })
+    await open(single)
+    const avatars = wrapper!.findAll('.chat-row__avatar')
+    await avatars[1].trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await avatars[0].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/message/user-info?users_id=1101&organ_id=201')
+  })
+
+  it('stops listening when it is unloaded', async () => {
+    await open(single)
+    for (const fn of nav.unload) fn()
+    emitImEvent({
+      source: 'work',
+      receive_relation_id: 401,
+      receive_organ_id: 201,
+      body: { id: 90, text: 'late' },
+    })
+    appEvents.emit('chat:cleared', { source: 'relation', source_id: '401' })
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2'])
+    expect(fetchChatHistory).toHaveBeenCalledTimes(1)
+  })
+})
