@@ -17,7 +17,7 @@ test.describe('the group list', () => {
     ])
     await expect(rows.locator('[data-test="group-digest"]')).toHaveText([
       '[2条]周敏：下午三点碰一下进度',
-      '[3条]周敏：周五例会改到下午两点',
+      '周敏：周五例会改到下午两点',
       '',
     ])
     await rows.filter({ hasText: '市场部周例会' }).click()
