@@ -99,9 +99,11 @@ test.describe('instant-message connection', () => {
     expect(clientId).toMatch(/^[0-9a-f]+$/)
     // stored before binding, so the binding request itself already carries it
     expect(bind.headers['client-id']).toBe(clientId)
-    // the bind succeeded: the unread total is asked for next, carrying the client id
-    const [after] = await stub.waitForRequest('chat/index')
-    expect(after.at).toBeGreaterThanOrEqual(bind.at)
+    // the bind succeeded: the unread total is asked for next, carrying the client id (the messages
+    // tab asks for its list on show as well, which may come before the binding)
+    const afterBind = async () => (await stub.log({ route: 'chat/index' })).find((r) => r.at >= bind.at)
+    await expect.poll(async () => (await afterBind()) !== undefined).toBe(true)
+    const after = (await afterBind())!
     expect(after.headers['client-id']).toBe(clientId)
     expect(await storedClientId(page)).toBe(clientId)
 
@@ -154,7 +156,8 @@ test.describe('instant-message connection', () => {
     app,
     stub,
   }) => {
-    await signedInAndBound({ app, stub })
+    // not the messages tab: it sets the badge from its own reload of the list after every push
+    await signedInAndBound({ app, stub }, 'pages/mine/mine')
     // after binding, the badge shows the unread total of "chat/index": 2 + 1 chats, 1 notice, 1 business, 1 consultation
     await expect(messagesBadge(page)).toHaveText('6')
 
