@@ -12,6 +12,7 @@ import { showModal, toast } from '@/platform/ui'
 const nav = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
   show: [] as (() => void)[],
+  hide: [] as (() => void)[],
   stack: 2,
 }))
 const session = vi.hoisted(() => ({ organId: '201' }))
@@ -19,6 +20,7 @@ const session = vi.hoisted(() => ({ organId: '201' }))
 vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
   onShow: (fn: () => void) => nav.show.push(fn),
+  onHide: (fn: () => void) => nav.hide.push(fn),
   navigateTo: vi.fn(async () => true),
   navigateBack: vi.fn(async () => true),
   switchTab: vi.fn(async () => true),
@@ -51,7 +53,7 @@ vi.mock('@/pages/message/userExtras', async (importOriginal) => ({
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  Object.assign(nav, { load: [], show: [], stack: 2 })
+  Object.assign(nav, { load: [], show: [], hide: [], stack: 2 })
   session.organId = '201'
 })
 
@@ -229,6 +231,18 @@ describe('the editor sheet', () => {
     await flushPromises()
     expect(sheet().style.display).toBe('none')
     expect(cell(w, '电话').text()).toContain('13800001101')
+    w.unmount()
+  })
+
+  it('closes when another screen covers the card', async () => {
+    const w = await openCard({ users_id: '1101', staff_id: '2102', same_organ: '0' })
+    await cell(w, '备注').trigger('click')
+    await flushPromises()
+    const sheet = () => document.body.querySelector<HTMLElement>('.user-info__editor')!
+    expect(sheet().style.display).not.toBe('none')
+    nav.hide.forEach((fn) => fn())
+    await flushPromises()
+    expect(sheet().style.display).toBe('none')
     w.unmount()
   })
 })
