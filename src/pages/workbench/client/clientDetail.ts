@@ -1,0 +1,131 @@
+/** The customer detail's reply read safely, and the labels of its panels. */
+import type { ClientOrderRow, ClientRecord, ClientReportRow, FollowRecord } from '@/net/client'
+import { textOf } from './clientRows'
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const recordsOf = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter(isRecord) : []
+
+const clientTextFields = [
+  'name',
+  'mobile',
+  'source',
+  'type_desc',
+  'education',
+  'marriage',
+  'address',
+  'work_type',
+  'area',
+  'remark',
+  'idcard',
+  'staff_name',
+] as const
+
+/** A customer record with every shown text as text; `sex` and `age` kept as sent (numbers or texts). */
+export function readClientRecord(raw: unknown): ClientRecord {
+  const source = isRecord(raw) ? raw : {}
+  const record = { ...source } as ClientRecord
+  for (const field of clientTextFields) record[field] = textOf(source[field])
+  record.sex = typeof source.sex === 'number' || typeof source.sex === 'string' ? source.sex : ''
+  record.age = typeof source.age === 'number' || typeof source.age === 'string' ? source.age : ''
+  return record
+}
+
+export interface ClientDetailView {
+  info: ClientRecord
+  records: FollowRecord[]
+  reports: ClientReportRow[]
+  orders: ClientOrderRow[]
+}
+
+export const emptyDetail = (): ClientDetailView => ({
+  info: readClientRecord({}),
+  records: [],
+  reports: [],
+  orders: [],
+})
+
+export function readClientDetail(reply: unknown): ClientDetailView {
+  const source = isRecord(reply) ? reply : {}
+  return {
+    info: readClientRecord(source.info),
+    records: recordsOf(source.records).map((r) => ({
+      id: textOf(r.id),
+      create_time: textOf(r.create_time),
+      type_desc: textOf(r.type_desc),
+      content: textOf(r.content),
+      images: Array.isArray(r.images) ? r.images.map(textOf).filter(Boolean) : [],
+      staff_name: textOf(r.staff_name),
+    })),
+    reports: recordsOf(source.reports).map((r) => ({
+      id: textOf(r.id),
+      company_name: textOf(r.company_name),
+      action: textOf(r.action),
+      status_desc: textOf(r.status_desc),
+      money: textOf(r.money),
+      tool_name: textOf(r.tool_name),
+      time: textOf(r.time),
+      source_desc: textOf(r.source_desc),
+    })),
+    // status and is_external stay as sent: only the numbers 50, 40 and 1 mean what they mean
+    orders: recordsOf(source.orders).map((r) => ({
+      id: textOf(r.id),
+      order_no: textOf(r.order_no),
+      product_name: textOf(r.product_name),
+      status: r.status as number,
+      status_desc: textOf(r.status_desc),
+      is_external: r.is_external as number,
+      creator_name: textOf(r.creator_name),
+      confirm_staff_name: textOf(r.confirm_staff_name),
+      create_time: textOf(r.create_time),
+      stop_time: textOf(r.stop_time),
+      stop_reason: textOf(r.stop_reason),
+      finish_time: textOf(r.finish_time),
+      finish_remark: textOf(r.finish_remark),
+    })),
+  }
+}
+
+export function sexLabel(sex: unknown): string {
+  const code = Number(sex)
+  if (sex !== '' && code === 1) return '男'
+  if (sex !== '' && code === 2) return '女'
+  return '-'
+}
+
+/** "35岁", or "-" when the age is 0 or empty. */
+export function ageText(age: unknown): string {
+  const text = textOf(age)
+  return text === '' || Number(text) === 0 ? '-' : `${text}岁`
+}
+
+const actionLabels: Record<string, string> = {
+  pay: '去支付',
+  auth: '待授权',
+  generating: '生成中',
+  fetch: '获取报告',
+  view: '查看报告',
+}
+
+export function reportActionLabel(row: Pick<ClientReportRow, 'action' | 'status_desc'>): string {
+  const action = textOf(row.action)
+  if (Object.hasOwn(actionLabels, action)) return actionLabels[action]
+  if (action === 'none') return row.status_desc || '已取消'
+  return row.status_desc
+}
+
+export const isWaitingAction = (action: unknown) => action === 'pay' || action === 'auth'
+
+export const productTypeLabel = (isExternal: unknown) => (isExternal === 1 ? '外部产品' : '内部产品')
+
+export const ORDER_STOPPED = 50
+export const ORDER_FINISHED = 40
+
+/** The tab shown first: the query's `tab` as a number, 0 when absent or not a number. */
+export function initialTab(tab: unknown): number {
+  if (typeof tab !== 'string' || tab.trim() === '') return 0
+  const n = Number(tab)
+  return Number.isFinite(n) ? n : 0
+}
