@@ -13,7 +13,9 @@ vi.mock('@/platform/navigation', () => ({
   navigateTo: vi.fn(async () => true),
 }))
 vi.mock('@/app/navBack', () => ({ navBack: vi.fn() }))
-vi.mock('@/components/nav-bar.vue', () => ({ default: { props: ['title'], template: '<header />' } }))
+vi.mock('@/components/nav-bar.vue', () => ({
+  default: { props: ['title'], template: '<header><slot name="right" /></header>' },
+}))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => ({ organId: '201' }) }))
 vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
@@ -107,5 +109,29 @@ describe('the friend search screen', () => {
     await flushPromises()
     expect(w.findAll('[data-test="friend-row"]')).toHaveLength(0)
     expect(w.text()).toContain('该用户不存在')
+  })
+})
+
+describe('the user extras screen', () => {
+  it('saves nothing before the stored notes are loaded, then saves what the form holds', async () => {
+    const { default: UserEdit } = await import('@/pages/message/user-edit.vue')
+    let answer!: (value: unknown) => void
+    vi.mocked(apiClient.get).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    vi.mocked(apiClient.post).mockResolvedValue(null)
+    const w = mount(UserEdit)
+    nav.load.forEach((fn) => fn({ users_id: '1102', name: '何川' }))
+    await w.find('[data-test="save"]').trigger('click')
+    expect(apiClient.post).not.toHaveBeenCalled()
+
+    answer({ detail: { remark: '何总', remark_mobile: '139,138', description: '' } })
+    await flushPromises()
+    expect(w.findAll('[data-test="phone-row"]')).toHaveLength(2)
+    await w.findAll('[data-test="remove-phone"]')[0].trigger('click')
+    await w.find('[data-test="save"]').trigger('click')
+    await flushPromises()
+    expect(apiClient.post).toHaveBeenCalledWith({
+      url: 'friend/setRemark',
+      data: { users_id: '1102', remark: '何总', remark_mobile: '138', description: '' },
+    })
   })
 })
