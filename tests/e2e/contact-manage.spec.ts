@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppHelpers } from './support/fixtures'
 
 const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+const toastText = (page: Page, text: string) => page.locator('.van-toast:visible').getByText(text)
 const sheetItem = (page: Page, text: string) =>
   page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: text })
 const nameDialog = (page: Page) => page.locator('.contact-dialog:visible')
@@ -15,6 +15,14 @@ async function openManage(page: Page, app: AppHelpers) {
   await expect(manage.locator('[data-test="bar-subtitle"]')).toHaveText('澄屿科技有限公司')
   return manage
 }
+
+/** Three taps in a row, before the first one's request can have been answered. */
+const tapThrice = (button: Locator) =>
+  button.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+    el.click()
+  })
 
 async function more(page: Page, manage: ReturnType<typeof screen>, item: string) {
   await manage.getByText('更多管理').click()
@@ -233,5 +241,43 @@ test.describe('contact management', () => {
     await screen(page, '/pages/contact/move-member').getByRole('button', { name: '关闭' }).click()
     await expect(manage.locator('[data-test="bar-subtitle"]')).toHaveText('澄屿科技有限公司')
     await expect(manage.getByRole('button', { name: '上一级' })).toHaveCount(0)
+  })
+
+  test('set-leader stays on a refusal and sends once however often it is tapped while sending', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/contact/manage')
+    await app.open(`pages/contact/set-leader?department_id=504&name=${encodeURIComponent('技术部')}`)
+    const leader = screen(page, '/pages/contact/set-leader')
+    await expect(leader.locator('[data-test="bar-subtitle"]')).toHaveText('技术部')
+    await leader.locator('[data-test="member-row"]', { hasText: '赵云舒' }).click()
+
+    await stub.fail('department/setLeader', { msg: '无权设置负责人', times: 1 })
+    await leader.getByRole('button', { name: '设为部门负责人' }).click()
+    await expect(toastText(page, '无权设置负责人')).toBeVisible()
+    await expect(page).toHaveURL(/set-leader/)
+
+    await stub.delay('department/setLeader', 800, 1)
+    await tapThrice(leader.getByRole('button', { name: '设为部门负责人' }))
+    await expect(toastText(page, '设置成功')).toBeVisible()
+    expect(await stub.log({ route: 'department/setLeader' })).toHaveLength(2)
+  })
+
+  test('move-member sends once however often "确定" is tapped while sending', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/contact/manage')
+    await app.open(`pages/contact/move-member?department_id=504&name=${encodeURIComponent('技术部')}`)
+    const move = screen(page, '/pages/contact/move-member')
+    await move.getByRole('checkbox', { name: '全选' }).click()
+    await move.getByRole('button', { name: '移动至' }).click()
+    await move.locator('[data-test="target-row"]', { hasText: '行政部' }).click()
+    await stub.delay('department/moveMember', 800, 1)
+    await tapThrice(move.getByRole('button', { name: '确定' }))
+    await expect(toastText(page, '移动成功')).toBeVisible()
+    const sent = await stub.log({ route: 'department/moveMember' })
+    expect(sent.map((r) => r.body)).toEqual([{ staff_ids: [2104, 2105], department_id: 505 }])
   })
 })
