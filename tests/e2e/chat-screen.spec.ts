@@ -250,6 +250,39 @@ test.describe('chat attachments', () => {
     await expect(page).toHaveURL(/#\/pages\/workbench\/order\/detail\?id=9001$/)
   })
 
+  test('a document or voice message whose file is gone says so', async ({ page, app, stub }) => {
+    await openChat({ app, stub }, singleChat)
+    await expect(rows(page)).toHaveCount(15)
+    const frame = {
+      source: 'work',
+      receive_relation_id: 401,
+      receive_organ_id: 201,
+      sender_users_name: '周敏',
+    }
+    await stub.push('staff', {
+      ...frame,
+      body: {
+        id: 9921,
+        chat_type: 'pdf',
+        file_url: '/bapi/__uploads/gone/a.pdf',
+        file_name: 'a.pdf',
+        file_size: 2048,
+      },
+    })
+    await stub.push('staff', {
+      ...frame,
+      body: { id: 9922, chat_type: 'audio', file_url: '/bapi/__uploads/gone/v.mp3', file_duration: 3 },
+    })
+    const chat = chatPage(page)
+    await chat.locator('[data-test="chat-file"]').click()
+    await expect(toastText(page, '文件下载失败')).toBeVisible()
+    const voice = chat.locator('[data-test="chat-voice"]')
+    await expect(voice).toContainText('3″')
+    await voice.click()
+    await expect(toastText(page, '语音播放失败')).toBeVisible()
+    await expect(voice).not.toHaveClass(/chat-bubble--playing/)
+  })
+
   test('the photo and file buttons of a business group send a picture and a document', async ({
     page,
     app,
