@@ -4,7 +4,7 @@ import { test, expect } from './support/fixtures'
 
 const tabPath = '/pages/message/message'
 const screen = (page: Page, path = tabPath) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+const toastText = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
 const messagesBadge = (page: Page) =>
   page.locator('.tab-bar__item').filter({ hasText: '消息' }).locator('.van-badge')
 const drawer = (page: Page) => page.locator('[data-test="organ-drawer"]')
@@ -251,9 +251,12 @@ test.describe('the messages tab', () => {
     await expect(tab.locator('[data-test="entry-notice"]')).toBeVisible()
     await expect(tab.locator('[data-test^="entry-"]')).toHaveCount(1)
     await stub.waitForRequest('chat/index')
-    const notices = await stub.waitForRequest('notice/lists')
+    await stub.waitForRequest('notice/lists')
     await page.waitForTimeout(300)
-    expect(notices.map((r) => r.query)).toEqual([{ exclude_type: 'order', page_no: '1', page_size: '1' }])
+    // the binding's reconnection event may load the entries once more, always with the same filter
+    for (const request of await stub.log({ route: 'notice/lists' })) {
+      expect(request.query).toEqual({ exclude_type: 'order', page_no: '1', page_size: '1' })
+    }
     expect(await stub.log({ route: 'chat/consultLists' })).toHaveLength(0)
     // the one organ list is the sign-in guard's own question
     expect(await stub.log({ route: 'organ/myOrgans' })).toHaveLength(1)
@@ -298,7 +301,7 @@ test.describe('scanning from the plus menu', () => {
     expect(await stub.log({ route: 'friend/search' })).toHaveLength(0)
   })
 
-  test('another code shows its text; closing the scanner is a cancel', async ({ page, app }) => {
+  test('another code shows its text', async ({ page, app }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
     await scanPicture(page, 'https://example.com/活动')
@@ -307,11 +310,65 @@ test.describe('scanning from the plus menu', () => {
     await expect(dialog).toContainText('https://example.com/活动')
     await dialog.getByRole('button', { name: '关闭' }).click()
     await expect(dialog).toBeHidden()
+    await expect(page).toHaveURL(/#\/pages\/message\/message$/)
+  })
+})
 
+/** Stands in for the camera: a stream of a canvas showing `code` (a picture address), or a refusal. */
+async function fakeCamera(page: Page, code: string | 'refused' | 'blank') {
+  await page.addInitScript((picture) => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      if (picture === 'refused') throw new DOMException('Permission denied', 'NotAllowedError')
+      const canvas = document.createElement('canvas')
+      canvas.width = 480
+      canvas.height = 480
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#ffffff'
+      ctx.fillRect(0, 0, 480, 480)
+      if (picture !== 'blank') {
+        const image = new Image()
+        image.onload = () => ctx.drawImage(image, 40, 40, 400, 400)
+        image.src = picture
+      }
+      // keep frames coming, as a camera does
+      setInterval(() => ctx.fillRect(0, 0, 1, 1), 100)
+      return canvas.captureStream(10)
+    }
+  }, code)
+}
+
+test.describe('scanning with the camera', () => {
+  const openScanner = async (page: Page) => {
     const tab = screen(page)
     await tab.getByRole('button', { name: '更多' }).click()
     await tab.getByRole('menuitem', { name: '扫一扫' }).click()
-    await page.getByRole('button', { name: '关闭' }).click()
-    await expect(toastText(page, /^扫码(取消|失败，请开启相机权限后重试)$/)).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '扫一扫' })).toBeVisible()
+  }
+
+  test('reads the code held in front of it', async ({ page, app, stub }) => {
+    await fakeCamera(page, await QRCode.toDataURL('qrt:user:CY1101', { margin: 4 }))
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/message/message')
+    await openScanner(page)
+    await expect(page).toHaveURL(/#\/pages\/message\/user-info\?users_id=1101&staff_id=2102&same_organ=1$/)
+    const [search] = await stub.waitForRequest('friend/search')
+    expect(search.query).toEqual({ keyword: 'CY1101' })
   })
+
+  for (const [camera, message] of [
+    ['blank', '扫码取消'],
+    ['refused', '扫码失败，请开启相机权限后重试'],
+  ] as const) {
+    test(`closed with a ${camera} camera it says "${message}"`, async ({ page, app, stub }) => {
+      await fakeCamera(page, camera)
+      await app.signInAs('staff', { organId: 201 })
+      await app.open('pages/message/message')
+      await openScanner(page)
+      if (camera === 'refused') await expect(page.getByText('请开启相机权限')).toBeVisible()
+      await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '关闭' }).click()
+      await expect(toastText(page, message)).toBeVisible()
+      await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0)
+      expect(await stub.log({ route: 'friend/search' })).toHaveLength(0)
+    })
+  }
 })
