@@ -234,6 +234,31 @@ describe('the editor sheet', () => {
     w.unmount()
   })
 
+  it('edits the first of several kept phones and saves the others with it', async () => {
+    vi.mocked(loadUserExtras).mockResolvedValueOnce({
+      isFriend: true,
+      ext: { remark: '何总', phones: ['13900000001', '13900000002'], desc: '' },
+    })
+    const w = await openCard({ users_id: '1102' }, { name: '何川', is_friend: 1, mobile: '13800001102' })
+    await cell(w, '电话').trigger('click')
+    await flushPromises()
+    const input = document.body.querySelector<HTMLInputElement>('.user-info__editor input')!
+    expect(input.value).toBe('13900000001')
+    input.value = '13700000000'
+    input.dispatchEvent(new Event('input'))
+    const confirm = [...document.body.querySelectorAll('.user-info__editor button')].find(
+      (b) => b.textContent?.trim() === '确定',
+    ) as HTMLButtonElement
+    confirm.click()
+    await flushPromises()
+    expect(saveUserExtras).toHaveBeenCalledWith('1102', {
+      remark: '何总',
+      phones: ['13700000000', '13900000002'],
+      desc: '',
+    })
+    w.unmount()
+  })
+
   it('closes when another screen covers the card', async () => {
     const w = await openCard({ users_id: '1101', staff_id: '2102', same_organ: '0' })
     await cell(w, '备注').trigger('click')
