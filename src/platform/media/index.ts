@@ -46,6 +46,8 @@ function pickOne(options: PickOptions): Promise<File | null> {
   if (typeof document === 'undefined' || !document.body) {
     return Promise.reject(new MediaError('unsupported', 'no document'))
   }
+  // a browser without the "cancel" event leaves the input of a closed chooser behind
+  for (const stale of document.querySelectorAll('input[data-picker="media"]')) stale.remove()
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'

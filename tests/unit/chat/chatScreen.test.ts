@@ -149,6 +149,7 @@ describe('the chat screen and its organ', () => {
     appEvents.emit('chat:cleared', { source: 'relation', source_id: 401 })
     session.organId = '202'
     await show()
+    await show()
     expect(texts()).toEqual([])
     expect(navigateBack).toHaveBeenCalledTimes(1)
     late.resolve(page(9))
