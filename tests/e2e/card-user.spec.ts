@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { test, expect, type AppHelpers } from './support/fixtures'
 
 const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
@@ -7,15 +7,20 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const editor = (page: Page) => page.locator('.user-info__editor:visible')
 const cardPath = '/pages/message/user-info'
 
+/** Signs in as the staff account in organ 201 and opens the card of the query. */
+async function openCard(page: Page, app: AppHelpers, query: string) {
+  await app.signInAs('staff', { organId: 201 })
+  await app.open(`pages/message/user-info?${query}`)
+  return screen(page, cardPath)
+}
+
 test.describe('the user card', () => {
   test('a friend: edits the remark on the server, then chats from the one shared organ', async ({
     page,
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/user-info?users_id=1102')
-    const card = screen(page, cardPath)
+    const card = await openCard(page, app, 'users_id=1102')
     await expect(card.locator('[data-test="name"]')).toHaveText('何总 13800001102')
     const extras = card.locator('[data-test="extras"]')
     await expect(extras.locator('.van-cell', { hasText: '备注' })).toContainText('何总')
@@ -74,9 +79,7 @@ test.describe('the user card', () => {
   ]
   for (const { who, query, name, sheet, sent, chat } of chatStarts) {
     test(`"发消息" to ${who}, then the chat opens`, async ({ page, app, stub }) => {
-      await app.signInAs('staff', { organId: 201 })
-      await app.open(`pages/message/user-info?${query}`)
-      const card = screen(page, cardPath)
+      const card = await openCard(page, app, query)
       await expect(card.locator('[data-test="name"]')).toHaveText(name)
       await card.getByRole('button', { name: '发消息' }).click()
       if (sheet) {
@@ -95,9 +98,7 @@ test.describe('the user card', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/user-info?users_id=1101')
-    const card = screen(page, cardPath)
+    const card = await openCard(page, app, 'users_id=1101')
     const rows = card.locator('[data-test="rows"]')
     await expect(rows.locator('.van-cell', { hasText: '部门' })).toContainText('市场部')
     await stub.waitForRequest('contact/index')
@@ -121,9 +122,7 @@ test.describe('the user card', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/user-info?users_id=1103&staff_id=2103')
-    const card = screen(page, cardPath)
+    const card = await openCard(page, app, 'users_id=1103&staff_id=2103')
     const phoneRow = card.locator('[data-test="extras"] .van-cell', { hasText: '电话' })
     await expect(phoneRow).toContainText('13800001103')
     await phoneRow.click()
@@ -169,9 +168,7 @@ test.describe('the user card', () => {
     page,
     app,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/user-info?users_id=1001&staff_id=2101')
-    const card = screen(page, cardPath)
+    const card = await openCard(page, app, 'users_id=1001&staff_id=2101')
     await expect(card.locator('[data-test="name"]')).toHaveText('林晓 13800000001')
     await expect(card.getByRole('button', { name: '打电话' })).toBeVisible()
     await expect(card.getByRole('button', { name: '发消息' })).toBeVisible()
@@ -183,9 +180,7 @@ test.describe('the user card', () => {
 
   test('a failed load offers a reload that shows the card', async ({ page, app, stub }) => {
     await stub.fail('chat/userInfo', { msg: '服务繁忙', times: 1 })
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/message/user-info?users_id=1101&staff_id=2102')
-    const card = screen(page, cardPath)
+    const card = await openCard(page, app, 'users_id=1101&staff_id=2102')
     await expect(card.getByText('加载失败，请检查网络后重试')).toBeVisible()
     await expect(card.getByRole('button', { name: '发消息' })).toHaveCount(0)
     await card.getByRole('button', { name: '重新加载' }).click()
