@@ -180,6 +180,29 @@ test.describe('chat screen', () => {
     await expect(chatPage(page).locator('[data-test="chat-order"]')).toBeVisible()
   })
 
+  test('the group information opens from the chat, and clearing its records there empties the chat', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, `pages/message/chat?source=groups&source_id=301&organ_id=201&name=x`)
+    await expect(rows(page)).toHaveCount(3)
+    await chatPage(page).getByRole('button', { name: '群聊信息' }).click()
+    await expect(page).toHaveURL(/#\/pages\/message\/group-info\?groups_id=301&organ_id=201$/)
+    const info = page.locator('.page-host[data-page="/pages/message/group-info"]')
+    await info.getByText('清空聊天记录').click()
+    await page
+      .locator('.van-dialog')
+      .getByRole('button', { name: /确认|确定/ })
+      .click()
+    await stub.waitForRequest('chat/clearRecords')
+    await stub.waitForRequest('chat/history', { count: 2 })
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/message\/chat\?/)
+    await expect(rows(page)).toHaveCount(0)
+    await expect(chatPage(page).getByText('没有更多消息了')).toHaveCount(0)
+  })
+
   test('a message that fails to send shows the error mark, and a tap on it sends it again', async ({
     page,
     app,
@@ -202,6 +225,19 @@ test.describe('chat screen', () => {
     expect(sends).toHaveLength(2)
     expect(sends[1].body).toEqual(sends[0].body)
     await expect(rows(page).last()).toContainText('稍后再发')
+  })
+
+  test('tapping a colleague’s avatar opens their card; one’s own avatar opens nothing', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub }, singleChat)
+    await expect(rows(page)).toHaveCount(15)
+    await rows(page).filter({ hasText: '合同发我一份' }).locator('.chat-row__avatar').click()
+    await expect(page).toHaveURL(/#\/pages\/message\/chat\?/)
+    await rows(page).filter({ hasText: '合同已发你邮箱' }).locator('.chat-row__avatar').click()
+    await expect(page).toHaveURL(/#\/pages\/message\/user-info\?users_id=1101&organ_id=201$/)
   })
 
   test('back from a chat opened alone switches to the messages tab', async ({ page, app, stub }) => {
