@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   ageText,
   initialTab,
+  orderClientMobile,
   productTypeLabel,
+  profileLines,
   readClientDetail,
+  readClientRecord,
   reportActionLabel,
   sexLabel,
 } from '@/pages/workbench/client/clientDetail'
@@ -99,5 +102,31 @@ describe('reading the detail reply', () => {
       ],
     })
     expect(records.map((r) => r.images)).toEqual([['a.png', '3'], []])
+  })
+})
+
+describe("the order's client information", () => {
+  it.each([
+    ['13712345678', '137****5678'],
+    ['137****5678', '137****5678'],
+    ['1*', '1*'],
+    ['123456', '123456'],
+    ['1234567', '123****4567'],
+    ['', '-'],
+  ])('mobile %s reads %s', (mobile, shown) => {
+    expect(orderClientMobile(mobile)).toBe(shown)
+  })
+
+  it('shows "-" for an empty name and level, and the level as a tag only when there is one', () => {
+    const lines = profileLines(readClientRecord({}), '-', '-')
+    expect(lines.slice(0, 2)).toEqual([
+      { label: '客户姓名：', value: '-' },
+      { label: '客户类型：', value: '-', tag: false },
+    ])
+    expect(profileLines(readClientRecord({ type_desc: 'A级(优质)' }), '-')[1]).toEqual({
+      label: '客户类型：',
+      value: 'A级(优质)',
+      tag: true,
+    })
   })
 })

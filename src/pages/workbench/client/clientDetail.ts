@@ -1,5 +1,6 @@
 /** The customer detail's reply read safely, and the labels of its panels. */
 import type { ClientOrderRow, ClientRecord, ClientReportRow, FollowRecord } from '@/net/client'
+import { maskMobile } from '@/pages/setting/maskMobile'
 import { textOf } from './clientRows'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -128,4 +129,42 @@ export function initialTab(tab: unknown): number {
   if (typeof tab !== 'string' || tab.trim() === '') return 0
   const n = Number(tab)
   return Number.isFinite(n) ? n : 0
+}
+
+export interface ProfileLine {
+  label: string
+  value: string
+  /** shown as a tag */
+  tag?: boolean
+}
+
+/**
+ * The profile lines of a customer, with the mobile number as the screen masks it; `empty` is what
+ * an empty name or level reads as.
+ */
+export function profileLines(c: ClientRecord, mobile: string, empty = ''): ProfileLine[] {
+  return [
+    { label: '客户姓名：', value: c.name || empty },
+    { label: '客户类型：', value: c.type_desc || empty, tag: c.type_desc !== '' },
+    { label: '客户性别：', value: sexLabel(c.sex) },
+    { label: '客户年龄：', value: ageText(c.age) },
+    { label: '客户学历：', value: c.education || '-' },
+    { label: '手机号码：', value: mobile },
+    { label: '婚姻状态：', value: c.marriage || '-' },
+    { label: '居住地址：', value: c.address || '-' },
+    { label: '工作类型：', value: c.work_type || '-' },
+    { label: '身份证号：', value: c.idcard || '-' },
+    { label: '业务备注：', value: c.remark || '暂无备注' },
+    { label: '经营区域：', value: c.area || '-' },
+  ]
+}
+
+/** The customer detail masks any number of 7 characters or more, even one the server masked. */
+export const detailMobile = (mobile: string) => maskMobile(mobile)
+
+/** The order's client information leaves a number that already holds "*" as it is. */
+export function orderClientMobile(mobile: string): string {
+  if (!mobile) return '-'
+  if (mobile.includes('*')) return mobile
+  return maskMobile(mobile)
 }
