@@ -14,6 +14,7 @@ import {
 import { chatScreenMessages } from '../fixtures/chatScreen.ts'
 import { moreGroupConversations, moreGroupMessages, moreGroups } from '../fixtures/groupScreens.ts'
 import { moreConsults } from '../fixtures/noticeScreens.ts'
+import { messageTabConversations, messageTabMessages } from '../fixtures/message.ts'
 
 declare module '../world.ts' {
   interface World {
@@ -23,8 +24,17 @@ declare module '../world.ts' {
     groups: StubGroup[]
   }
 }
-defineWorldPart('conversations', () => [...conversations, ...moreGroupConversations])
-defineWorldPart('chatMessages', () => [...messages, ...moreGroupMessages, ...chatScreenMessages])
+defineWorldPart('conversations', () => [
+  ...conversations,
+  ...moreGroupConversations,
+  ...messageTabConversations,
+])
+defineWorldPart('chatMessages', () => [
+  ...messages,
+  ...moreGroupMessages,
+  ...chatScreenMessages,
+  ...messageTabMessages,
+])
 defineWorldPart('consults', () => [...consults, ...moreConsults])
 defineWorldPart('groups', () => [...groups, ...moreGroups])
 
