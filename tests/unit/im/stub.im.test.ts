@@ -62,6 +62,9 @@ describe('instant-message routes of the stub', () => {
       'groups',
       'groups',
       'relation',
+      'relation',
+      'relation',
+      'relation',
       'groups',
     ])
     const other = await stub.api('chat/index', { token: staff.token, headers: { 'organ-id': '202' } })
