@@ -23,6 +23,11 @@ export interface RecorderStopResult {
 }
 
 export interface AudioRecorder {
+  /**
+   * Gets the audio output ready inside a user's touch, where browsers allow sound to start
+   * (iOS Safari lets an audio context run only from a gesture); `start` may follow later.
+   */
+  prepare?(): void
   /** Starts recording; throws when this browser cannot record at all (no microphone access API). */
   start(options?: RecorderStartOptions): void
   /** Stops the recording; its result comes with the stop event. */
@@ -65,6 +70,14 @@ export function createAudioRecorder(): AudioRecorder {
   const errorHandlers: Array<(error: unknown) => void> = []
   const interruptionHandlers: Array<() => void> = []
   let session: Session | undefined
+  /** a context made by `prepare` and not yet taken by a recording */
+  let prepared: AudioContext | undefined
+
+  const takeContext = (): AudioContext => {
+    const context = prepared ?? new (audioContextClass()!)()
+    prepared = undefined
+    return context
+  }
 
   const emit = <T>(list: Array<(value: T) => void>, value: T) => {
     for (const fn of [...list]) {
@@ -119,8 +132,7 @@ export function createAudioRecorder(): AudioRecorder {
       stream.getTracks().forEach((track) => track.stop())
       return
     }
-    const Context = audioContextClass()!
-    const context = new Context()
+    const context = takeContext()
     current.context = context
     const input = context.createMediaStreamSource(stream)
     const processor = context.createScriptProcessor(4096, 1, 1)
@@ -142,6 +154,16 @@ export function createAudioRecorder(): AudioRecorder {
   }
 
   return {
+    prepare() {
+      if (prepared || session || !canRecord()) return
+      try {
+        prepared = takeContext()
+        // called in the gesture itself; the promise settles later
+        if (prepared.state === 'suspended') void prepared.resume().catch(() => undefined)
+      } catch {
+        prepared = undefined
+      }
+    },
     start(options = {}) {
       if (!canRecord()) throw new Error('recording is not supported here')
       if (session) return

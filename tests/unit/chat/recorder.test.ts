@@ -14,9 +14,13 @@ function fakeAudio(options: { denied?: boolean } = {}) {
   })
   let processor:
     { onaudioprocess: ((e: unknown) => void) | null; connect(): void; disconnect: () => void } | undefined
+  const contexts: FakeContext[] = []
   class FakeContext {
+    constructor() {
+      contexts.push(this)
+    }
     sampleRate = 48000
-    state = 'running'
+    state = 'suspended'
     destination = {}
     createMediaStreamSource = () => ({ connect: () => undefined })
     createScriptProcessor = () => {
@@ -24,13 +28,14 @@ function fakeAudio(options: { denied?: boolean } = {}) {
       return processor
     }
     close = vi.fn(async () => undefined)
-    resume = async () => undefined
+    resume = vi.fn(async () => undefined)
   }
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
   vi.stubGlobal('AudioContext', FakeContext)
   return {
     track,
     open,
+    contexts,
     /** `n` blocks of 4096 samples of a tone */
     feed(n: number) {
       for (let i = 0; i < n; i += 1) {
@@ -90,6 +95,22 @@ describe('the voice recorder', () => {
     expect(audio.track.stop).toHaveBeenCalled()
     t.recorder.stop()
     expect(t.stops).toHaveLength(1)
+  })
+
+  it('readies its audio context in the touch that precedes the recording, and records with it', async () => {
+    const audio = fakeAudio()
+    const t = listen()
+    t.recorder.prepare?.()
+    t.recorder.prepare?.()
+    expect(audio.contexts).toHaveLength(1)
+    t.recorder.start()
+    audio.open()
+    await settle()
+    audio.feed(12)
+    t.recorder.stop()
+    expect(audio.contexts).toHaveLength(1)
+    expect(t.stops[0].duration).toBe(1024)
+    expect(audio.contexts[0].close).toHaveBeenCalled()
   })
 
   it('stops by itself at the longest duration', async () => {

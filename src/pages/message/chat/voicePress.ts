@@ -144,6 +144,7 @@ export function createVoicePress(deps: VoicePressDeps) {
     state.zone = 'none'
     discard = false
     state.recorder = 'pressing'
+    ensureRecorder().prepare?.()
   }
 
   function touchMove(touch: TouchPoint | undefined): void {
