@@ -94,6 +94,27 @@ test.describe('the customer detail', () => {
     await expect(page).toHaveURL(/#\/pages\/workbench\/order\/select-product\?mode=create&client_id=501$/)
   })
 
+  test('opened with a tab beyond the last shows the orders with no tab marked; without an id it loads nothing', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/workbench/client/detail?id=501&tab=5')
+    const detail = screen(page, DETAIL)
+    await expect(detail.locator('[data-test="order-row"]')).toContainText('代理记账（年度）')
+    await expect(detail.locator('[role="tab"][aria-selected="true"]')).toHaveCount(0)
+
+    await stub.clearLog()
+    await app.open('pages/workbench/client/detail')
+    const empty = screen(page, DETAIL)
+    await expect(empty.locator('[data-test="panel-info"]')).toContainText('客户年龄：-')
+    await expect(empty.locator('[data-test="panel-info"]')).toContainText('业务备注：暂无备注')
+    await expect(empty.getByText('来源：手动添加')).toBeVisible()
+    await stub.waitForRequest('mine/index')
+    expect(await stub.log({ route: 'client/detail' })).toEqual([])
+  })
+
   test('deleting asks first; cancel sends nothing, confirm deletes and goes back to the list', async ({
     page,
     app,
@@ -236,7 +257,11 @@ test.describe('the customer follow-up', () => {
     ])
     await expect(follow.locator('.van-uploader__preview')).toHaveCount(2)
     const uploads = await stub.log({ route: 'upload/image' })
-    expect(uploads.map((u) => (u.body as { file: { name: string } }).file.name)).toEqual(['a.png', 'b.png', 'c.png'])
+    expect(uploads.map((u) => (u.body as { file: { name: string } }).file.name)).toEqual([
+      'a.png',
+      'b.png',
+      'c.png',
+    ])
 
     await follow.getByPlaceholder('请输入跟进内容').fill('  上门拜访，确认需求  ')
     await expect(follow.getByText('13/200')).toBeVisible()

@@ -70,6 +70,21 @@ test.describe('the customer list', () => {
     await expect(screen(page, '/pages/workbench/client/detail').getByText('曹丽娟 13700000522')).toBeVisible()
   })
 
+  test('text typed but not confirmed goes with the next page that scrolling loads', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/workbench/client/list')
+    const list = screen(page, LIST)
+    await expect(list.locator('[data-test="client-row"]')).toHaveCount(15)
+    await list.getByPlaceholder('输入客户关键字').fill('1370000052')
+    await scrollToEnd(page, LIST)
+    const [, second] = await stub.waitForRequest('client/lists', { count: 2 })
+    expect(second.query).toEqual({ page: '2', page_size: '15', keyword: '1370000052' })
+  })
+
   test('a colleague who is not the owner sees no staff filter and sends no staff id', async ({
     page,
     app,

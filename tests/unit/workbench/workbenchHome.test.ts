@@ -5,6 +5,7 @@ import {
   readWorkbenchHome,
   reportCenterTile,
   toolTap,
+  tileGroups,
   toolTiles,
   type ToolTile,
 } from '@/pages/workbench/workbenchHome'
@@ -89,5 +90,17 @@ describe('icons', () => {
     ['phone-o', 'phone-o'],
   ])('"%s" is drawn as "%s"', (name, expected) => {
     expect(kitIcon(name)).toBe(expected)
+  })
+})
+
+describe('the groups of the tab', () => {
+  it.each([
+    ['no apps', [], ['customers', 'orders'], 0],
+    ['apps of no shown type', [app(1, 3)], ['customers', 'tools', 'orders'], 0],
+    ['a report tool', [app(1, 1)], ['customers', 'tools', 'orders'], 1],
+  ])('with %s', (_name, apps, keys, tools) => {
+    const groups = tileGroups(apps)
+    expect(groups.map((g) => g.key)).toEqual(keys)
+    expect(groups.find((g) => g.key === 'tools')?.tiles.length ?? 0).toBe(tools)
   })
 })
