@@ -93,6 +93,27 @@ test.describe('the user card', () => {
     })
   }
 
+  test('"发消息" from another shared organ enters that organ, and the chat stays open', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    const card = await openCard(page, app, 'users_id=1102')
+    await expect(card.locator('[data-test="name"]')).toHaveText('何总 13800001102')
+    await card.getByRole('button', { name: '发消息' }).click()
+    await page.locator('.van-action-sheet__item', { hasText: '汇桥咨询有限公司' }).click()
+    await expect(page).toHaveURL(/#\/pages\/message\/chat\?source=relation&source_id=\d+&organ_id=202&/)
+    const [started] = await stub.log({ route: 'chat/startSingle' })
+    expect(started.body).toEqual({ users_id: '1102', target_organ_id: 202 })
+    await expect(screen(page, '/pages/message/chat')).toBeVisible()
+    // still there a moment later, and its requests name the organ it belongs to
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/pages\/message\/chat\?/)
+    const history = (await stub.log({ route: 'chat/history' })).at(-1)
+    expect(history?.headers['organ-id']).toBe('202')
+    expect((await app.readSession()).organId).toBe('202')
+  })
+
   test('a colleague opened without a staff id: found in the contacts, then name card and clearing work', async ({
     page,
     app,
