@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { passwordFormProblem, type PasswordFormValues } from '@/pages/register/passwordForm'
 import { profileMobile } from '@/pages/forget_pwd/profileMobile'
-import { maskMobile } from '@/pages/setting/maskMobile'
+import { maskMobile } from '@/utils/maskMobile'
 import {
   agreementFallback,
   agreementRequestType,

@@ -10,7 +10,7 @@ import {
   reportActionLabel,
   sexLabel,
 } from '@/pages/workbench/client/clientDetail'
-import { maskMobile } from '@/pages/setting/maskMobile'
+import { maskMobile } from '@/utils/maskMobile'
 
 describe('the customer detail labels', () => {
   it.each([

@@ -1,6 +1,6 @@
 /** The customer detail's reply read safely, and the labels of its panels. */
 import type { ClientOrderRow, ClientRecord, ClientReportRow, FollowRecord } from '@/net/client'
-import { maskMobile } from '@/pages/setting/maskMobile'
+import { maskMobile } from '@/utils/maskMobile'
 import { textOf } from './clientRows'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -1,4 +1,4 @@
-/** A bound mobile as the cancellation shows it: "-" for none, short ones whole, else 3 + "****" + 4. */
+/** A mobile number as screens show it masked: "-" for none, short ones whole, else 3 + "****" + 4. */
 export function maskMobile(mobile: string): string {
   if (!mobile) return '-'
   if (mobile.length < 7) return mobile
