@@ -1,7 +1,8 @@
 /**
  * Pictures and documents in a browser: picking through a file input (album, camera or the
- * document types asked for), the full-screen picture preview, and downloading a file to a
- * temporary object URL and opening it.
+ * document types asked for), the full-screen picture preview, compressing a picture, saving one
+ * to the device (the browser's download), and downloading a file to a temporary object URL and
+ * opening it.
  */
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
@@ -18,7 +19,7 @@ export interface PickedFile {
   path: string
 }
 
-export type MediaFailureKind = 'unsupported' | 'unreadable' | 'download' | 'open'
+export type MediaFailureKind = 'unsupported' | 'unreadable' | 'download' | 'open' | 'save'
 
 export class MediaError extends Error {
   readonly kind: MediaFailureKind
@@ -36,13 +37,14 @@ export function isMediaError(value: unknown, kind?: MediaFailureKind): value is 
 interface PickOptions {
   accept: string
   capture?: 'environment' | 'user'
+  multiple?: boolean
 }
 
 /**
- * Opens the browser's file chooser for one file. Resolves with the file, or null when the chooser
- * is closed without a choice. Throws `unsupported` when no chooser can be opened here.
+ * Opens the browser's file chooser. Resolves with the chosen files, none when the chooser is
+ * closed without a choice. Throws `unsupported` when no chooser can be opened here.
  */
-function pickOne(options: PickOptions): Promise<File | null> {
+function pickFiles(options: PickOptions): Promise<File[]> {
   if (typeof document === 'undefined' || !document.body) {
     return Promise.reject(new MediaError('unsupported', 'no document'))
   }
@@ -53,17 +55,18 @@ function pickOne(options: PickOptions): Promise<File | null> {
     input.type = 'file'
     input.accept = options.accept
     if (options.capture) input.setAttribute('capture', options.capture)
+    if (options.multiple) input.multiple = true
     input.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0;'
     input.dataset.picker = 'media'
     let settled = false
-    const finish = (file: File | null) => {
+    const finish = (files: File[]) => {
       if (settled) return
       settled = true
       input.remove()
-      resolve(file)
+      resolve(files)
     }
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => finish(null))
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
     document.body.appendChild(input)
     try {
       input.click()
@@ -84,13 +87,24 @@ export async function chooseImage(
   sources: readonly ImageSource[] = ['album', 'camera'],
 ): Promise<PickedFile | null> {
   const cameraOnly = sources.length === 1 && sources[0] === 'camera'
-  const file = await pickOne({ accept: 'image/*', capture: cameraOnly ? 'environment' : undefined })
+  const [file] = await pickFiles({ accept: 'image/*', capture: cameraOnly ? 'environment' : undefined })
   return file ? picked(file) : null
+}
+
+/**
+ * Up to `count` pictures from the album (or the camera, which gives one), in the order the
+ * chooser lists them; none when cancelled or when `count` is below 1.
+ */
+export async function chooseImages(count: number): Promise<PickedFile[]> {
+  const limit = Math.floor(count)
+  if (!(limit >= 1)) return []
+  const files = await pickFiles({ accept: 'image/*', multiple: limit > 1 })
+  return files.slice(0, limit).map(picked)
 }
 
 /** One document of the given MIME types and extensions. Null when cancelled. */
 export async function chooseDocument(accept: readonly string[]): Promise<PickedFile | null> {
-  const file = await pickOne({ accept: accept.join(',') })
+  const [file] = await pickFiles({ accept: accept.join(',') })
   if (!file) return null
   if (!file.name) throw new MediaError('unreadable', 'picked file has no name')
   return picked(file)
@@ -135,14 +149,95 @@ export function openDocument(tempFilePath: string, name = ''): void {
   const link = document.createElement('a')
   link.href = tempFilePath
   link.target = '_blank'
-  link.rel = 'noopener'
   if (name && !/\.pdf$/i.test(name)) link.download = name
+  followLink(link, 'open', 'document could not be opened')
+}
+
+/** Clicks a link outside the screen's content; a refusal fails with `kind`. */
+function followLink(link: HTMLAnchorElement, kind: MediaFailureKind, message: string): void {
+  link.rel = 'noopener'
   try {
     document.body.appendChild(link)
     link.click()
   } catch (error) {
-    throw new MediaError('open', 'document could not be opened', { cause: error })
+    throw new MediaError(kind, message, { cause: error })
   } finally {
     link.remove()
   }
+}
+
+export interface CompressOptions {
+  /** JPEG quality in percent, 1 to 100 */
+  quality: number
+  /** the width in pixels to scale down to; a narrower picture keeps its size */
+  width: number
+}
+
+function loadPicture(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new MediaError('unreadable', 'picture could not be read'))
+    img.src = src
+  })
+}
+
+/**
+ * Re-encodes a picture (a local or web address) as a JPEG of the given quality, scaled down to
+ * at most `width` pixels wide; completes with the new file's temporary address.
+ */
+export async function compressImage(src: string, options: CompressOptions): Promise<string> {
+  const img = await loadPicture(src)
+  const scale = img.naturalWidth > options.width ? options.width / img.naturalWidth : 1
+  const width = Math.max(1, Math.round(img.naturalWidth * scale))
+  const height = Math.max(1, Math.round(img.naturalHeight * scale))
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new MediaError('unsupported', 'no 2D canvas')
+  // JPEG has no transparency: a transparent poster corner becomes white, not black
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, width, height)
+  ctx.drawImage(img, 0, 0, width, height)
+  const quality = Math.min(100, Math.max(1, options.quality)) / 100
+  const blob = await new Promise<Blob | null>((resolve) => {
+    try {
+      canvas.toBlob(resolve, 'image/jpeg', quality)
+    } catch {
+      // a picture of another origin taints the canvas
+      resolve(null)
+    }
+  })
+  if (!blob) throw new MediaError('unreadable', 'picture could not be encoded')
+  return URL.createObjectURL(blob)
+}
+
+/** The size in bytes of a file at a local or web address. */
+export async function getFileSize(path: string): Promise<number> {
+  try {
+    const response = await fetch(path)
+    if (!response.ok) throw new Error(`status ${response.status}`)
+    return (await response.blob()).size
+  } catch (error) {
+    throw new MediaError('unreadable', 'file size could not be read', { cause: error })
+  }
+}
+
+/**
+ * Saves a picture to the device: a browser offers it as a download named `name`. A web address
+ * is fetched first, so that the file keeps a picture's name wherever it comes from.
+ */
+export async function saveImageToPhotosAlbum(path: string, name = ''): Promise<void> {
+  let local = path
+  if (!/^(blob:|data:)/.test(path)) {
+    const { status, tempFilePath } = await downloadFile(path)
+    if (status < 200 || status >= 300) throw new MediaError('download', `status ${status}`)
+    local = tempFilePath
+  }
+  const link = document.createElement('a')
+  link.href = local
+  link.download = name || `image_${Date.now()}.png`
+  followLink(link, 'save', 'picture could not be saved')
 }
