@@ -191,16 +191,3 @@ route('POST', 'client/follow', (ctx) => {
   client.info.type_desc = levelLabels[level]
   return ok(null, '跟进成功', false)
 })
-
-// The order's client information reads an order's customer from here; the order screens answer
-// the rest of "productOrder/…" and may take this route over with their own record.
-route('GET', 'productOrder/detail', (ctx) => {
-  const { organId } = memberOrgan(ctx)
-  const client = ctx.world.clients.find(
-    (c) => c.organ_id === organId && c.orders.some((o) => text(o.id) === text(ctx.query.id)),
-  )
-  check(client, '订单不存在')
-  const order = client.orders.find((o) => text(o.id) === text(ctx.query.id))
-  const { id, name, mobile } = client.info
-  return ok({ ...order, client: { id, name, mobile } })
-})
