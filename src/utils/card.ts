@@ -17,13 +17,16 @@ export function normaliseCardStyle(value: unknown): CardStyle {
   return Math.floor(n) as CardStyle
 }
 
-/** The background of a style, drawn for a card of 690 × 412. */
+/** The app's own files are served below the build's base address ("/bapp/"). */
+const assetBase = import.meta.env.BASE_URL.replace(/\/$/, '')
+
+/** The background of a style ("/static/images/card/name-card-bgN.png"), drawn for a card of 690 × 412. */
 export const cardBackground = (style: unknown): string =>
-  `/static/images/card/name-card-bg${normaliseCardStyle(style)}.png`
+  `${assetBase}/static/images/card/name-card-bg${normaliseCardStyle(style)}.png`
 
 /** The thumbnail of a style: the editor's style choice and the fallback share thumbnail. */
 export const cardThumbnail = (style: unknown): string =>
-  `/static/images/card/name-card-style${normaliseCardStyle(style)}.png`
+  `${assetBase}/static/images/card/name-card-style${normaliseCardStyle(style)}.png`
 
 /** A text field as text: numbers written out, anything else empty. */
 export function cardText(value: unknown): string {
