@@ -1,0 +1,68 @@
+/** Rules of the personal profile screens: the cache, the binding label, the masked mobile, the QR payload. */
+import { asRecord, asText, isRecord } from '@/utils/organRules'
+import { userQrPrefix } from '@/utils/qr'
+
+/** The page cache "profile_index": the last profile, summary and card, one record for every organ and role. */
+export interface ProfileCache {
+  info: Record<string, unknown>
+  mine: Record<string, unknown>
+  card: Record<string, unknown>
+}
+
+export const profileCacheKey = 'profile_index'
+
+/** A stored value read as the cache; undefined when nothing usable is stored. */
+export function readProfileCache(stored: unknown): ProfileCache | undefined {
+  if (!isRecord(stored)) return undefined
+  return { info: asRecord(stored.info), mine: asRecord(stored.mine), card: asRecord(stored.card) }
+}
+
+/** Reads that settled, applied to the previous cache: a failed read keeps its part. */
+export function mergeProfileReads(
+  previous: ProfileCache,
+  info: PromiseSettledResult<unknown>,
+  mine: PromiseSettledResult<unknown>,
+  card: PromiseSettledResult<unknown>,
+): ProfileCache {
+  return {
+    info: info.status === 'fulfilled' ? asRecord(info.value) : previous.info,
+    mine: mine.status === 'fulfilled' ? asRecord(mine.value) : previous.mine,
+    // an empty card is a value; a reply without a card record keeps the card shown
+    card: card.status === 'fulfilled' && isRecord(card.value) ? card.value : previous.card,
+  }
+}
+
+/** "已绑定", "已绑定" with the one bound code right behind it, or "未绑定". */
+export function bindingLabel(card: Record<string, unknown>): string {
+  const wechat = asText(card.identity_wechat)
+  const dy = asText(card.identity_dy)
+  if (wechat && dy) return '已绑定'
+  if (wechat || dy) return `已绑定${wechat || dy}`
+  return '未绑定'
+}
+
+/** A display value, or "-" when it is empty. */
+export const shown = (...values: unknown[]): string => values.map(asText).find((text) => text !== '') ?? '-'
+
+/** The shown id of a person: the display id, else the user id; "" when neither is set. */
+export const displayId = (record: Record<string, unknown>): string =>
+  asText(record.identity) || asText(record.id)
+
+/** An 11-character number as its first 3, "******" and its last 2; other lengths whole; none as "-". */
+export function maskBoundMobile(mobile: string): string {
+  if (!mobile) return '-'
+  if (mobile.length !== 11) return mobile
+  return `${mobile.slice(0, 3)}******${mobile.slice(-2)}`
+}
+
+/** The personal QR payload: the prefix and the display id (else the user id); "" when both are empty. */
+export function personalQrPayload(summary: Record<string, unknown>): string {
+  const id = displayId(summary)
+  return id ? `${userQrPrefix}${id}` : ''
+}
+
+/** The length of a text in characters, not UTF-16 units. */
+export const charCount = (text: string): number => Array.from(text).length
+
+/** A channel code is empty (not linked) or exactly 8 characters. */
+export const isChannelCode = (code: string): boolean => code === '' || charCount(code) === 8
