@@ -196,3 +196,10 @@ export function orderDealAmount(order: Pick<ProductOrder, 'records' | 'deal_mone
   const record = withStatus(CommissionStatus.Confirmed) ?? withStatus(CommissionStatus.Waiting)
   return record ? record.money : order?.deal_money
 }
+
+/** Creates an order (and its business group) for a customer; the reply is read for the new `id`. */
+export const createProductOrder = (data: { client_id: number | string; product_id: number | string }) =>
+  apiClient.post<{ id?: number | string }>({ url: 'productOrder/createOrder', data })
+
+export const changeOrderProduct = (data: OrderRef & { product_id: number | string }) =>
+  apiClient.post<unknown>({ url: 'productOrder/changeProduct', data })

@@ -1,0 +1,137 @@
+/** Product replies read safely, the side lists of categories, and the addresses the product screens open. */
+import type { Product, ProductCategory, ProductListQuery, ProductStaff, ProductType } from '@/net/product'
+import { PRODUCT_PAGE_SIZE } from '@/net/product'
+import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+
+/** A product row or detail with every shown text as text. */
+export function readProduct(raw: unknown): Product {
+  const r = asRecord(raw)
+  const staff = asRecord(r.staff)
+  return {
+    id: asText(r.id),
+    icon: asText(r.icon),
+    name: asText(r.name),
+    sub_title: asText(r.sub_title),
+    intro: asText(r.intro),
+    organ_name: asText(r.organ_name),
+    staff_name: asText(r.staff_name),
+    audit_status_desc: asText(r.audit_status_desc),
+    tags: Array.isArray(r.tags) ? r.tags.map(asText).filter(Boolean) : [],
+    serve_range: asText(r.serve_range),
+    content: asText(r.content),
+    is_external: readNumber(r.is_external) ?? 0,
+    classify_name: asText(r.classify_name),
+    staff: { id: asText(staff.id), name: asText(staff.name), mobile: asText(staff.mobile) },
+  }
+}
+
+export const emptyProduct = (): Product => readProduct({})
+
+/** The categories of a "product/classify" reply; anything that is not a list reads as none. */
+export function readCategories(reply: unknown): ProductCategory[] {
+  return Array.isArray(reply)
+    ? reply.filter(isRecord).map((c) => ({ id: asText(c.id), pid: asText(c.pid), name: asText(c.name) }))
+    : []
+}
+
+const isTop = (c: ProductCategory) => readNumber(c.pid) === 0
+
+/** The product list's side list: the top-level categories, or all of them when none is top-level. */
+export function topCategories(categories: ProductCategory[]): ProductCategory[] {
+  const top = categories.filter(isTop)
+  return top.length > 0 ? top : categories
+}
+
+export interface CategoryItem extends ProductCategory {
+  /** 0 flush, 1 indented under its parent */
+  depth: 0 | 1
+}
+
+/**
+ * The picker's side list: each top-level category followed by its children, then every other
+ * category flush at the end (also those two or more levels deep). Ids compare as numbers.
+ */
+export function buildCategoryTree(categories: ProductCategory[]): CategoryItem[] {
+  const top = categories.filter(isTop)
+  const topIds = new Set(top.map((c) => readNumber(c.id)))
+  const items: CategoryItem[] = []
+  for (const parent of top) {
+    items.push({ ...parent, depth: 0 })
+    const parentId = readNumber(parent.id)
+    for (const child of categories) {
+      if (!isTop(child) && parentId !== undefined && readNumber(child.pid) === parentId)
+        items.push({ ...child, depth: 1 })
+    }
+  }
+  for (const c of categories) {
+    if (!isTop(c) && !topIds.has(readNumber(c.pid))) items.push({ ...c, depth: 0 })
+  }
+  return items
+}
+
+/** A page of "product/lists": the keyword as typed when not empty, a category other than 0. */
+export function productListQuery(
+  type: ProductType,
+  page: number,
+  keyword: string,
+  classifyId: number | string,
+): ProductListQuery {
+  const query: ProductListQuery = { type, page, page_size: PRODUCT_PAGE_SIZE }
+  if (keyword !== '') query.keyword = keyword
+  if (String(classifyId) !== '0' && String(classifyId) !== '') query.classify_id = classifyId
+  return query
+}
+
+export type PickerMode = 'create' | 'change'
+export const pickerModeOf = (mode: unknown): PickerMode => (mode === 'create' ? 'create' : 'change')
+
+/** The product detail in order mode, carrying the customer (create) or the order (change). */
+export function pickedDetailUrl(
+  mode: PickerMode,
+  productId: string,
+  clientId: string,
+  orderId: string,
+): string {
+  const parts = [`id=${encodeURIComponent(productId)}`, 'mode=order']
+  if (mode === 'create' && clientId !== '') parts.push(`client_id=${encodeURIComponent(clientId)}`)
+  if (mode === 'change') parts.push(`order_id=${encodeURIComponent(orderId)}`)
+  return `/pages/workbench/product/detail?${parts.join('&')}`
+}
+
+export type ConsultRoad =
+  { kind: 'chat'; staffId: string } | { kind: 'call'; mobile: string } | { kind: 'none' }
+
+/** How "在线咨询" reaches the product's service staff: a chat, else a call, else nothing. */
+export function consultRoad(staff: ProductStaff | undefined): ConsultRoad {
+  const id = asText(staff?.id)
+  if (id !== '' && id !== '0') return { kind: 'chat', staffId: id }
+  const mobile = asText(staff?.mobile)
+  return mobile ? { kind: 'call', mobile } : { kind: 'none' }
+}
+
+/** The chat with a service staff member, named by the first non-empty of the names given, else "客服". */
+export function consultChatUrl(relationId: unknown, ...names: unknown[]): string {
+  const name = names.map(asText).find((n) => n !== '') ?? '客服'
+  return `/pages/message/chat?source=relation&source_id=${encodeURIComponent(asText(relationId))}&name=${encodeURIComponent(name)}`
+}
+
+/** The text a failed order creation carries to the result screen: the server's message, else the error's. */
+export function failureText(error: unknown): string {
+  if (typeof error === 'string') return error || '订单提交失败'
+  const text = asText(asRecord(error).msg) || (error instanceof Error ? error.message : '')
+  return text || '订单提交失败'
+}
+
+export interface ResultView {
+  success: boolean
+  orderId: string
+  message: string
+}
+
+/**
+ * The result screen's query, already decoded by the navigation layer (so a message holding "%"
+ * is shown as sent and never decoded twice): only `success` "0" is a failure.
+ */
+export function readResult(query: Record<string, string | undefined>): ResultView {
+  return { success: query.success !== '0', orderId: query.order_id ?? '', message: query.msg ?? '' }
+}
