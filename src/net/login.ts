@@ -35,8 +35,9 @@ export function loginClientFields(): { client: 'app'; client_id: string } {
 
 export interface BindWechatRequest {
   code: string
-  nickname: string
-  avatar: string
+  /** sent by the simulated authorization; the real one sends the code alone */
+  nickname?: string
+  avatar?: string
   force: 0 | 1
 }
 

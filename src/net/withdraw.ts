@@ -1,5 +1,6 @@
 import { apiClient } from '@/net/apiClient'
 import { filterQuery, WALLET_PAGE_SIZE } from '@/net/account'
+import { getMerchantTransferConfirm, type MerchantTransferConfirm } from '@/platform/wechat'
 
 /** Which wallet a withdrawal call is about: the staff wallet of the current organ or the agent's own. */
 export type WithdrawScene = 'organ' | 'agent'
@@ -80,7 +81,11 @@ export interface TransferDetail {
 export const fetchWithdrawInfo = (scene: WithdrawScene) =>
   apiClient.get<WithdrawInfo>({ url: 'withdraw/withdrawInfo', data: { scene } })
 
-export const fetchWithdrawRecords = (scene: WithdrawScene, page: number, filter?: { status?: unknown }) =>
+export const fetchWithdrawRecords = (
+  scene: WithdrawScene,
+  page: number,
+  filter?: { status?: string | number },
+) =>
   apiClient.get<WithdrawRecordsReply>({
     url: 'withdraw/records',
     data: { scene, page, page_size: WALLET_PAGE_SIZE, ...filterQuery(filter, ['status']) },
@@ -104,3 +109,34 @@ export const confirmWithdrawCallback = (orderNo: string) =>
   )
 
 export const unbindWechat = () => apiClient.post<unknown>({ url: 'mine/unbindWechat' })
+
+/**
+ * Opens WeChat's receipt confirmation of a merchant transfer: true when the payee confirmed.
+ * Never rejects: a confirmation without merchant, app or package, a device without the
+ * plug-in and a plug-in that throws all give false. It sets no time limit of its own.
+ */
+export function confirmMerchantTransfer(
+  confirm: Partial<TransferConfirm> | null | undefined,
+  native: MerchantTransferConfirm | undefined = getMerchantTransferConfirm(),
+): Promise<boolean> {
+  const text = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  const mchId = text(confirm?.mch_id)
+  const appId = text(confirm?.app_id)
+  const pkg = text(confirm?.package)
+  if (!mchId || !appId || !pkg || typeof native !== 'function') return Promise.resolve(false)
+  return new Promise<boolean>((resolve) => {
+    try {
+      native({
+        mchId,
+        appId,
+        openId: text(confirm?.openid),
+        package: pkg,
+        success: () => resolve(true),
+        fail: () => resolve(false),
+      })
+    } catch {
+      resolve(false)
+    }
+  })
+}

@@ -1,0 +1,87 @@
+import { ref } from 'vue'
+import type { FilterValue } from '@/components/filter-panel'
+import { usePagedList } from '@/composables/usePagedList'
+import {
+  confirmMerchantTransfer,
+  confirmWithdrawCallback,
+  fetchWithdrawRecords,
+  type WithdrawRecord,
+  type WithdrawScene,
+} from '@/net/withdraw'
+import { navigateTo } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { asRecord, asText } from '@/utils/organRules'
+import {
+  hasTransferPackage,
+  isFlagSet,
+  isPendingWithdraw,
+  readWithdrawRecord,
+  withdrawResultUrl,
+} from './wallet'
+
+export interface WithdrawListOptions {
+  scene: WithdrawScene
+  /** the toast when WeChat's receipt confirmation could not be opened or was left */
+  pendingToast: string
+  /** sent as `scene` to the result screen; the staff wallet sends none */
+  resultScene?: WithdrawScene
+  /** after a simulated receipt was booked (the list has restarted already) */
+  onConfirmed?: () => void
+}
+
+/**
+ * A wallet's withdrawal list with its filter, and the payee's receipt confirmation of rows that
+ * wait for it: the simulated panel in the server's test mode, WeChat's own otherwise.
+ */
+export function useWithdrawList(options: WithdrawListOptions) {
+  const filter = ref<FilterValue>({})
+  const isMock = ref(false)
+  const chosen = ref<WithdrawRecord | undefined>()
+  const mockOpen = ref(false)
+  let latest = 0
+
+  const list = usePagedList<WithdrawRecord>(async (page) => {
+    const mine = ++latest
+    const reply = await fetchWithdrawRecords(options.scene, page, { status: filter.value.status })
+    if (mine === latest) isMock.value = isFlagSet(asRecord(reply).is_mock)
+    return reply
+  }, readWithdrawRecord)
+
+  function applyFilter(value: FilterValue) {
+    filter.value = value
+    void list.reload()
+  }
+
+  async function open(row: WithdrawRecord) {
+    if (!isPendingWithdraw(row)) {
+      void navigateTo(withdrawResultUrl(row, options.resultScene))
+      return
+    }
+    if (isMock.value) {
+      chosen.value = row
+      mockOpen.value = true
+      return
+    }
+    const confirmed = hasTransferPackage(row.confirm) && (await confirmMerchantTransfer(row.confirm))
+    if (!confirmed) toast(options.pendingToast)
+  }
+
+  let confirming = false
+  async function confirmChosen() {
+    mockOpen.value = false
+    if (confirming || !chosen.value) return
+    confirming = true
+    try {
+      await confirmWithdrawCallback(asText(chosen.value.order_no))
+      toast('提现已到账')
+      void list.reload()
+      options.onConfirmed?.()
+    } catch {
+      // the request client has told the user
+    } finally {
+      confirming = false
+    }
+  }
+
+  return { list, filter, isMock, chosen, mockOpen, applyFilter, open, confirmChosen }
+}

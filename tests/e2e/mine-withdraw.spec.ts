@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
+const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+const WITHDRAW = '/pages/mine/withdraw'
+const RESULT = '/pages/mine/withdraw-result'
+const ACCOUNTS = '/pages/mine/withdraw-accounts'
+const bound = { mineExtras: [{ id: 1001, wechat_nickname: '林晓的微信' }] }
+
+test.describe('a withdrawal', () => {
+  test('the staff member withdraws all, confirms the simulated receipt and sees the result', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await stub.seed(bound)
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/withdraw')
+    const form = screen(page, WITHDRAW)
+    await expect(form.getByText('可提现金额￥128.50，')).toBeVisible()
+    await expect(form.getByText('手续费（0.6%）')).toBeVisible()
+    await expect(form.getByText('昵称：林晓的微信')).toBeVisible()
+    await expect(
+      form.getByText('1.每月 1-31 日开放提现，仅可提取上月及往期佣金；单笔提现≥100 元（支持两位小数）。'),
+    ).toBeVisible()
+    expect((await stub.log({ route: 'withdraw/withdrawInfo' }))[0].query).toEqual({ scene: 'organ' })
+
+    await form.getByText('全部提现').click()
+    await expect(form.getByLabel('提现金额')).toHaveValue('128.5')
+    await form.getByRole('button', { name: '确定提现' }).click()
+    await expect(toastText(page, '请先阅读并同意《提现说明》')).toBeVisible()
+    expect(await stub.log({ route: 'withdraw/apply' })).toEqual([])
+
+    await form.getByRole('checkbox', { name: '同意提现说明' }).click()
+    await form.getByRole('button', { name: '确定提现' }).click()
+    const mock = page.locator('[data-test="mock-confirm"]:visible')
+    await expect(mock.getByText('￥127.73')).toBeVisible()
+    const [apply] = await stub.log({ route: 'withdraw/apply' })
+    expect(apply.body).toEqual({ scene: 'organ', money: 128.5 })
+
+    await mock.getByRole('button', { name: '确认收款' }).click()
+    const result = screen(page, RESULT)
+    await expect(result.getByText('提现申请提交成功')).toBeVisible()
+    await expect(result.getByText('￥127.73')).toBeVisible()
+    await expect(result.getByText('￥0.77')).toBeVisible()
+    await expect(result.getByText('林晓', { exact: true })).toBeVisible()
+    const [callback] = await stub.log({ route: 'withdraw/confirmCallback' })
+    expect(callback.body).toEqual({ out_bill_no: expect.stringMatching(/^WD/), state: 'SUCCESS' })
+    expect(callback.headers.authorization).toBeUndefined()
+    const [transfer] = await stub.log({ route: 'withdraw/queryTransfer' })
+    expect(transfer.query).toEqual({ order_no: callback.body.out_bill_no })
+    await expect(page).toHaveURL(/withdraw-result\?result=success&order_no=WD\d+&money=128\.5&scene=organ$/)
+
+    // opened as the only screen, it relaunches to the staff wallet after the countdown
+    await expect(result.getByRole('button', { name: /返回至账户页（[123]）/ })).toBeVisible()
+    await expect(screen(page, '/pages/mine/account').getByText('我的账户')).toBeVisible({ timeout: 6000 })
+  })
+
+  test('an unbound account is sent to bind, binds through the simulated consent and comes back bound', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/withdraw')
+    const form = screen(page, WITHDRAW)
+    await expect(form.getByText('+添加账号')).toBeVisible()
+    await form.getByRole('checkbox', { name: '同意提现说明' }).click()
+    await form.getByLabel('提现金额').fill('100')
+    await form.getByRole('button', { name: '确定提现' }).click()
+    await expect(toastText(page, '微信未授权绑定，请先绑定微信')).toBeVisible()
+
+    const accounts = screen(page, ACCOUNTS)
+    await expect(page).toHaveURL(/withdraw-accounts\?scene=organ$/)
+    await accounts.getByRole('button', { name: '授权' }).click()
+    const consent = page.locator('[data-test="mock-consent"]:visible')
+    await expect(consent.getByText('晓晓')).toBeVisible()
+    await consent.getByRole('button', { name: '同意' }).click()
+    await expect(toastText(page, '绑定成功')).toBeVisible()
+    await expect(accounts.getByText('昵称：晓晓')).toBeVisible()
+    const [bind] = await stub.log({ route: 'login/bindWechat' })
+    expect(bind.body).toEqual({ code: 'mock_openid_1001', nickname: '晓晓', avatar: '', force: 0 })
+
+    await page.goBack()
+    await expect(form.getByText('昵称：晓晓')).toBeVisible()
+  })
+
+  test('unbinding asks first and leaves the account unbound', async ({ page, app, stub }) => {
+    await stub.seed(bound)
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/withdraw-accounts')
+    const accounts = screen(page, ACCOUNTS)
+    await accounts.getByRole('button', { name: '解绑' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog.getByText('解绑后将无法提现至该微信账号，确定解绑吗？')).toBeVisible()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(toastText(page, '已解绑')).toBeVisible()
+    await expect(accounts.getByRole('button', { name: '授权' })).toBeVisible()
+    expect(await stub.log({ route: 'mine/unbindWechat' })).toHaveLength(1)
+  })
+
+  test('a refused apply leads to the failed result without a transfer read', async ({ page, app, stub }) => {
+    await stub.seed(bound)
+    await stub.fail('withdraw/apply', { msg: '提现通道维护中', show: true })
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/withdraw')
+    const form = screen(page, WITHDRAW)
+    await expect(form.getByText('昵称：林晓的微信')).toBeVisible()
+    await form.getByRole('checkbox', { name: '同意提现说明' }).click()
+    await form.getByLabel('提现金额').fill('100')
+    await form.getByRole('button', { name: '确定提现' }).click()
+    const result = screen(page, RESULT)
+    await expect(result.getByText('提现申请提交失败')).toBeVisible()
+    await expect(result.getByText('请稍后重试')).toBeVisible()
+    await expect(result.getByText('￥100.00')).toBeVisible()
+    expect(await stub.log({ route: 'withdraw/queryTransfer' })).toEqual([])
+  })
+
+  test('"稍后确认" leaves the withdrawal pending and goes back', async ({ page, app, stub }) => {
+    await stub.seed(bound)
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/account')
+    await screen(page, '/pages/mine/account').getByText('提现', { exact: true }).click()
+    const form = screen(page, WITHDRAW)
+    await form.getByLabel('提现金额').fill('100')
+    await form.getByRole('checkbox', { name: '同意提现说明' }).click()
+    await form.getByRole('button', { name: '确定提现' }).click()
+    await page.locator('[data-test="mock-confirm"]:visible').getByRole('button', { name: '稍后确认' }).click()
+    await expect(toastText(page, '可在"我的账户-提现记录"中继续提现')).toBeVisible()
+    await expect(screen(page, '/pages/mine/account').getByText('我的账户')).toBeVisible()
+    expect(await stub.log({ route: 'withdraw/confirmCallback' })).toEqual([])
+  })
+})
