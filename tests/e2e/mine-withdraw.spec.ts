@@ -131,4 +131,53 @@ test.describe('a withdrawal', () => {
     await expect(screen(page, '/pages/mine/account').getByText('我的账户')).toBeVisible()
     expect(await stub.log({ route: 'withdraw/confirmCallback' })).toEqual([])
   })
+
+  test('outside test mode the apply goes to the success result after telling where to confirm', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await stub.seed({ ...bound, walletRules: { is_mock: 0 } })
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/withdraw')
+    const form = screen(page, WITHDRAW)
+    await expect(form.getByText('昵称：林晓的微信')).toBeVisible()
+    await form.getByLabel('提现金额').fill('100')
+    await form.getByRole('checkbox', { name: '同意提现说明' }).click()
+    await form.getByRole('button', { name: '确定提现' }).click()
+    await expect(toastText(page, '转账已发起，请打开微信"服务通知"确认收款')).toBeVisible()
+    await expect(screen(page, RESULT).getByText('提现申请提交成功')).toBeVisible()
+    expect(await stub.log({ route: 'withdraw/confirmCallback' })).toEqual([])
+  })
+})
+
+test.describe('the withdrawal accounts', () => {
+  test('a WeChat account taken by another user without withdrawals in progress moves here without asking', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await stub.seed({ takenWechats: [{ id: 'mock_openid_1001', pending_withdraw: 0, old_mobile: '' }] })
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/withdraw-accounts')
+    const accounts = screen(page, ACCOUNTS)
+    await accounts.getByRole('button', { name: '授权' }).click()
+    await page.locator('[data-test="mock-consent"]:visible').getByRole('button', { name: '同意' }).click()
+    await expect(toastText(page, '已换绑，原账号已解绑')).toBeVisible()
+    expect((await stub.log({ route: 'login/bindWechat' })).map((r) => r.body.force)).toEqual([0, 1])
+    await expect(accounts.getByText('昵称：晓晓')).toBeVisible()
+  })
+
+  test('the real authorization in a browser without WeChat asks to install it', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await stub.seed({ walletRules: { mock_login: 0 } })
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/withdraw-accounts')
+    await screen(page, ACCOUNTS).getByRole('button', { name: '授权' }).click()
+    await expect(toastText(page, '请先安装并登录微信')).toBeVisible()
+    expect(await stub.log({ route: 'login/bindWechat' })).toEqual([])
+  })
 })
