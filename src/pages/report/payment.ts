@@ -1,0 +1,52 @@
+import { isMockFlag, mockPayReportOrder, prepayReportOrder, type WechatPayParams } from '@/net/pay'
+import { isWechatCancel, requestWechatPayment, type WechatPayOrder } from '@/platform/wechat'
+import { asRecord, asText, isRecord } from '@/utils/organRules'
+
+/** How a payment ended: paid, cancelled by the user in WeChat, or failed otherwise. */
+export type PayOutcome = 'paid' | 'cancelled' | 'failed'
+
+/** The order information handed to WeChat: the server's seven fields, `timestamp` as text. */
+export function wechatPayOrder(config: Partial<WechatPayParams> | Record<string, unknown>): WechatPayOrder {
+  const c = asRecord(config)
+  return {
+    appid: asText(c.appid),
+    partnerid: asText(c.partnerid),
+    prepayid: asText(c.prepayid),
+    package: asText(c.package),
+    noncestr: asText(c.noncestr),
+    timestamp: asText(c.timestamp),
+    sign: asText(c.sign),
+  }
+}
+
+export interface PayDeps {
+  prepay: typeof prepayReportOrder
+  mockPay: typeof mockPayReportOrder
+  pay: typeof requestWechatPayment
+}
+
+const defaultDeps: PayDeps = {
+  prepay: prepayReportOrder,
+  mockPay: mockPayReportOrder,
+  pay: requestWechatPayment,
+}
+
+/**
+ * Pays a report order: the prepay, then the server's simulated payment in test mode or the
+ * WeChat payment otherwise. Never rejects; a failed request has been reported by the request client.
+ */
+export async function payReportOrder(orderNo: string, deps: PayDeps = defaultDeps): Promise<PayOutcome> {
+  try {
+    const reply = asRecord(await deps.prepay(orderNo))
+    if (isMockFlag(reply.mock)) {
+      await deps.mockPay(orderNo)
+      return 'paid'
+    }
+    // without signed parameters there is nothing WeChat could pay
+    if (!isRecord(reply.config)) return 'failed'
+    await deps.pay(wechatPayOrder(reply.config))
+    return 'paid'
+  } catch (error) {
+    return isWechatCancel(error) ? 'cancelled' : 'failed'
+  }
+}

@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
+vi.mock('@/net/apiClient', () => ({ apiClient: api }))
+
+import {
+  createReportOrder,
+  fetchReportOrder,
+  fetchReportOrders,
+  fetchToolDetail,
+  isReportRowInProgress,
+  isReportRowUnauthorized,
+  reportActionLabel,
+} from '@/net/toolsOrder'
+import { isMockFlag, mockPayReportOrder, prepayReportOrder } from '@/net/pay'
+import {
+  fetchAuthUrl,
+  fetchReport,
+  sendAuthCallback,
+  sendCompleteCallback,
+  sendGatherCallback,
+} from '@/net/wfq'
+
+beforeEach(() => {
+  api.get.mockReset().mockResolvedValue({})
+  api.post.mockReset().mockResolvedValue({})
+})
+
+function sent() {
+  const calls = [
+    ...api.get.mock.calls.map((c) => ['GET', ...c]),
+    ...api.post.mock.calls.map((c) => ['POST', ...c]),
+  ]
+  expect(calls).toHaveLength(1)
+  const [method, config, options] = calls[0]
+  return { method, config, options }
+}
+
+const quiet = { isLoading: false }
+const noSession = { withToken: false, isLoading: false }
+
+describe('report route functions send their route, data and options', () => {
+  it.each([
+    ['fetchToolDetail', () => fetchToolDetail(11), 'GET', 'tools_order/toolDetail', { id: 11 }, undefined],
+    [
+      'fetchReportOrders with every filter',
+      () =>
+        fetchReportOrders({
+          page: 2,
+          keyword: '星河',
+          from: 'share',
+          tool_id: 11,
+          start_time: '2026-12-01',
+          end_time: '2026-12-31',
+        }),
+      'GET',
+      'tools_order/orderLists',
+      {
+        tool_type: 1,
+        page: 2,
+        page_size: 15,
+        keyword: '星河',
+        from: 'share',
+        tool_id: 11,
+        start_time: '2026-12-01',
+        end_time: '2026-12-31',
+      },
+      undefined,
+    ],
+    [
+      'fetchReportOrders leaves empty filters out, quietly',
+      () => fetchReportOrders({ page: 1, keyword: '', from: '', tool_id: '', start_time: '' }, true),
+      'GET',
+      'tools_order/orderLists',
+      { tool_type: 1, page: 1, page_size: 15 },
+      quiet,
+    ],
+    [
+      'fetchReportOrder',
+      () => fetchReportOrder('TR1'),
+      'GET',
+      'tools_order/orderDetail',
+      { order_no: 'TR1' },
+      undefined,
+    ],
+    [
+      'fetchReportOrder quiet',
+      () => fetchReportOrder('TR1', true),
+      'GET',
+      'tools_order/orderDetail',
+      { order_no: 'TR1' },
+      quiet,
+    ],
+    [
+      'createReportOrder',
+      () => createReportOrder({ tool_id: '11', company_name: '星河', credit_code: '9111' }),
+      'POST',
+      'tools_order/createOrder',
+      { tool_id: '11', company_name: '星河', credit_code: '9111' },
+      undefined,
+    ],
+    [
+      'prepayReportOrder',
+      () => prepayReportOrder('TR1'),
+      'POST',
+      'pay/prepay',
+      { order_no: 'TR1' },
+      undefined,
+    ],
+    [
+      'mockPayReportOrder',
+      () => mockPayReportOrder('TR1'),
+      'POST',
+      'pay/mockPay',
+      { order_no: 'TR1' },
+      undefined,
+    ],
+    [
+      'fetchAuthUrl',
+      () => fetchAuthUrl('TR1', 'https://h5.example.com/cb'),
+      'POST',
+      'wfq/getAuthUrl',
+      { order_no: 'TR1', callback_url: 'https://h5.example.com/cb' },
+      undefined,
+    ],
+    [
+      'sendAuthCallback adds the feedback state',
+      () => sendAuthCallback({ orderNo: 'TR1', url_id: 5 }),
+      'POST',
+      'wfq/authCallback',
+      { orderNo: 'TR1', url_id: 5, user_feedback_state: 2 },
+      noSession,
+    ],
+    [
+      'sendGatherCallback',
+      () => sendGatherCallback({ orderNo: 'TR1', url_id: 5 }),
+      'POST',
+      'wfq/gatherCallback',
+      { orderNo: 'TR1', url_id: 5 },
+      noSession,
+    ],
+    [
+      'sendCompleteCallback',
+      () => sendCompleteCallback({ orderNo: 'TR1', url_id: 5 }),
+      'POST',
+      'wfq/completeCallback',
+      { orderNo: 'TR1', url_id: 5 },
+      noSession,
+    ],
+    ['fetchReport', () => fetchReport('TR1'), 'POST', 'wfq/fetchReport', { order_no: 'TR1' }, undefined],
+    [
+      'fetchReport forced',
+      () => fetchReport('TR1', true),
+      'POST',
+      'wfq/fetchReport',
+      { order_no: 'TR1', force: 1 },
+      undefined,
+    ],
+  ])('%s', async (_name, call, method, url, data, options) => {
+    await call()
+    const got = sent()
+    expect(got.method).toBe(method)
+    expect(got.config).toEqual({ url, data })
+    if (options) expect(got.options).toEqual(options)
+    else expect(got.options ?? {}).not.toHaveProperty('isLoading')
+  })
+})
+
+describe('row rules', () => {
+  it.each([
+    ['pay', 0, '', '去支付'],
+    ['auth', 0, '', '去授权'],
+    ['auth', 1, '', '查询中'],
+    ['auth', '1', '', '查询中'],
+    ['generating', 1, '', '生成中'],
+    ['fetch', 1, '', '获取报告'],
+    ['view', 1, '', '查看报告'],
+    ['none', 0, '', '已取消'],
+    ['none', 0, '已关闭', '已关闭'],
+    ['refund', 0, '已退款', '已退款'],
+    ['refund', 0, undefined, ''],
+  ])('action %s with is_auth %s and status_desc %s reads %s', (action, isAuth, desc, label) => {
+    expect(reportActionLabel({ action, is_auth: isAuth, status_desc: desc as string })).toBe(label)
+  })
+
+  it.each([
+    ['generating', 0, true],
+    ['auth', 1, true],
+    ['auth', '1', true],
+    ['auth', 0, false],
+    ['auth', '', false],
+    ['fetch', 1, false],
+  ])('action %s with is_auth %s in progress: %s', (action, isAuth, expected) => {
+    expect(isReportRowInProgress({ action, is_auth: isAuth })).toBe(expected)
+  })
+
+  it.each([
+    [10, 0, true],
+    ['15', 0, true],
+    [30, 0, true],
+    [40, 0, false],
+    [0, 0, false],
+    [10, '0', false],
+    [10, 1, false],
+    [undefined, 0, false],
+  ])('status %s with is_auth %s is marked unauthorized: %s', (status, isAuth, expected) => {
+    expect(isReportRowUnauthorized({ status: status as number, is_auth: isAuth })).toBe(expected)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['true', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+  ])('mock flag %s counts as test mode: %s', (value, expected) => {
+    expect(isMockFlag(value)).toBe(expected)
+  })
+})
