@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CardTemplate from '@/components/card-template.vue'
+import CardDetails from '@/components/card-details.vue'
 import { cardBackground, cardFigures, cardProducts, cardThumbnail, normaliseCardStyle } from '@/utils/card'
 
 describe('the card style', () => {
@@ -107,5 +108,23 @@ describe('card-template', () => {
     expect(texts(wrapper, 'card-name')).toEqual(['周敏'])
     expect(wrapper.find('[data-test="card-qrcode"] img').attributes('src')).toBe('/qr.png')
     expect(wrapper.find('.im-avatar img').attributes('src')).toBe('/a.png')
+  })
+})
+
+describe('card-details', () => {
+  it.each([
+    ['without a placeholder leaves empty texts out', '', []],
+    ['with a placeholder shows it for empty texts', '暂未填写', ['主营业务暂未填写', '个人简介暂未填写']],
+  ])('%s', (_name, emptyText, sections) => {
+    const wrapper = mount(CardDetails, { props: { card: { serve_range: '  ' }, emptyText } })
+    expect(wrapper.findAll('section').map((s) => s.text())).toEqual(sections)
+  })
+
+  it('hands a product tap to the host with its id', async () => {
+    const wrapper = mount(CardDetails, {
+      props: { card: { products: [{ id: 9, name: '代账', icon: '', price_unit: '', sub_title: '' }] } },
+    })
+    await wrapper.find('[data-test="product"]').trigger('click')
+    expect(wrapper.emitted('open-product')).toEqual([[9]])
   })
 })
