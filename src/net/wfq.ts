@@ -42,3 +42,15 @@ export const fetchReport = (orderNo: string, force = false) =>
     url: 'wfq/fetchReport',
     data: force ? { order_no: orderNo, force: 1 } : { order_no: orderNo },
   })
+
+/** The relay page of the H5 site, which the outside service opens when it is done. */
+export const RELAY_PAGE_PATH = '/bapp/static/wfq/callback.html'
+
+/**
+ * The `callback_url` of "wfq/getAuthUrl": the scheme and host of the API base (empty text when
+ * the base has none) and the relay page with the order number as the screen received it.
+ */
+export function relayPageUrl(baseUrl: string, orderNo: string): string {
+  const origin = /^https?:\/\/[^/]*/.exec(baseUrl)?.[0] ?? ''
+  return `${origin}${RELAY_PAGE_PATH}?order_no=${orderNo}`
+}

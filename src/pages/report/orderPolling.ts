@@ -1,0 +1,54 @@
+import { onUnload } from '@/platform/navigation'
+import { readNumber } from '@/utils/organRules'
+
+/** Reads of the authorization result that may stay below status 20 before the screen gives up. */
+export const AUTH_RESULT_MAX_MISSES = 10
+export const AUTH_RESULT_INTERVAL = 2000
+export const GENERATING_INTERVAL = 3000
+
+/** What the authorization-result screen does after a read (`status` undefined: the read failed). */
+export function authResultStep(status: unknown, misses: number): 'generating' | 'giveUp' | 'again' {
+  const value = readNumber(status)
+  if (value !== undefined && value >= 20) return 'generating'
+  return misses + 1 > AUTH_RESULT_MAX_MISSES ? 'giveUp' : 'again'
+}
+
+/** What the generating screen does after a read (`status` undefined: the read failed). */
+export function generatingStep(status: unknown): 'lists' | 'stay' | 'auth' | 'again' {
+  switch (readNumber(status)) {
+    case 40:
+      return 'lists'
+    case 30:
+      return 'stay'
+    case 10:
+    case 15:
+      return 'auth'
+    default:
+      return 'again'
+  }
+}
+
+/**
+ * One pending timer of a screen, cancelled when the screen is unloaded; `alive` turns false then,
+ * so replies that come later can be ignored.
+ */
+export function useScreenTimer() {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const state = { alive: true }
+  onUnload(() => {
+    state.alive = false
+    clearTimeout(timer)
+  })
+  return {
+    get alive() {
+      return state.alive
+    },
+    later(ms: number, run: () => void) {
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        timer = undefined
+        if (state.alive) run()
+      }, ms)
+    },
+  }
+}

@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
+const AUTH = '/pages/report/auth'
+const RESULT = '/pages/report/authResult'
+const GENERATING = '/pages/report/generating'
+const LISTS = '/pages/report/lists'
+
+/** A paid order of the staff account in organ 201, waiting for its authorization. */
+const paidOrder = {
+  id: 9901,
+  users_id: 1001,
+  organ_id: 201,
+  order_no: 'TR2027010100001',
+  company_name: '澄屿汇桥测试有限公司',
+  tool_id: 11,
+  tool_name: '企业税务体检报告',
+  money: '99.00',
+  status: 10,
+  status_desc: '待授权',
+  action: 'auth',
+  is_auth: 0,
+  pay_time: 1798423320,
+  create_time: 1798423200,
+  source: 'self',
+  client: 'app',
+  report_url: '',
+}
+
+test.describe('tax-data authorization', () => {
+  test.beforeEach(async ({ app, stub }) => {
+    await stub.seed({
+      reportRecords: [paidOrder],
+      wfqSettings: { mock: 1, authDelayMs: 300, generateDelayMs: 1500 },
+    })
+    await app.signInAs('staff', { organId: 201 })
+  })
+
+  test('the simulated authorization runs the three callbacks, then the report is generated and fetched', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await app.open(`pages/report/auth?order_no=${paidOrder.order_no}`)
+    const panel = at(page, AUTH)
+    await expect(panel.getByText('微风企授权（模拟环境）')).toBeVisible()
+    await expect(panel.getByText('/bapi/wfq/authPage?url_id=')).toBeVisible()
+    const [asked] = await stub.log({ route: 'wfq/getAuthUrl' })
+    expect(asked.body).toEqual({
+      order_no: paidOrder.order_no,
+      callback_url: `/bapp/static/wfq/callback.html?order_no=${paidOrder.order_no}`,
+    })
+
+    await panel.getByRole('button', { name: '模拟授权成功' }).click()
+    await expect(page.locator('.van-toast').getByText('授权成功')).toBeVisible()
+    const generating = at(page, GENERATING)
+    await expect(generating.getByText(paidOrder.company_name)).toBeVisible()
+    await expect(generating.getByText('方案生成中')).toBeVisible()
+
+    const calls = await stub.log({ method: 'POST' })
+    const callbacks = calls.filter((c) => c.route.endsWith('Callback'))
+    expect(callbacks.map((c) => c.route)).toEqual([
+      'wfq/authCallback',
+      'wfq/gatherCallback',
+      'wfq/completeCallback',
+    ])
+    const urlId = (callbacks[0].body as { url_id: string }).url_id
+    expect(callbacks.map((c) => c.body)).toEqual([
+      { orderNo: paidOrder.order_no, url_id: urlId, user_feedback_state: 2 },
+      { orderNo: paidOrder.order_no, url_id: urlId },
+      { orderNo: paidOrder.order_no, url_id: urlId },
+    ])
+    expect(callbacks.map((c) => c.headers.authorization)).toEqual([undefined, undefined, undefined])
+
+    await expect(generating.getByText('报告已生成')).toBeVisible({ timeout: 10000 })
+    await generating.getByRole('button', { name: '获取报告' }).click()
+    await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toBeVisible()
+    const [fetched] = await stub.log({ route: 'wfq/fetchReport' })
+    expect(fetched.body).toEqual({ order_no: paidOrder.order_no })
+    // the road's screens replaced one another
+    await expect(
+      page.locator(`.page-host[data-page="${AUTH}"], .page-host[data-page="${GENERATING}"]`),
+    ).toHaveCount(0)
+  })
+
+  test('the outside page sends the web view to the relay page, which hands back to the result screen', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await stub.seed({ wfqSettings: { mock: 0, authDelayMs: 300, generateDelayMs: 6000 } })
+    await app.open(`pages/report/auth?order_no=${paidOrder.order_no}`)
+    const outside = page.frameLocator(`.page-host[data-page="${AUTH}"] iframe`)
+    await expect(outside.getByRole('heading', { name: '微风企税务数据授权' })).toBeVisible()
+    await outside.getByRole('button', { name: '确认授权' }).click()
+
+    await expect(at(page, RESULT).getByText('授权回调处理中...')).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/pages/report/authResult\\?order_no=${paidOrder.order_no}$`))
+    const generating = at(page, GENERATING)
+    await expect(generating.getByText('方案生成中')).toBeVisible({ timeout: 10000 })
+    await expect(
+      page.locator(`.page-host[data-page="${AUTH}"], .page-host[data-page="${RESULT}"]`),
+    ).toHaveCount(0)
+    const reads = await stub.log({ route: 'tools_order/orderDetail' })
+    expect(reads.length).toBeGreaterThanOrEqual(2)
+    expect(reads.every((r) => r.query.order_no === paidOrder.order_no)).toBe(true)
+  })
+
+  test('a failed address request leads to the records', async ({ app, page, stub }) => {
+    await stub.fail('wfq/getAuthUrl', { msg: '订单状态异常', show: true })
+    await app.open(`pages/report/auth?order_no=${paidOrder.order_no}`)
+    await expect(page.locator('.van-toast').getByText('订单状态异常')).toBeVisible()
+    await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toBeVisible()
+  })
+})
+
+test.describe('the page bridge of the web view', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.signInAs('staff', { organId: 201 })
+  })
+
+  test('the relay page opened in the web screen replaces it by the result screen', async ({ app, page }) => {
+    const relay = new URL(app.urlOf('')).origin + '/bapp/static/wfq/callback.html?order_no=TR9'
+    await app.open(`pages/common/webview?url=${encodeURIComponent(relay)}`)
+    await expect(at(page, RESULT)).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/report\/authResult\?order_no=TR9$/)
+    await expect(page.locator('.page-host[data-page="/pages/common/webview"]')).toHaveCount(0)
+  })
+
+  const probe = (
+    path: string,
+  ) => `<!doctype html><meta charset="utf-8"><h1>probe</h1><p id="env">-</p><script>
+    addEventListener('message', (e) => {
+      if (e.data && e.data.inApp === true) document.getElementById('env').textContent = 'answered'
+    })
+    setTimeout(() => {
+      parent.postMessage({ channel: 'bapp-bridge', type: 'env', id: 'x' }, '*')
+      parent.postMessage({ channel: 'bapp-bridge', type: 'redirect', url: '${path}' }, '*')
+      document.querySelector('h1').textContent = 'sent'
+    }, 200)
+  </script>`
+  const frame = (page: Page) => page.frameLocator('.page-host[data-page="/pages/common/webview"] iframe')
+
+  test('another site is neither answered nor obeyed', async ({ app, page }) => {
+    await page.route('https://tools.example.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe('/pages/report/lists') }),
+    )
+    await app.open(`pages/common/webview?url=${encodeURIComponent('https://tools.example.test/probe')}`)
+    await expect(frame(page).getByRole('heading')).toHaveText('sent')
+    await page.waitForTimeout(500)
+    await expect(frame(page).locator('#env')).toHaveText('-')
+    await expect(at(page, '/pages/common/webview')).toBeVisible()
+    await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toHaveCount(0)
+  })
+
+  test('a page of the H5 site is answered, but not sent outside the route table', async ({ app, page }) => {
+    const origin = new URL(app.urlOf('')).origin
+    await page.route(`${origin}/bapp/static/probe.html`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe('/pages/secret/admin?x=1') }),
+    )
+    await app.open(`pages/common/webview?url=${encodeURIComponent(`${origin}/bapp/static/probe.html`)}`)
+    await expect(frame(page).locator('#env')).toHaveText('answered')
+    await page.waitForTimeout(500)
+    await expect(at(page, '/pages/common/webview')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/common\/webview/)
+  })
+})

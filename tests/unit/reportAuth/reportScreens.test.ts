@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, type Component } from 'vue'
+import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
+import AuthResult from '@/pages/report/authResult.vue'
+import Generating from '@/pages/report/generating.vue'
+import ReportView from '@/pages/report/view.vue'
+
+const h = vi.hoisted(() => ({
+  reads: [] as Array<{ resolve(v: unknown): void; reject(e: unknown): void }>,
+  fetches: [] as Array<{ args: unknown[]; resolve(v: unknown): void; reject(e: unknown): void }>,
+  checks: [] as string[],
+  checkResult: 'ready' as string,
+  redirects: [] as string[],
+  toasts: [] as string[],
+}))
+
+vi.mock('@/net/toolsOrder', () => ({
+  fetchReportOrder: () => new Promise((resolve, reject) => h.reads.push({ resolve, reject })),
+}))
+vi.mock('@/net/wfq', () => ({
+  fetchReport: (...args: unknown[]) =>
+    new Promise((resolve, reject) => h.fetches.push({ args, resolve, reject })),
+}))
+vi.mock('@/pages/report/reportViewer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages/report/reportViewer')>()),
+  checkReportFile: async (url: string) => {
+    h.checks.push(url)
+    return h.checkResult
+  },
+}))
+vi.mock('@/platform/ui', () => ({ toast: (message: string) => h.toasts.push(message) }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  redirectTo: async (url: string) => {
+    h.redirects.push(url)
+    return true
+  },
+  setNavigationBarTitle: () => undefined,
+}))
+
+function open(screen: Component, path: string, query: Record<string, string>) {
+  const entry = createEntry(
+    { path, fullPath: path, query, meta: {} },
+    defineComponent({ render: () => null }),
+  )
+  const wrapper = mount(screen, {
+    global: { provide: { [pageEntryKey as symbol]: entry }, stubs: { 'nav-bar': true, 'web-view': true } },
+  })
+  callHook(entry, 'load', query)
+  return { wrapper, unload: () => callHook(entry, 'unload') }
+}
+
+/** Answers the oldest open read of the order. */
+async function answerRead(reply: unknown | Error) {
+  const read = h.reads.shift()
+  if (!read) throw new Error('no read is open')
+  if (reply instanceof Error) read.reject(reply)
+  else read.resolve(reply)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h.reads.length = 0
+  h.fetches.length = 0
+  h.checks.length = 0
+  h.checkResult = 'ready'
+  h.redirects.length = 0
+  h.toasts.length = 0
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the authorization result', () => {
+  it('moves on to the generating screen once the status, as text, reaches 20', async () => {
+    open(AuthResult, '/pages/report/authResult', { order_no: 'TR 1' })
+    await answerRead({ status: 15 })
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(h.reads).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await answerRead({ status: '20' })
+    expect(h.redirects).toEqual(['/pages/report/generating?order_no=TR%201'])
+  })
+
+  it('gives up after eleven reads that stay below 20 or fail', async () => {
+    const { wrapper } = open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
+    for (let read = 1; read <= 11; read += 1) {
+      await answerRead(read % 2 ? new Error('网络错误') : { status: 10 })
+      if (read < 11) await vi.advanceTimersByTimeAsync(2000)
+    }
+    expect(wrapper.text()).toContain('授权状态确认中，请稍后在报告记录中查看')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(h.redirects).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.redirects).toEqual(['/pages/report/lists'])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(h.reads).toHaveLength(0)
+  })
+
+  it('reads nothing without an order and does nothing once unloaded', async () => {
+    const missing = open(AuthResult, '/pages/report/authResult', {})
+    await flushPromises()
+    expect(missing.wrapper.text()).toContain('参数缺失')
+    expect(h.reads).toHaveLength(0)
+
+    const screen = open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
+    screen.unload()
+    await answerRead({ status: 20 })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(h.redirects).toEqual([])
+    expect(h.reads).toHaveLength(0)
+  })
+})
+
+describe('the generating screen', () => {
+  it('keeps the last view on a failed read, stops at 30 and fetches the report once', async () => {
+    const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    expect(wrapper.text()).toContain('方案生成中')
+    await answerRead({ status: '20', company_name: '澄屿科技有限公司' })
+    await vi.advanceTimersByTimeAsync(3000)
+    await answerRead(new Error('网络错误'))
+    expect(wrapper.text()).toContain('澄屿科技有限公司')
+    expect(wrapper.text()).toContain('方案生成中')
+    await vi.advanceTimersByTimeAsync(3000)
+    await answerRead({ status: 30, company_name: '澄屿科技有限公司' })
+    expect(wrapper.text()).toContain('报告已生成')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(h.reads).toHaveLength(0)
+
+    const button = wrapper.find('.generating__button')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(button.text()).toBe('获取中...')
+    expect(h.fetches.map((f) => f.args)).toEqual([['TR1']])
+    h.fetches[0].reject(new Error('报告尚未生成'))
+    await flushPromises()
+    expect(h.redirects).toEqual([])
+    expect(button.text()).toBe('获取报告')
+    await button.trigger('click')
+    h.fetches[1].resolve({ report_url: 'https://b.example.com/1.pdf' })
+    await flushPromises()
+    expect(h.redirects).toEqual(['/pages/report/lists'])
+  })
+
+  it.each([
+    [{ status: 40 }, '/pages/report/lists'],
+    [{ status: '10' }, '/pages/report/auth?order_no=TR1'],
+    [{ status: 15 }, '/pages/report/auth?order_no=TR1'],
+  ])('after %j goes to %s', async (reply, target) => {
+    open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    await answerRead(reply)
+    expect(h.redirects).toEqual([target])
+  })
+
+  it('shows neither progress nor button without a status, and keeps reading', async () => {
+    const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    await answerRead({ company_name: 7 })
+    expect(wrapper.find('.generating__progress').exists()).toBe(false)
+    expect(wrapper.find('.generating__done').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(h.reads).toHaveLength(1)
+  })
+})
+
+describe('the report viewer', () => {
+  it('offers the re-fetch for a known order and sends one request for two taps', async () => {
+    h.checkResult = 'missing'
+    const { wrapper } = open(ReportView, '/pages/report/view', {
+      report_url: 'https://b.example.com/old.pdf',
+      order_no: 'TR1',
+      title: '',
+    })
+    await flushPromises()
+    expect(wrapper.text()).toContain('报告文件不存在或已过期')
+    const retry = wrapper.find('.report-view__retry')
+    await retry.trigger('click')
+    await retry.trigger('click')
+    expect(h.fetches.map((f) => f.args)).toEqual([['TR1', true]])
+
+    h.fetches[0].resolve({})
+    await flushPromises()
+    expect(wrapper.text()).toContain('报告文件不存在或已过期')
+    expect(retry.text()).toBe('重新获取报告')
+
+    h.checkResult = 'ready'
+    await retry.trigger('click')
+    h.fetches[1].resolve({ report_url: 'https://b.example.com/new.pdf' })
+    await flushPromises()
+    expect(h.checks).toEqual(['https://b.example.com/old.pdf', 'https://b.example.com/new.pdf'])
+    expect(wrapper.find('web-view-stub').attributes('src')).toContain(
+      encodeURIComponent(encodeURIComponent('https://b.example.com/new.pdf')),
+    )
+  })
+
+  it.each([
+    ['no address', { order_no: 'TR1' }, 'ready', '暂无可查看的文件'],
+    [
+      'an unreachable file without an order',
+      { report_url: 'https://b.example.com/1.pdf' },
+      'failed',
+      '报告文件加载失败，请检查网络后重试',
+    ],
+  ])('offers no re-fetch for %s', async (_case, query, result, message) => {
+    h.checkResult = result
+    const { wrapper } = open(ReportView, '/pages/report/view', query)
+    await flushPromises()
+    expect(wrapper.text()).toContain(message)
+    expect(wrapper.find('.report-view__retry').exists()).toBe(false)
+  })
+})
