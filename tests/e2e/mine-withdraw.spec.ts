@@ -151,6 +151,22 @@ test.describe('a withdrawal', () => {
   })
 })
 
+test('the agent withdraws from the own wallet with the scene "agent"', async ({ page, app, stub }) => {
+  await stub.seed({ mineExtras: [{ id: 1002, wechat_nickname: '陈立的微信' }] })
+  await app.signInAs('agent')
+  await app.open('pages/mine/withdraw?scene=agent')
+  const form = screen(page, WITHDRAW)
+  await expect(form.getByText('可提现金额￥658.80，')).toBeVisible()
+  await form.getByLabel('提现金额').fill('300.5')
+  await form.getByRole('checkbox', { name: '同意提现说明' }).click()
+  await form.getByRole('button', { name: '确定提现' }).click()
+  await page.locator('[data-test="mock-confirm"]:visible').getByRole('button', { name: '确认收款' }).click()
+  await expect(screen(page, RESULT).getByText('提现申请提交成功')).toBeVisible()
+  await expect(page).toHaveURL(/money=300\.5&scene=agent$/)
+  expect((await stub.log({ route: 'withdraw/apply' }))[0].body).toEqual({ scene: 'agent', money: 300.5 })
+  expect((await stub.log({ route: 'withdraw/withdrawInfo' })).map((r) => r.query.scene)).toContain('agent')
+})
+
 test.describe('the withdrawal accounts', () => {
   test('a WeChat account taken by another user without withdrawals in progress moves here without asking', async ({
     page,
