@@ -128,6 +128,30 @@ test.describe('the order list', () => {
     )
   })
 
+  test('a date picked by hand clears the quick range and goes out as picked', async ({ page, app, stub }) => {
+    await page.clock.setFixedTime(new Date('2026-03-30T09:00:00+08:00'))
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/workbench/order/list?role=join')
+    const list = screen(page)
+    await expect(list.locator('[data-test="order-row"]')).toHaveCount(5)
+
+    await list.getByRole('button', { name: '筛选' }).click()
+    const sheet = filterSheet(page)
+    await sheet.getByRole('button', { name: '上月' }).click()
+    await expect(sheet.locator('[data-test="end-date"]')).toHaveText('2026-02-28')
+    await sheet.locator('[data-test="end-date"]').click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await expect(sheet.getByRole('button', { name: '上月' })).toHaveAttribute('aria-pressed', 'false')
+    await expect(sheet.locator('[data-test="end-date"]')).toHaveText('2026-02-28')
+    await stub.clearLog()
+    await sheet.getByRole('button', { name: '确定' }).click()
+
+    await expect(list.getByText('暂无订单')).toBeVisible()
+    await expect(list.getByText('参与订单')).toBeVisible()
+    const [sent] = await stub.log({ route: 'productOrder/joinLists' })
+    expect(sent.query).toMatchObject({ start_time: '2026-02-01', end_time: '2026-02-28' })
+  })
+
   test('a first load that fails gives way to the empty state', async ({ page, app, stub }) => {
     await stub.fail('productOrder/joinLists', { msg: '服务繁忙', show: true })
     await app.signInAs('staff', { organId: 201 })
