@@ -59,7 +59,9 @@ describe('exporting a canvas', () => {
   }
 
   it('writes the canvas at its own size to a PNG file', async () => {
-    const toBlob = vi.fn((done: BlobCallback) => done(new Blob(['png'], { type: 'image/png' })))
+    const toBlob = vi.fn((done: BlobCallback, _type?: string) =>
+      done(new Blob(['png'], { type: 'image/png' })),
+    )
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:poster')
     const path = await exportCanvas(canvasOf(1380, 824, toBlob))
     expect(path).toBe('blob:poster')
