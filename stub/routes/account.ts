@@ -42,7 +42,8 @@ route('POST', 'login/sendCode', ({ body, world }) => {
   check(scenes.includes(scene), '验证码类型错误')
   const known = userByMobile(world, mobile)
   if (scene === 'register') check(!known, '该手机号已注册')
-  if (scene === 'login' || scene === 'reset' || scene === 'mobile') check(known, '该手机号未注册')
+  if (scene === 'login' || scene === 'reset') check(known, '该手机号未注册')
+  // "mobile" serves both the own number (account cancelling) and a new one (mobile change)
   world.smsCodes[`${scene}:${mobile}`] = stubSmsCode
   return ok(null, '验证码已发送', true)
 })
