@@ -34,6 +34,43 @@ test.describe('report centre', () => {
     expect(asked.query).toEqual({ id: '12' })
   })
 
+  test('a stored list shows at once, without placeholders, and the reply replaces it', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    const stored = {
+      banner: [],
+      apps: [
+        {
+          id: 99,
+          name: '旧工具',
+          type: 1,
+          identity: 'fiscal_subsidies_analysis',
+          intro: '',
+          client_price: 5,
+        },
+      ],
+    }
+    await page.addInitScript(
+      (value) => localStorage.setItem('app_workbench_index', value),
+      JSON.stringify(stored),
+    )
+    await stub.delay('workbench/index', 1500)
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/report/index')
+    const centre = screen(page, '/pages/report/index')
+    const cards = centre.locator(tid('tool-card'))
+    await expect(cards).toHaveCount(1)
+    await expect(cards.first()).toContainText('财政补贴报告')
+    await expect(cards.first()).toContainText('¥ 5.00元/次')
+    // no intro from the server: the catalogue's description
+    await expect(cards.first()).toContainText('多维度分析企业资质')
+    await expect(centre.locator('.page-skeleton')).toHaveCount(0)
+    await expect(cards).toHaveCount(2, { timeout: 4000 })
+    await expect(cards.first()).toContainText('企业评估')
+  })
+
   test('an organ without report tools shows the empty state', async ({ page, app, stub }) => {
     await stub.seed({ workbenchHome: { banner: [], apps: [] } }, { replace: true })
     await app.signInAs('staff', { organId: 201 })
@@ -68,13 +105,14 @@ test.describe('the order road', () => {
     await expect(query.locator(tid('credit-code'))).toHaveValue('91420100MA4YS00032')
     await expect(query.locator(tid('suggest'))).toBeHidden()
 
-    await query.locator(tid('submit')).click()
+    await query.locator(tid('submit')).dblclick()
     const confirm = screen(page, '/pages/report/confirm')
     await expect(confirm.locator(tid('tool-name'))).toHaveText('企业评估')
     await expect(confirm.locator(tid('insight-title'))).toHaveText('一键洞察企业八大项分析报告')
     await expect(confirm.locator(tid('insight'))).toHaveCount(8)
-    const [created] = await stub.log({ route: 'tools_order/createOrder' })
-    expect(created.body).toEqual({
+    const creations = await stub.log({ route: 'tools_order/createOrder' })
+    expect(creations).toHaveLength(1)
+    expect(creations[0].body).toEqual({
       tool_id: '11',
       company_name: '远山物流（武汉）有限公司',
       credit_code: '91420100MA4YS00032',
@@ -138,6 +176,21 @@ test.describe('the order road', () => {
     await expect(page).toHaveURL(/#\/pages\/agreement\/agreement\?type=auth/)
   })
 
+  test('a failed tool read keeps the default title and opens the sample without a code', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await stub.fail('tools_order/toolDetail', { msg: '工具不存在', show: true })
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/report/query?id=11')
+    const query = screen(page, '/pages/report/query')
+    await expect(toastText(page, '工具不存在')).toBeVisible()
+    await expect(query.locator('.van-nav-bar__title')).toHaveText('企业方案')
+    await query.locator(tid('sample')).click()
+    await expect(page).toHaveURL(/#\/pages\/report\/sample\?id=11&identity=$/)
+  })
+
   test('a query screen without a tool id says so and reads nothing', async ({ page, app, stub }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/report/query')
@@ -148,12 +201,18 @@ test.describe('the order road', () => {
 })
 
 test.describe('order confirmation', () => {
-  test('a paid order is sent to the records and never paid again', async ({ page, app, stub }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open(`pages/report/confirm?order_no=${PAID}`)
-    await expect(page).toHaveURL(/#\/pages\/report\/lists/)
-    expect(await stub.log({ route: 'pay/prepay' })).toEqual([])
-  })
+  for (const { what, orderNo, status } of [
+    { what: 'a paid order', orderNo: PAID, status: undefined },
+    { what: 'an order whose status comes as the text "0"', orderNo: UNPAID, status: '0' },
+  ]) {
+    test(`${what} is sent to the records and never paid here`, async ({ page, app, stub }) => {
+      if (status !== undefined) await stub.seed({ reportRecords: [{ id: 5001, status }] })
+      await app.signInAs('staff', { organId: 201 })
+      await app.open(`pages/report/confirm?order_no=${orderNo}`)
+      await expect(page).toHaveURL(/#\/pages\/report\/lists/)
+      expect(await stub.log({ route: 'pay/prepay' })).toEqual([])
+    })
+  }
 
   test('without WeChat on the device the payment fails quietly and the screen stays', async ({
     page,
