@@ -63,7 +63,9 @@ test.describe('the personal profile', () => {
     // the QR code goes to the card as the upload's url
     await pickPicture(page, () => row(page, 'qrcode').click())
     await expect(toastText(page, '上传成功')).toBeVisible()
-    await expect(row(page, 'qrcode').locator('img')).toBeVisible()
+    const shown = row(page, 'qrcode').locator('img')
+    await expect(shown).toHaveAttribute('src', /\/bapi\/__uploads\/.+qr\.png$/)
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
     const saves = await stub.log({ route: 'card/editCard' })
     expect(saves[1].body).toEqual({ wechat_qrcode: expect.stringMatching(/^uploads\/.+qr\.png$/) })
 
