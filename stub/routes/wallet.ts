@@ -58,8 +58,9 @@ const summaryOf = (account: WalletAccount) => ({
 })
 
 /** The mine tab's balance card follows the wallet the user last moved money in. */
-function showOnMineTab(ctx: RouteContext, user: StubUser, account: WalletAccount) {
-  const extras = ctx.world.mineExtras.find((e) => e.id === user.id)
+function showOnMineTab(ctx: RouteContext, account: WalletAccount) {
+  const userId = Number(account.id.split(':').at(-1))
+  const extras = ctx.world.mineExtras.find((e) => e.id === userId)
   if (extras) extras.account = summaryOf(account)
 }
 
@@ -158,7 +159,7 @@ route('POST', 'withdraw/apply', (ctx) => {
   }
   ctx.world.walletWithdrawals.push(row)
   account.balance = cents(account.balance - amount)
-  showOnMineTab(ctx, user, account)
+  showOnMineTab(ctx, account)
   return ok({
     state: 'WAIT_USER_CONFIRM',
     is_mock: rules.is_mock,
@@ -189,7 +190,10 @@ route('POST', 'withdraw/confirmCallback', (ctx) => {
   check(row.status === 0, '该提现已处理')
   row.status = 1
   const account = ctx.world.walletAccounts.find((a) => a.id === row.wallet)
-  if (account) account.total_withdraw = cents(account.total_withdraw + Number(row.money))
+  if (account) {
+    account.total_withdraw = cents(account.total_withdraw + Number(row.money))
+    showOnMineTab(ctx, account)
+  }
   return ok(null)
 })
 

@@ -37,7 +37,11 @@ test.describe('the mine tab', () => {
     await expect(page).toHaveURL(/#\/pages\/mine\/account$/)
   })
 
-  test('an agent without a company sees the agent layout and the platform line', async ({ page, app }) => {
+  test('an agent without a company sees the agent layout and the platform line', async ({
+    page,
+    app,
+    stub,
+  }) => {
     await app.signInAs('agent')
     await app.open('pages/mine/mine')
     const mine = screen(page, MINE)
@@ -46,6 +50,8 @@ test.describe('the mine tab', () => {
     await expect(mine.getByText('联系客服')).toBeVisible()
     await expect(mine.getByText('报告记录')).toHaveCount(0)
     await expect(mine.getByText('递名片')).toHaveCount(0)
+    await mine.getByText('联系客服').click()
+    await stub.waitForRequest('mine/customerService')
     await mine.getByText('查看明细').click()
     await expect(page).toHaveURL(/#\/pages\/agent\/account$/)
   })
