@@ -12,7 +12,7 @@ export const E2E_WORKERS = Number(process.env.E2E_WORKERS || 4)
  * workers (which inherit the runner's environment) agree with it.
  */
 if (!process.env.E2E_PORT_OFFSET) {
-  process.env.E2E_PORT_OFFSET = process.env.CI ? '0' : String(10 + (process.pid % 40) * 10)
+  process.env.E2E_PORT_OFFSET = process.env.CI ? '0' : String(10 + ((process.pid + Date.now()) % 98) * 10)
 }
 export const E2E_PORT_OFFSET = Number(process.env.E2E_PORT_OFFSET)
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
