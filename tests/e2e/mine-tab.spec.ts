@@ -73,4 +73,20 @@ test.describe('the mine tab', () => {
     await expect(mine.locator('[data-test="mine-name"]')).toHaveText('林晓')
     await expect(mine.locator('[data-test="balance-card"]')).toHaveCount(0)
   })
+
+  test('with nothing stored, the staff layout with placeholders shows until the first reply', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('agent')
+    await stub.delay('mine/index', 1500)
+    await app.open('pages/mine/mine')
+    const mine = screen(page, MINE)
+    await expect(mine.locator('[data-test="balance-card"] .mine__pulse')).toHaveCount(3)
+    await expect(mine.getByText('递名片')).toBeVisible()
+    for (const tool of ['报告记录', '佣金明细', '我的企业']) await expect(mine.getByText(tool)).toBeVisible()
+    await expect(mine.locator('[data-test="mine-tag"]')).toHaveText('代理商')
+    await expect(mine.getByText('递名片')).toHaveCount(0)
+  })
 })
