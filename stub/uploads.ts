@@ -55,6 +55,11 @@ export function storeUpload(file: UploadedFile): { uri: string; url: string } {
   return { uri: `${uploadPathPrefix}${id}/${name}`, url: `uploads/${id}/${name}` }
 }
 
+/** A value the app sent back ("uploads/…") as the address it shows, as a real server answers it. */
+export function shownUploadAddress(value: string): string {
+  return value.startsWith('uploads/') ? `${uploadPathPrefix}${value.slice('uploads/'.length)}` : value
+}
+
 /** The reply for a path under `uploadPathPrefix`: the stored bytes, or 404. */
 export function serveUpload(path: string): RawReply {
   const id = path.slice(uploadPathPrefix.length).split('/')[0]

@@ -18,6 +18,7 @@ import {
   type TakenWechatRecord,
 } from '../fixtures/core.ts'
 import { codes } from '../env.ts'
+import { shownUploadAddress } from '../uploads.ts'
 import { check, ok, page, requireUser, route, type RouteContext } from '../router.ts'
 import { defineWorldPart, type World } from '../world.ts'
 
@@ -189,7 +190,7 @@ route('POST', 'mine/editProfile', (ctx) => {
     user.nickname = nickname
   } else if ('avatar' in body) {
     check(text(body.avatar), '请上传头像')
-    user.avatar = text(body.avatar)
+    user.avatar = shownUploadAddress(text(body.avatar))
   } else if ('new_mobile' in body) {
     const mobile = text(body.new_mobile)
     check(/^1\d{10}$/.test(mobile), '请输入正确的手机号')

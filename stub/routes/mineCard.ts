@@ -5,7 +5,7 @@
  */
 import { check, findRoute, ok, requireUser, route, type RouteContext, type RouteHandler } from '../router.ts'
 import { defineWorldPart } from '../world.ts'
-import { uploadPathPrefix } from '../uploads.ts'
+import { shownUploadAddress } from '../uploads.ts'
 import { staffCards, type StaffCardRecord } from '../fixtures/mineCard.ts'
 
 declare module '../world.ts' {
@@ -17,11 +17,6 @@ defineWorldPart('staffCards', () => staffCards)
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 const channelCode = (value: string) => value === '' || Array.from(value).length === 8
-/** A sent-back upload value ("uploads/…") as the address the app shows, as a real server answers. */
-const shownAddress = (value: unknown) => {
-  const sent = text(value)
-  return sent.startsWith('uploads/') ? `${uploadPathPrefix}${sent.slice('uploads/'.length)}` : sent
-}
 
 function cardReply(card: StaffCardRecord) {
   const { id, users_id: _user, organ_id: _organ, ...fields } = card
@@ -90,7 +85,8 @@ const handlers: Array<[method: 'GET' | 'POST', name: string, handler: RouteHandl
       if ('identity_dy' in body) check(channelCode(text(body.identity_dy).trim()), '抖音标识须为 8 位')
       const target = card as unknown as Record<string, unknown>
       for (const field of editable) {
-        if (field in body) target[field] = field === 'wechat_qrcode' ? shownAddress(body[field]) : body[field]
+        if (field in body)
+          target[field] = field === 'wechat_qrcode' ? shownUploadAddress(text(body[field])) : body[field]
       }
       return ok(null, '保存成功', false)
     },

@@ -132,8 +132,10 @@ test.describe('the personal profile', () => {
     await expect(screen(page, profilePath)).toBeVisible()
     const [saved] = await stub.log({ route: 'mine/editProfile' })
     expect(saved.body).toEqual({ avatar: expect.stringMatching(/^uploads\/.+qr\.png$/) })
-    // the profile reads itself again on its return
-    await stub.waitForRequest('mine/profile', { count: 3 })
+    // the profile reads itself again on its return and shows the new picture
+    const shown = row(page, 'avatar').locator('img')
+    await expect(shown).toHaveAttribute('src', /\/bapi\/__uploads\/.+qr\.png$/)
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
   })
 
   test('a failed avatar upload shows the placeholder again', async ({ page, app, stub }) => {
