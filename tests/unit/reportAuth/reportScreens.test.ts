@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, type Component } from 'vue'
 import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
+import Auth from '@/pages/report/auth.vue'
 import AuthResult from '@/pages/report/authResult.vue'
 import Generating from '@/pages/report/generating.vue'
 import ReportView from '@/pages/report/view.vue'
@@ -18,10 +19,21 @@ const h = vi.hoisted(() => ({
 vi.mock('@/net/toolsOrder', () => ({
   fetchReportOrder: () => new Promise((resolve, reject) => h.reads.push({ resolve, reject })),
 }))
-vi.mock('@/net/wfq', () => ({
-  fetchReport: (...args: unknown[]) =>
-    new Promise((resolve, reject) => h.fetches.push({ args, resolve, reject })),
-}))
+vi.mock('@/net/wfq', async (importOriginal) => {
+  const pending =
+    (name: string) =>
+    (...args: unknown[]) =>
+      new Promise((resolve, reject) => h.fetches.push({ args: [name, ...args], resolve, reject }))
+  return {
+    ...(await importOriginal<typeof import('@/net/wfq')>()),
+    fetchReport: (...args: unknown[]) =>
+      new Promise((resolve, reject) => h.fetches.push({ args, resolve, reject })),
+    fetchAuthUrl: pending('getAuthUrl'),
+    sendAuthCallback: pending('auth'),
+    sendGatherCallback: pending('gather'),
+    sendCompleteCallback: pending('complete'),
+  }
+})
 vi.mock('@/pages/report/reportViewer', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/pages/report/reportViewer')>()),
   checkReportFile: async (url: string) => {
@@ -206,5 +218,83 @@ describe('the report viewer', () => {
     await flushPromises()
     expect(wrapper.text()).toContain(message)
     expect(wrapper.find('.report-view__retry').exists()).toBe(false)
+  })
+})
+
+describe('the authorization screen', () => {
+  async function answer(reply: unknown | Error) {
+    const call = h.fetches.shift()
+    if (!call) throw new Error('no request is open')
+    if (reply instanceof Error) call.reject(reply)
+    else call.resolve(reply)
+    await flushPromises()
+    return call.args
+  }
+
+  it('runs the simulated callbacks one after another, once at a time, and again after a failure', async () => {
+    const { wrapper } = open(Auth, '/pages/report/auth', { order_no: 'TR1' })
+    expect(wrapper.text()).toContain('正在获取授权地址...')
+    expect(await answer({ auth_url: 'https://wfq.example.com/a?id=9', url_id: 'U9', mock: '1' })).toEqual([
+      'getAuthUrl',
+      'TR1',
+      '/bapp/static/wfq/callback.html?order_no=TR1',
+    ])
+    expect(wrapper.text()).toContain('微风企授权（模拟环境）')
+    const button = wrapper.find('.report-auth__button')
+    await button.trigger('click')
+    await button.trigger('click')
+    expect(button.text()).toBe('授权中...')
+    const data = { orderNo: 'TR1', url_id: 'U9' }
+    expect(await answer(null)).toEqual(['auth', data])
+    expect(await answer(new Error('授权失败'))).toEqual(['gather', data])
+    expect(h.fetches).toHaveLength(0)
+    expect(button.text()).toBe('模拟授权成功')
+
+    await button.trigger('click')
+    await answer(null)
+    await answer(null)
+    expect(await answer(null)).toEqual(['complete', data])
+    expect(h.toasts).toEqual(['授权成功'])
+    await button.trigger('click')
+    expect(h.fetches).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(h.redirects).toEqual(['/pages/report/generating?order_no=TR1'])
+  })
+
+  it.each([
+    [
+      'a real address',
+      { auth_url: 'https://wfq.example.com/a', url_id: 1, mock: 0 },
+      'https://wfq.example.com/a',
+    ],
+    ['no address', { url_id: 1, mock: '0' }, undefined],
+    ['a script address', { auth_url: 'javascript:alert(1)', mock: 2 }, undefined],
+  ])('in the real mode shows %s in the web view, or nothing', async (_case, reply, src) => {
+    const { wrapper } = open(Auth, '/pages/report/auth', { order_no: 'TR1' })
+    await answer(reply)
+    const view = wrapper.find('web-view-stub')
+    expect(view.exists() ? view.attributes('src') : undefined).toBe(src)
+    expect(wrapper.text()).not.toContain('模拟环境')
+  })
+
+  it('leaves for the records 800 ms after a failed request, unless it was left first', async () => {
+    open(Auth, '/pages/report/auth', { order_no: 'TR1' })
+    await answer(new Error('订单不存在'))
+    await vi.advanceTimersByTimeAsync(800)
+    expect(h.redirects).toEqual(['/pages/report/lists'])
+
+    const left = open(Auth, '/pages/report/auth', { order_no: 'TR2' })
+    await answer(new Error('订单不存在'))
+    left.unload()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(h.redirects).toEqual(['/pages/report/lists'])
+  })
+
+  it('asks nothing without an order number', async () => {
+    const { wrapper } = open(Auth, '/pages/report/auth', {})
+    await flushPromises()
+    expect(h.toasts).toEqual(['参数缺失'])
+    expect(h.fetches).toHaveLength(0)
+    expect(wrapper.text()).toContain('正在获取授权地址...')
   })
 })
