@@ -73,6 +73,19 @@ test.describe('the product list', () => {
     await list.getByRole('button', { name: '搜索' }).click()
     await expect(list.locator('[data-test="product-row"]')).toHaveCount(15)
   })
+
+  test('a category chosen while the first page loads wins over that page', async ({ page, app, stub }) => {
+    await stub.delay('product/lists', 1500, 1)
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/workbench/product/list')
+    const list = screen(page, LIST)
+    await list.locator('[data-test="side-item"]', { hasText: '知识产权' }).click()
+    await expect(list.locator('[data-test="product-row"]')).toHaveCount(1)
+    await expect(list.locator('[data-test="product-row"]')).toContainText('商标注册')
+    await stub.waitForRequest('product/lists', { count: 2 })
+    await page.waitForTimeout(1600)
+    await expect(list.locator('[data-test="product-row"]')).toHaveCount(1)
+  })
 })
 
 test.describe('creating an order from a customer', () => {
@@ -127,9 +140,12 @@ test.describe('creating an order from a customer', () => {
 
   test('a refused creation shows the server message on the result screen', async ({ page, app, stub }) => {
     await stub.fail('productOrder/createOrder', { msg: '客户已有进行中的订单', show: true, times: 1 })
+    await stub.delay('productOrder/createOrder', 600, 1)
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/product/detail?id=602&mode=order&client_id=502')
-    await screen(page, DETAIL).getByRole('button', { name: '发起订单' }).click()
+    await expect(screen(page, DETAIL).getByRole('heading', { name: '工商注册' })).toBeVisible()
+    // a second tap while the creation runs sends nothing more
+    await screen(page, DETAIL).getByRole('button', { name: '发起订单' }).dblclick()
     await expect(page).toHaveURL(/#\/pages\/workbench\/order\/result\?success=0&msg=/)
     const result = screen(page, RESULT)
     await expect(result.getByRole('heading', { name: '提交失败' })).toBeVisible()
@@ -137,6 +153,7 @@ test.describe('creating an order from a customer', () => {
       '订单提交失败，客户已有进行中的订单',
     )
     await expect(result.getByRole('button', { name: '前往订单详情' })).toBeHidden()
+    expect(await stub.log({ route: 'productOrder/createOrder' })).toHaveLength(1)
   })
 
   test('without a customer the detail asks to start from the customer and sends nothing', async ({
