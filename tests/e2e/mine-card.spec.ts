@@ -134,8 +134,8 @@ test.describe('the card editor', () => {
     await expect(edit.locator('[data-test="code"]')).toBeVisible()
     await edit.locator('[data-test="save"]').click()
     await expect(toastText(page, '修改手机号须填写短信验证码')).toBeVisible()
-    await edit.locator('[data-test="send-code"]').click()
-    await expect(edit.locator('[data-test="send-code"]')).toHaveText(/^\d+s$/)
+    await edit.locator('[data-test="code-button"]').click()
+    await expect(edit.locator('[data-test="code-button"]')).toHaveText(/^\d+s$/)
     expect((await stub.log({ route: 'login/sendCode' })).map((r) => r.body)).toEqual([
       { mobile: '13900000008', scene: 'mobile' },
     ])

@@ -165,7 +165,7 @@ test.describe('the mobile number change', () => {
     await current.getByRole('button', { name: '修改手机号' }).click()
 
     const edit = screen(page, '/pages/mine/mobile-edit')
-    const send = edit.locator('[data-test="send-code"]')
+    const send = edit.locator('[data-test="code-button"]')
     await edit.locator('[data-test="mobile"] input').fill(' 1390000009')
     await send.click()
     await expect(toastText(page, '请输入正确的手机号')).toBeVisible()
@@ -175,7 +175,7 @@ test.describe('the mobile number change', () => {
     await send.click()
     await expect(toastText(page, '验证码已发送')).toBeVisible()
     await expect(send).toHaveText(/^\d+s$/)
-    await send.click({ force: true })
+    await send.click()
     expect((await stub.log({ route: 'login/sendCode' })).map((r) => r.body)).toEqual([
       { mobile: '13900000009', scene: 'mobile' },
     ])
