@@ -49,7 +49,7 @@ test.describe('a withdrawal', () => {
     expect(callback.body).toEqual({ out_bill_no: expect.stringMatching(/^WD/), state: 'SUCCESS' })
     expect(callback.headers.authorization).toBeUndefined()
     const [transfer] = await stub.log({ route: 'withdraw/queryTransfer' })
-    expect(transfer.query).toEqual({ order_no: callback.body.out_bill_no })
+    expect(transfer.query).toEqual({ order_no: (callback.body as { out_bill_no: string }).out_bill_no })
     await expect(page).toHaveURL(/withdraw-result\?result=success&order_no=WD\d+&money=128\.5&scene=organ$/)
 
     // opened as the only screen, it relaunches to the staff wallet after the countdown
@@ -180,7 +180,9 @@ test.describe('the withdrawal accounts', () => {
     await accounts.getByRole('button', { name: '授权' }).click()
     await page.locator('[data-test="mock-consent"]:visible').getByRole('button', { name: '同意' }).click()
     await expect(toastText(page, '已换绑，原账号已解绑')).toBeVisible()
-    expect((await stub.log({ route: 'login/bindWechat' })).map((r) => r.body.force)).toEqual([0, 1])
+    expect(
+      (await stub.log({ route: 'login/bindWechat' })).map((r) => (r.body as { force: number }).force),
+    ).toEqual([0, 1])
     await expect(accounts.getByText('昵称：晓晓')).toBeVisible()
   })
 
