@@ -36,6 +36,11 @@ test.describe('the personal profile', () => {
     await expect(row(page, 'bind')).toContainText('已绑定WXLX2101')
     expect(await stub.log({ route: 'agentView/myCard' })).toEqual([])
 
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await row(page, 'id').click()
+    await expect(toastText(page, 'ID已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CY1001')
+
     // the nickname: blanks are refused, the text is saved trimmed
     await row(page, 'nickname').click()
     await expect(panel(page)).toContainText('修改昵称')
@@ -91,6 +96,18 @@ test.describe('the personal profile', () => {
     expect((await stub.log({ route: 'agentView/editCard' })).map((r) => r.body)).toEqual([
       { wechat: 'chenli_agent' },
     ])
+  })
+
+  test('an empty nickname shows the name, and its panel opens empty', async ({ page, app, stub }) => {
+    await stub.seed({ users: [{ id: 1001, nickname: '' }] })
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/profile')
+    await expect(row(page, 'nickname')).toContainText('林晓')
+    await row(page, 'nickname').click()
+    await expect(panel(page).locator('input')).toHaveValue('')
+    await panel(page).locator('[data-test="panel-close"]').click()
+    await expect(panel(page)).toBeHidden()
+    expect(await stub.log({ route: 'mine/editProfile' })).toEqual([])
   })
 
   test('a failed read keeps the cached part while the others update', async ({ page, app, stub }) => {
