@@ -333,3 +333,46 @@ test.describe('the transactions and a commission record', () => {
     await expect(transaction.getByText('暂无佣金记录')).toBeVisible()
   })
 })
+
+test.describe('from the order detail', () => {
+  test('a follow-up, a commission offer and the transactions, each back on the reloaded detail', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/workbench/order/detail?id=9101')
+    const detail = screen(page, '/pages/workbench/order/detail')
+    const actions = detail.locator('[data-test="actions"]')
+
+    await actions.getByRole('button', { name: '写新跟进' }).click()
+    await screen(page, FOLLOW).getByPlaceholder('请输入跟进内容').fill('客户资料已收齐')
+    await screen(page, FOLLOW).getByRole('button', { name: '确定保存' }).click()
+    await expect(page).toHaveURL(/#\/pages\/workbench\/order\/detail\?id=9101$/)
+    await detail.getByRole('tab', { name: '业务跟进' }).click()
+    await expect(detail.locator('[data-test="follow"]').last()).toContainText('客户资料已收齐')
+
+    await actions.getByRole('button', { name: '佣金设置' }).click()
+    const form = screen(page, SET)
+    await form.getByRole('radio', { name: '固定分成' }).click()
+    await form.getByLabel('分成金额').fill('650')
+    await form.getByRole('button', { name: '确定并发送对方确认' }).click()
+    await expect(page).toHaveURL(/#\/pages\/workbench\/order\/detail\?id=9101$/)
+    await expect(detail.locator('[data-test="deal-row"]')).toContainText('￥650.00')
+
+    await detail.locator('[data-test="deal-row"]').click()
+    const transaction = screen(page, TRANSACTION)
+    await expect(transaction.locator('[data-test="amount"]')).toHaveText('￥650.00')
+    await expect(transaction.locator('[data-test="mark"]')).toHaveText('待确认')
+    await expect(transaction.locator('[data-test="record"]')).toHaveCount(1)
+    await expect(transaction.locator('[data-test="record"]')).toContainText('确认人孙悦')
+    const sent = [
+      ...(await stub.log({ route: 'productOrder/addFollow' })),
+      ...(await stub.log({ route: 'productOrder/setCommission' })),
+    ]
+    expect(sent.map((r) => r.body)).toEqual([
+      { id: '9101', content: '客户资料已收齐', images: [] },
+      { id: '9101', commission_type: 2, deal_money: 0, ratio: 0, money: '650' },
+    ])
+  })
+})
