@@ -180,6 +180,8 @@ test.describe('the commission offer', () => {
     expect(await stub.log({ route: 'productOrder/setCommission' })).toEqual([])
     await form.getByRole('button', { name: '确定并发送对方确认' }).click()
     await expect(toastText(page, '设置成功，待对方确认')).toBeVisible()
+    // a further tap in the pause before going back sends nothing
+    await form.getByRole('button', { name: '确定并发送对方确认' }).click()
     await expect(page).toHaveURL(/#\/pages\/workbench\/order\/transaction\?id=9205$/)
     const sent = await stub.log({ route: 'productOrder/setCommission' })
     expect(sent.map((s) => s.body)).toEqual([
