@@ -1,5 +1,5 @@
 import { apiClient } from '@/net/apiClient'
-import type { OrganProfile, OrganStatus } from '@/net/organ'
+import type { OrganProfile, OrganProfileFields, OrganStatus } from '@/net/organ'
 
 /** One company of the agent, as "agentView/organLists" lists it. */
 export interface AgentOrganRow {
@@ -116,3 +116,23 @@ export const fetchAgentCard = (): Promise<AgentCard> =>
 
 export const saveAgentCard = (data: AgentCardEdit) =>
   apiClient.post<unknown>({ url: 'agentView/editCard', data })
+
+/** How a company profile is saved: as a draft, or handed in for review. */
+export type SaveType = 'draft' | 'submit'
+
+/** The body of "agentView/addOrgan": the whole profile with the pictures' `url`s. */
+export type AddAgentOrganBody = OrganProfileFields & { save_type: SaveType }
+
+/** The body of "agentView/editOrgan": as the add form's, naming the company. */
+export type EditAgentOrganBody = AddAgentOrganBody & { organ_id: string }
+
+export interface AddAgentOrganReply {
+  /** 1 when the server created a sign-in account for the owner */
+  is_new_account?: number | string
+}
+
+export const addAgentOrgan = (data: AddAgentOrganBody) =>
+  apiClient.post<AddAgentOrganReply | null>({ url: 'agentView/addOrgan', data })
+
+export const editAgentOrgan = (data: EditAgentOrganBody) =>
+  apiClient.post<unknown>({ url: 'agentView/editOrgan', data })

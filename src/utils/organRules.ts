@@ -23,7 +23,7 @@ export function countText(value: unknown): string {
   return n > 99 ? '99+' : String(n)
 }
 
-export type TagTone = 'primary' | 'danger' | 'muted'
+export type TagTone = 'primary' | 'danger' | 'muted' | 'success'
 export interface RowTag {
   text: string
   tone: TagTone

@@ -17,6 +17,7 @@ import {
   type ReportToolRecord,
   type TakenWechatRecord,
 } from '../fixtures/core.ts'
+import { agentOrganSeeds } from '../fixtures/agentOrgans.ts'
 import { codes } from '../env.ts'
 import { shownUploadAddress } from '../uploads.ts'
 import { check, ok, page, requireUser, route, type RouteContext } from '../router.ts'
@@ -36,7 +37,7 @@ declare module '../world.ts' {
   }
 }
 
-defineWorldPart('organProfiles', () => organProfiles)
+defineWorldPart('organProfiles', () => [...organProfiles, ...agentOrganSeeds])
 defineWorldPart('reportTools', () => reportTools)
 defineWorldPart('organToolConfigs', () => organToolConfigs)
 defineWorldPart('agentCards', () => agentCards)
@@ -46,11 +47,11 @@ defineWorldPart('workbenchHome', () => workbenchHome)
 defineWorldPart('customerService', () => ({ phone: customerServicePhone }))
 defineWorldPart('clients', () => clients)
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const textList = (value: unknown) => (Array.isArray(value) ? value.map(text) : [])
+export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+export const textList = (value: unknown) => (Array.isArray(value) ? value.map(text) : [])
 
 /** The fields of a company profile that its editors send, in the order the forms use. */
-const editableFields = [
+export const editableFields = [
   'name',
   'credit_code',
   'province',
@@ -97,13 +98,13 @@ function currentProfile(ctx: RouteContext, user: StubUser): OrganProfileRecord {
   return profile
 }
 
-function requireAgent(ctx: RouteContext): StubUser {
+export function requireAgent(ctx: RouteContext): StubUser {
   const user = requireUser(ctx)
   check(Number(user.is_agent) === 1, '仅代理人可使用')
   return user
 }
 
-function agentProfile(ctx: RouteContext, user: StubUser, organId: unknown): OrganProfileRecord {
+export function agentProfile(ctx: RouteContext, user: StubUser, organId: unknown): OrganProfileRecord {
   const profile = ctx.world.organProfiles.find(
     (p) => String(p.id) === text(organId) && p.agent_users_id === user.id,
   )
