@@ -79,6 +79,8 @@ export const editableFields = [
   'license',
 ] as const
 
+const pictureFields = new Set<string>(['logo', 'legal_idcard_front', 'legal_idcard_back', 'license'])
+
 /** A profile as the server shows it to `user`. */
 function profileReply(profile: OrganProfileRecord, user: StubUser) {
   const { owner_users_id, agent_users_id: _agent, create_time: _created, ...fields } = profile
@@ -137,13 +139,17 @@ route('POST', 'organ/editInfo', (ctx) => {
     profile.tags = textList(body.tags)
     return ok(null, '保存成功', true)
   }
-  check(text(body.name).trim(), '请输入企业名称')
+  // a draft may be saved half-filled; only a profile sent for review needs its name
+  if (body.action === 'submit') check(text(body.name).trim(), '请输入企业名称')
   const target = profile as unknown as Record<string, unknown>
   for (const field of editableFields) {
-    if (field in body) target[field] = field === 'tags' ? textList(body.tags) : text(body[field])
+    if (!(field in body)) continue
+    if (field === 'tags') target[field] = textList(body.tags)
+    else target[field] = pictureFields.has(field) ? shownUploadAddress(text(body[field])) : text(body[field])
   }
-  profile.images = textList(body.images)
-  profile.banner = textList(body.banner)
+  // saved pictures are answered with the addresses they are shown at
+  profile.images = textList(body.images).map(shownUploadAddress)
+  profile.banner = textList(body.banner).map(shownUploadAddress)
   if (body.action === 'submit' && profile.status !== 1) profile.status = 0
   return ok(null, body.action === 'submit' ? '提交成功' : '保存成功', true)
 })
