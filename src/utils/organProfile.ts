@@ -67,6 +67,13 @@ export function textListOf(value: unknown): string[] {
     : []
 }
 
+/** A reply's list of picture addresses: non-empty texts only. */
+export function pictureListOf(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string' && item !== '')
+    : []
+}
+
 /** A loaded value: a non-empty text or non-zero number as sent, anything else "". */
 function loadedValue(value: unknown): OrganFormValue {
   if (typeof value === 'string') return value
@@ -86,10 +93,7 @@ export function organFormOf(reply: unknown): {
     if (key === 'tags') form.tags = textListOf(profile.tags)
     else form[key] = loadedValue(profile[key])
   }
-  const uploads = (value: unknown) =>
-    textListOf(value)
-      .filter(Boolean)
-      .map((address) => ({ uri: address, url: address }))
+  const uploads = (value: unknown) => pictureListOf(value).map((address) => ({ uri: address, url: address }))
   return { form, images: uploads(profile.images), banner: uploads(profile.banner) }
 }
 

@@ -71,6 +71,36 @@ test.describe('the company profile', () => {
     await expect(info.locator('[data-test="edit"]')).toHaveCount(0)
   })
 
+  test('an owner flag sent as text counts; a broken reply on return keeps the profile shown', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    const envelope = JSON.stringify({
+      code: 1,
+      data: { name: '汇桥咨询有限公司', is_owner: '1', tags: '老字号', images: [null, 7], deal_num: 0 },
+      msg: '',
+      show: false,
+    })
+    await stub.malformed('organ/info', envelope, { contentType: 'application/json', times: 1 })
+    await app.signInAs('staff', { organId: 202 })
+    await app.open('pages/mine/organ-info')
+    const info = screen(page, INFO)
+    await expect(info.locator('[data-test="row-name"]')).toContainText('汇桥咨询有限公司')
+    await expect(info.locator('[data-test="edit"]')).toBeVisible()
+    await expect(info.locator('[data-test="tab-owner"]')).toBeVisible()
+    await expect(info.locator('[data-test="tags"]')).toHaveText('-')
+    await expect(info.locator('[data-test="images"]')).toContainText('暂未上传')
+
+    await stub.malformed('organ/info', '<html>bad gateway</html>')
+    await info.locator('[data-test="edit"]').click()
+    await screen(page, EDIT).locator('.nav-bar .van-nav-bar__left').click()
+    await expect(info).toBeVisible()
+    await expect.poll(async () => (await stub.log({ route: 'organ/info' })).length).toBe(3)
+    await expect(info.locator('[data-test="row-name"]')).toContainText('汇桥咨询有限公司')
+    await expect(info.locator('[data-test="tab-owner"]')).toBeVisible()
+  })
+
   test('an owner completes the profile, is stopped by each missing part, and submits it for review', async ({
     page,
     app,
@@ -85,6 +115,10 @@ test.describe('the company profile', () => {
     const edit = screen(page, EDIT)
     await expect(field(page, '企业名称')).toHaveValue('澄屿科技有限公司')
     await expect(field(page, '成交数')).toHaveValue('320')
+    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市上海市浦东新区/)
+    // the region picker starts at the saved region
+    await edit.locator('[data-test="region"]').click()
+    await page.locator('.van-picker__confirm:visible').click()
     await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市上海市浦东新区/)
 
     await edit.locator('[data-test="scale"]').click()
@@ -135,6 +169,9 @@ test.describe('the company profile', () => {
       name: '澄屿科技有限公司',
       scale: '500人以上',
       deal_num: '320',
+      province: '上海市',
+      city: '上海市',
+      district: '浦东新区',
       settle_city: '北京市北京市东城区',
       legal_name: '林晓',
       tags: ['高新技术企业', '专精特新'],

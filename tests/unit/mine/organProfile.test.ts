@@ -96,7 +96,12 @@ describe('loading a profile into the form', () => {
   })
 
   it.each([
-    [{ tags: ['老字号', 7, null], images: ['/a.png', ''], banner: 'x' }, ['老字号', '7'], ['/a.png'], []],
+    [
+      { tags: ['老字号', 7, null], images: ['/a.png', '', 7, null], banner: 'x' },
+      ['老字号', '7'],
+      ['/a.png'],
+      [],
+    ],
     [null, [], [], []],
     ['not json', [], [], []],
   ])('reads the lists of %j', (reply, tags, images, banner) => {
