@@ -198,10 +198,15 @@ test.describe('the company profile', () => {
     await screen(page, EDIT).locator('[data-test="submit"]').click()
     await expect(toastText(page, '请输入企业税号')).toBeVisible()
 
+    // a refused save keeps the form for another try
+    await stub.fail('organ/editInfo', { msg: '保存失败，请重试', times: 1 })
+    await screen(page, EDIT).locator('[data-test="draft"]').click()
+    await expect(toastText(page, '保存失败，请重试')).toBeVisible()
+    await expect(field(page, '企业名称')).toHaveValue('  新名  ')
     await screen(page, EDIT).locator('[data-test="draft"]').click()
     await expect(toastText(page, '保存成功')).toBeVisible()
     await expect(screen(page, INFO)).toBeVisible()
-    const [saved] = await stub.log({ route: 'organ/editInfo' })
+    const [, saved] = await stub.log({ route: 'organ/editInfo' })
     expect(saved.body).toMatchObject({
       action: 'draft',
       name: '  新名  ',
