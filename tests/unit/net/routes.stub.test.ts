@@ -77,8 +77,8 @@ describe('agent workspace answers of the stub', () => {
   it('lists only the agent’s companies, newest first, filtered and paged', async () => {
     const call = await as('agent')
     const all = (await call('agentView/organLists?page=1&page_size=15')).json.data
-    expect(all.list.map((r: { id: number }) => r.id)).toEqual([302, 301])
-    expect(all.count).toBe(2)
+    expect(all.list.map((r: { id: number }) => r.id)).toEqual([305, 304, 303, 302, 301])
+    expect(all.count).toBe(5)
     const found = (
       await call(`agentView/organLists?page=1&page_size=15&keyword=${encodeURIComponent('青禾')}`)
     ).json
