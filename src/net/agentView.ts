@@ -1,5 +1,6 @@
 import { apiClient } from '@/net/apiClient'
 import type { OrganProfile, OrganProfileFields, OrganStatus } from '@/net/organ'
+import { filterQuery, WALLET_PAGE_SIZE, type AccountSummary } from '@/net/account'
 
 /** One company of the agent, as "agentView/organLists" lists it. */
 export interface AgentOrganRow {
@@ -136,3 +137,71 @@ export const addAgentOrgan = (data: AddAgentOrganBody) =>
 
 export const editAgentOrgan = (data: EditAgentOrganBody) =>
   apiClient.post<unknown>({ url: 'agentView/editOrgan', data })
+
+/** One earning of the agent on a paid report order. */
+export interface AgentIncomeRecord {
+  id: number | string
+  order_no: string
+  payer: string
+  tool_name: string
+  pay_time: string | number
+  /** stands in for `pay_time` when that is empty */
+  create_time: string | number
+  /** the agent's company under which the earning was made */
+  organ_name: string
+  money: string | number
+}
+
+/** The filters of the agent's income list; an empty value is left out of the query. */
+export interface AgentIncomeFilter {
+  organ_id?: string | number
+  tool_id?: string | number
+  start_time?: string
+  end_time?: string
+}
+
+export interface AgentIncomeReply {
+  summary: AccountSummary
+  /** the report tools to filter by */
+  tools: Array<{ id: number | string; name: string }>
+  list: AgentIncomeRecord[]
+  count: number
+}
+
+const agentIncomeFilterKeys = ['organ_id', 'tool_id', 'start_time', 'end_time'] as const
+
+export const fetchAgentIncome = (page: number, filter?: AgentIncomeFilter) =>
+  apiClient.get<AgentIncomeReply>({
+    url: 'agentView/income',
+    data: {
+      page,
+      page_size: WALLET_PAGE_SIZE,
+      ...filterQuery(filter as Record<string, unknown> | undefined, agentIncomeFilterKeys),
+    },
+  })
+
+/** One person of a company in the agent's staff directory. */
+export interface AgentContactStaff {
+  staff_id: number | string
+  users_id: number | string
+  name: string
+  avatar: string
+  /** 1 for the company's creator */
+  is_owner: number | string
+  position: string
+  department: string
+  /** may be empty or masked with "*" */
+  mobile: string
+}
+
+/** One reviewed company of the agent with its staff. */
+export interface AgentContactGroup {
+  organ_id: number | string
+  organ_name: string
+  organ_logo: string
+  staff_count: number | string
+  staffs?: AgentContactStaff[]
+}
+
+export const fetchAgentContactList = () =>
+  apiClient.get<{ list: AgentContactGroup[] }>({ url: 'agentView/contactList' })
