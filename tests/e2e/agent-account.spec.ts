@@ -47,7 +47,10 @@ test.describe('the agent account', () => {
     await expect(rows.nth(0)).toContainText('所属企业：青禾餐饮管理有限公司')
     await expect(rows.nth(0)).toContainText('+49.10')
     await expect(rows.nth(2)).toContainText('客户支付“企业税务体检报告”工具')
-    expect((await stub.log({ route: 'agentView/income' }))[0].query).toEqual({ page: '1', page_size: '15' })
+    // the first show follows the load and asks nothing more
+    expect((await stub.log({ route: 'agentView/income' })).map((r) => r.query)).toEqual([
+      { page: '1', page_size: '15' },
+    ])
     expect((await stub.log({ route: 'withdraw/records' }))[0].query).toEqual({
       scene: 'agent',
       page: '1',
