@@ -104,3 +104,26 @@ describe('saving the tool configuration', () => {
     expect(wrapper.text()).toContain('请选择左侧应用进行配置')
   })
 })
+
+describe('two writes at once', () => {
+  it('sends one request for a save tapped again, or remove-all tapped, while it runs', async () => {
+    const agentView = await import('@/net/agentView')
+    let finish: () => void = () => undefined
+    vi.spyOn(agentView, 'saveAgentOrganTools').mockImplementationOnce(
+      (body) => new Promise<void>((resolve) => ((finish = resolve), saves.push(body))),
+    )
+    replies.push({ list: [tool(1, '甲')] })
+    const wrapper = mount(ToolsConfig, { props: { organId: '301', managing: true } })
+    await flushPromises()
+    const [removeAll, save] = wrapper.findAll('.tools-config__foot button')
+    await save.trigger('click')
+    await save.trigger('click')
+    await removeAll.trigger('click')
+    await flushPromises()
+    expect(saves).toHaveLength(1)
+    replies.push({ list: [tool(1, '甲')] })
+    finish()
+    await flushPromises()
+    expect(toasts).toEqual(['保存成功'])
+  })
+})
