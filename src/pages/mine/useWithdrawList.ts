@@ -85,3 +85,14 @@ export function useWithdrawList(options: WithdrawListOptions) {
 
   return { list, filter, isMock, chosen, mockOpen, applyFilter, open, confirmChosen }
 }
+
+/** The filter section of a withdrawal list. */
+export const withdrawStatusSection = {
+  key: 'status',
+  title: '提现状态',
+  options: [
+    { label: '提现中', value: 0 },
+    { label: '已提现', value: 1 },
+    { label: '已失效', value: 2 },
+  ],
+}
