@@ -132,4 +132,13 @@ describe('saving a follow-up', () => {
     expect(sent).toEqual([{ id: '502', content: '电话回访', images: [], follow_type: 'D' }])
     expect(toasts).toEqual(['跟进成功'])
   })
+
+  it('sends nothing on a second tap in the pause before going back', async () => {
+    const { wrapper, save } = open()
+    await wrapper.find('textarea').setValue('电话回访')
+    await save()
+    await save()
+    expect(sent).toHaveLength(1)
+    expect(toasts).toEqual(['跟进成功'])
+  })
 })

@@ -1,0 +1,60 @@
+import { ref } from 'vue'
+import { onLoad } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
+import { usePictureUploads } from '@/composables/usePictureUploads'
+import { useBackAfterSave } from '@/pages/workbench/client/useBackAfterSave'
+
+/** most pictures one follow-up holds */
+export const FOLLOW_MAX_PICTURES = 9
+
+/** what every follow-up sends: the record it belongs to, the trimmed text and the picture paths */
+export interface FollowDraft {
+  id: string
+  content: string
+  images: string[]
+}
+
+/**
+ * The state and the save of a "写新跟进" screen opened with `?id=`: its text and pictures, and a
+ * save that refuses while pictures upload or without text, sends once through `send`, then says
+ * "跟进成功" and goes back. A second tap while sending, or in the pause before going back, sends
+ * nothing; a failed send (told by the request client) keeps the input.
+ */
+export function useFollowForm(send: (draft: FollowDraft) => Promise<unknown>) {
+  const id = ref('')
+  const content = ref('')
+  const uploads = usePictureUploads(FOLLOW_MAX_PICTURES)
+  const { pictures, uploading } = uploads
+  const backAfterSave = useBackAfterSave()
+  let saving = false
+  let saved = false
+
+  onLoad((query) => {
+    id.value = typeof query.id === 'string' ? query.id : ''
+  })
+
+  async function save(): Promise<void> {
+    if (saving || saved) return
+    if (uploading.value) {
+      toast('图片上传中，请稍候')
+      return
+    }
+    const text = content.value.trim()
+    if (!text) {
+      toast('请输入跟进内容')
+      return
+    }
+    saving = true
+    try {
+      await send({ id: id.value, content: text, images: pictures.value.map((p) => p.url) })
+      saved = true
+      backAfterSave('跟进成功')
+    } catch {
+      // the request client has shown the server's message; the input stays
+    } finally {
+      saving = false
+    }
+  }
+
+  return { id, content, uploads, save }
+}
