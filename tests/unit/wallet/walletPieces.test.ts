@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { ref } from 'vue'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', () => nav)
+
+import IncomeCard from '@/components/income-card.vue'
+import WalletHead from '@/components/wallet-head.vue'
+import WalletList from '@/components/wallet-list.vue'
+import IncomeRow from '@/pages/mine/income-row.vue'
+import type { PagedList } from '@/composables/usePagedList'
+import type { IncomeRecord } from '@/net/account'
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+  nav.navigateTo.mockReset()
+})
+
+const lineTexts = (w: VueWrapper) => w.findAll('.income-row__line').map((l) => l.text().replace(/\s+/g, ''))
+
+describe('the income card', () => {
+  it('puts the money at the end of the last line only', () => {
+    wrapper = mount(IncomeCard, {
+      props: {
+        title: '客户支付“报告”工具',
+        time: '2024-03-01',
+        money: 12.5,
+        lines: [
+          { label: '收益结算', value: '已结算', strong: true },
+          { label: '客户归属', value: '周敏' },
+        ],
+      },
+    })
+    expect(lineTexts(wrapper)).toEqual(['支付时间：2024-03-01', '收益结算：已结算', '客户归属：周敏+12.50'])
+    expect(wrapper.findAll('.income-row__money')).toHaveLength(1)
+    expect(wrapper.find('.income-row__strong').text()).toBe('已结算')
+  })
+
+  const row = (extra: Partial<IncomeRecord> = {}) =>
+    ({
+      id: 1,
+      title: 'T',
+      money: 3,
+      settle_status: 0,
+      settle_status_desc: '未结算',
+      ...extra,
+    }) as IncomeRecord
+
+  it.each([
+    [false, ['收益结算：未结算+3.00']],
+    [true, ['收益结算：未结算', '客户归属：-+3.00']],
+  ])('a staff income row with showStaff=%s reads %j after its time', (showStaff, lines) => {
+    wrapper = mount(IncomeRow, { props: { row: row(), showStaff } })
+    expect(lineTexts(wrapper).slice(1)).toEqual(lines)
+    expect(wrapper.find('.income-row__strong').exists()).toBe(false)
+  })
+})
+
+describe('the wallet head', () => {
+  it.each(['企业', '代理'] as const)(
+    'explains the balance of the %s and opens its withdraw screen',
+    async (holder) => {
+      const tab = ref<'income' | 'withdraw'>('income')
+      wrapper = mount(WalletHead, {
+        props: {
+          summary: { balance: 8, total_money: 20, total_withdraw: 12 },
+          withdrawUrl: '/pages/mine/withdraw?scene=x',
+          holder,
+          tab: tab.value,
+          'onUpdate:tab': (value: 'income' | 'withdraw') => (tab.value = value),
+        },
+        attachTo: document.body,
+      })
+      expect(wrapper.find('[data-test="balance"]').text()).toBe('8.00')
+      expect(wrapper.find('[data-test="total-withdraw"]').text()).toBe('￥12.00')
+
+      await wrapper.find('.wallet__label').trigger('click')
+      await flushPromises()
+      expect(document.querySelector('[data-test="account-note"] p')?.textContent).toContain(
+        `账户余额为${holder}可提现收益`,
+      )
+
+      await wrapper.find('.wallet__withdraw').trigger('click')
+      expect(nav.navigateTo).toHaveBeenCalledWith('/pages/mine/withdraw?scene=x')
+
+      const tabs = wrapper.findAll('[role="tab"]')
+      expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])
+      await tabs[1]!.trigger('click')
+      expect(tab.value).toBe('withdraw')
+
+      await wrapper.find('.wallet__filter').trigger('click')
+      expect(wrapper.emitted('filter')).toHaveLength(1)
+    },
+  )
+})
+
+describe('the wallet list', () => {
+  const list = (rows: Array<{ id: number }>, more: { hasMore?: boolean; loading?: boolean } = {}) =>
+    ({
+      rows: ref(rows),
+      hasMore: ref(more.hasMore ?? false),
+      loading: ref(more.loading ?? false),
+    }) as unknown as PagedList<{ id: number }>
+  const mountList = (l: PagedList<{ id: number }>) =>
+    mount(WalletList, {
+      props: { list: l, empty: '暂无收益明细' },
+      slots: { default: `<template #default="{ row }"><p class="row">{{ row.id }}</p></template>` },
+    })
+
+  it.each([
+    ['rows with more to come', list([{ id: 1 }, { id: 2 }], { hasMore: true }), ['1', '2'], '上拉加载更多'],
+    ['the last page', list([{ id: 1 }]), ['1'], '没有更多了'],
+  ])('draws %s with its end line', (_name, l, ids, end) => {
+    wrapper = mountList(l)
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(ids)
+    expect(wrapper.find('.wallet__end').text()).toBe(end)
+    expect(wrapper.text()).not.toContain('暂无收益明细')
+  })
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with no rows and loading=%s shows the empty state: %s', (loading, shown) => {
+    wrapper = mountList(list([], { loading }))
+    expect(wrapper.text().includes('暂无收益明细')).toBe(shown)
+    expect(wrapper.find('.wallet__end').exists()).toBe(false)
+  })
+})
