@@ -11,6 +11,8 @@ import WalletList from '@/components/wallet-list.vue'
 import IncomeRow from '@/pages/mine/income-row.vue'
 import type { PagedList } from '@/composables/usePagedList'
 import type { IncomeRecord } from '@/net/account'
+import type { FilterValue } from '@/components/filter-panel'
+import { useWalletTabs } from '@/pages/mine/useWalletTabs'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -128,5 +130,28 @@ describe('the wallet list', () => {
     wrapper = mountList(list([], { loading }))
     expect(wrapper.text().includes('暂无收益明细')).toBe(shown)
     expect(wrapper.find('.wallet__end').exists()).toBe(false)
+  })
+})
+
+describe('the wallet tabs', () => {
+  const filtered = (filter: FilterValue) => ({ filter: ref(filter), applyFilter: vi.fn() })
+
+  it('serve the filter panel of the tab shown', () => {
+    const income = filtered({ tool_id: 3 })
+    const withdrawals = filtered({ status: 1 })
+    const tools = { key: 'tool_id', title: '报告类型', options: [] }
+    const tabs = useWalletTabs(income, withdrawals, () => [tools])
+
+    expect(tabs.panelSections.value).toEqual([tools])
+    expect(tabs.panelValue.value).toEqual({ tool_id: 3 })
+    tabs.applyFilter({ tool_id: 4 })
+    expect(income.applyFilter).toHaveBeenCalledWith({ tool_id: 4 })
+
+    tabs.tab.value = 'withdraw'
+    expect(tabs.panelSections.value.map((s) => s.key)).toEqual(['status'])
+    expect(tabs.panelValue.value).toEqual({ status: 1 })
+    tabs.applyFilter({ status: 2 })
+    expect(withdrawals.applyFilter).toHaveBeenCalledWith({ status: 2 })
+    expect(income.applyFilter).toHaveBeenCalledTimes(1)
   })
 })
