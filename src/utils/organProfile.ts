@@ -54,6 +54,13 @@ export type OrganProfileForm = { [K in OrganTextKey]: OrganFormValue } & { tags:
 export const organPictureFields = ['logo', 'legal_idcard_front', 'legal_idcard_back', 'license'] as const
 export type OrganPictureKey = (typeof organPictureFields)[number]
 
+/** The previews of the single pictures: each one's address in `form`, all empty without one. */
+export function picturePreviewsOf(form?: OrganProfileForm): Record<OrganPictureKey, string> {
+  const previews = {} as Record<OrganPictureKey, string>
+  for (const key of organPictureFields) previews[key] = form ? asText(form[key]) : ''
+  return previews
+}
+
 export function emptyOrganForm(): OrganProfileForm {
   const form = { tags: [] as string[] } as OrganProfileForm
   for (const key of organProfileFields) if (key !== 'tags') form[key] = ''
