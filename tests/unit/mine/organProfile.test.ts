@@ -6,6 +6,7 @@ import {
   organEditBody,
   organFormOf,
   organProfileFields,
+  picturePreviewsOf,
   type OrganProfileForm,
 } from '@/utils/organProfile'
 
@@ -109,6 +110,23 @@ describe('loading a profile into the form', () => {
     expect(loaded.form.tags).toEqual(tags)
     expect(loaded.images).toEqual(images.map((address) => ({ uri: address, url: address })))
     expect(loaded.banner).toEqual(banner)
+  })
+})
+
+describe('picturePreviewsOf', () => {
+  it('shows each single picture of a loaded form at its own address, and none for a blank form', () => {
+    expect(picturePreviewsOf(completeForm({ logo: 7 }))).toEqual({
+      logo: '7',
+      legal_idcard_front: '/u/front.png',
+      legal_idcard_back: '/u/back.png',
+      license: '/u/license.png',
+    })
+    expect(picturePreviewsOf()).toEqual({
+      logo: '',
+      legal_idcard_front: '',
+      legal_idcard_back: '',
+      license: '',
+    })
   })
 })
 
