@@ -19,6 +19,7 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   // runs that build into their own folder (OUT_DIR) keep their own results too
   outputDir: process.env.OUT_DIR ? `test-results/${process.env.OUT_DIR}` : 'test-results/main',
   timeout: 30_000,

@@ -64,11 +64,11 @@ describe('the finish and commission checks', () => {
 
 describe('the steps bar', () => {
   it.each([
-    [0, ['done', 'todo', 'todo']],
-    [20, ['done', 'todo', 'todo']],
-    [30, ['done', 'done', 'todo']],
+    [0, ['done', 'pending', 'pending']],
+    [20, ['done', 'pending', 'pending']],
+    [30, ['done', 'done', 'pending']],
     [40, ['done', 'done', 'done']],
-    [50, ['todo', 'todo', 'stopped']],
+    [50, ['pending', 'pending', 'stopped']],
   ])('status %s colours the dots %j', (status, tones) => {
     expect([0, 1, 2].map((i) => stepTone(i, status))).toEqual(tones)
   })

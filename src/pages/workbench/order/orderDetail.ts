@@ -58,13 +58,13 @@ export function stepIndex(status: number | undefined): number {
 export const stepLabels = (status: number | undefined) =>
   status === OrderStatus.Stopped ? ['已接单', '处理中', '已终止'] : ['已接单', '处理中', '已完成']
 
-export type StepTone = 'done' | 'stopped' | 'todo'
+export type StepTone = 'done' | 'stopped' | 'pending'
 
 export function stepTone(i: number, status: number | undefined): StepTone {
   const index = stepIndex(status)
   if (i <= index && status !== OrderStatus.Stopped) return 'done'
   if (i === index && status === OrderStatus.Stopped) return 'stopped'
-  return 'todo'
+  return 'pending'
 }
 
 export function participantLabel(order: OrderView): string {
