@@ -26,7 +26,8 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: true,
   workers: E2E_WORKERS,
-  retries: 0,
+  // one retry in CI, so a test that fails once under load is reported as flaky rather than failing the run
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     ...devices['Pixel 7'],

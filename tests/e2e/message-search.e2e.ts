@@ -19,10 +19,13 @@ test.describe('message search', () => {
     stub,
   }) => {
     await openSearch(page, app)
-    // the preload has read all four lists before the user types
-    await stub.waitForRequest('chat/index')
-    // one after the other (the app's own badge count also reads "chat/index")
-    const order = (await stub.log()).map((r) => r.route)
+    // the preload reads all four lists, one after the other, before the user types (the app's
+    // own badge count also reads "chat/index", at a moment of its own)
+    const routes = async () => (await stub.log()).map((r) => r.route)
+    await expect
+      .poll(async () => (await routes()).lastIndexOf('chat/index') > (await routes()).indexOf('group/lists'))
+      .toBe(true)
+    const order = await routes()
     const at = ['contact/index', 'friend/lists', 'group/lists'].map((route) => order.indexOf(route))
     expect(at.every((i, n) => i >= 0 && (n === 0 || i > at[n - 1]))).toBe(true)
     expect(order.lastIndexOf('chat/index')).toBeGreaterThan(at[2])

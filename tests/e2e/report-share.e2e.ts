@@ -119,7 +119,8 @@ test.describe('report sharing', () => {
     await expect(toastText(page, '分享链接缺失').last()).toBeVisible()
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
     await share.getByRole('button', { name: '复制链接' }).click()
-    await expect(toastText(page, '链接已复制')).toBeVisible()
+    // the first copy's message may still be fading out
+    await expect(toastText(page, '链接已复制').last()).toBeVisible()
     await expect.poll(() => clipboardText(page)).toBe('')
   })
 })
