@@ -112,6 +112,7 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'happy-dom',
       include: ['tests/unit/**/*.test.ts'],
+      setupFiles: ['tests/unit/setup.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
     },
