@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { onlyApiCall } from '../support/apiCalls'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 const stored = vi.hoisted(() => new Map<string, unknown>())
@@ -37,16 +38,7 @@ beforeEach(() => {
   api.post.mockReset().mockResolvedValue({ ok: true })
 })
 
-/** The single call a route function made: method, config and options. */
-function sent() {
-  const calls = [
-    ...api.get.mock.calls.map((c) => ['GET', ...c]),
-    ...api.post.mock.calls.map((c) => ['POST', ...c]),
-  ]
-  expect(calls).toHaveLength(1)
-  const [method, config, options] = calls[0]
-  return { method, config, options }
-}
+const sent = () => onlyApiCall(api)
 
 const tools = {
   organ_id: 7,

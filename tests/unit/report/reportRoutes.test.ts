@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { onlyApiCall } from '../support/apiCalls'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/net/apiClient', () => ({ apiClient: api }))
@@ -26,15 +27,7 @@ beforeEach(() => {
   api.post.mockReset().mockResolvedValue({})
 })
 
-function sent() {
-  const calls = [
-    ...api.get.mock.calls.map((c) => ['GET', ...c]),
-    ...api.post.mock.calls.map((c) => ['POST', ...c]),
-  ]
-  expect(calls).toHaveLength(1)
-  const [method, config, options] = calls[0]
-  return { method, config, options }
-}
+const sent = () => onlyApiCall(api)
 
 const quiet = { isLoading: false }
 const noSession = { withToken: false, isLoading: false }
