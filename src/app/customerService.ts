@@ -1,13 +1,13 @@
 import { settings } from '@/app/appConfig'
 import { makePhoneCall } from '@/platform/device'
 import { fetchCustomerService } from '@/net/mine'
-import { asRecord, asText } from '@/utils/organRules'
+import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The customer-service number: the server's, else the configured fallback. Never rejects. */
 export async function customerServicePhone(): Promise<string> {
   try {
     const reply = await fetchCustomerService({ isShowErrorMsg: false })
-    return asText(asRecord(reply).phone).trim() || settings.fallbackServicePhone
+    return textOrEmpty(recordOrEmpty(reply).phone).trim() || settings.fallbackServicePhone
   } catch {
     return settings.fallbackServicePhone
   }

@@ -1,7 +1,7 @@
 import { computed, type Ref } from 'vue'
 import { chooseImage, releaseLocalPath } from '@/platform/media'
 import { uploadImage } from '@/net/upload'
-import { asText } from '@/utils/organRules'
+import { textOrEmpty } from '@/utils/read'
 import { joinPlaces, type OrganPictureKey, type OrganProfileForm } from '@/utils/organProfile'
 
 /**
@@ -16,8 +16,8 @@ export function useOrganFormPickers(
   const regionText = computed(() => joinPlaces(form.value.province, form.value.city, form.value.district))
   /** the region picker's starting names; none before a province is known */
   const addressPreset = computed(() =>
-    asText(form.value.province)
-      ? [asText(form.value.province), asText(form.value.city), asText(form.value.district)]
+    textOrEmpty(form.value.province)
+      ? [textOrEmpty(form.value.province), textOrEmpty(form.value.city), textOrEmpty(form.value.district)]
       : [],
   )
 
@@ -41,8 +41,8 @@ export function useOrganFormPickers(
     if (!picked) return
     try {
       const result = await uploadImage(picked.file)
-      form.value[key] = asText(result?.url)
-      previews.value = { ...previews.value, [key]: asText(result?.uri) }
+      form.value[key] = textOrEmpty(result?.url)
+      previews.value = { ...previews.value, [key]: textOrEmpty(result?.uri) }
     } catch {
       // uploadImage has told the user; the previous picture stays
     } finally {

@@ -9,7 +9,7 @@ import { scanCode } from '@/platform/scanner'
 import { showModal, toast } from '@/platform/ui'
 import { useUserStore } from '@/store/userStore'
 import { userQrPrefix } from '@/utils/qr'
-import { asRecord, asText } from '@/utils/organRules'
+import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** What a scanned text names: the display id behind the person prefix, or nothing. */
 export function userQrPayload(scanned: string): string | undefined {
@@ -27,14 +27,14 @@ export function scanFailureMessage(error: unknown): string {
 
 /** The user card address of a found person: their first staff identity, and whether it is in this organ. */
 export function userCardUrl(user: unknown, organId: string): string {
-  const person = asRecord(user)
+  const person = recordOrEmpty(user)
   const staffs = Array.isArray(person.staffs) ? person.staffs : []
-  const staff = asRecord(staffs[0])
-  const staffOrgan = asText(staff.organ_id)
+  const staff = recordOrEmpty(staffs[0])
+  const staffOrgan = textOrEmpty(staff.organ_id)
   const sameOrgan = staffOrgan !== '' && staffOrgan === organId ? 1 : 0
-  const staffId = asText(staff.staff_id) || '0'
+  const staffId = textOrEmpty(staff.staff_id) || '0'
   const query = new URLSearchParams({
-    users_id: asText(person.users_id),
+    users_id: textOrEmpty(person.users_id),
     staff_id: staffId,
     same_organ: String(sameOrgan),
   })
@@ -77,8 +77,8 @@ export function useQrScan(options: QrScanOptions = {}) {
       return
     }
 
-    const info = asRecord(user.userInfo)
-    const own = asText(info.identity) || asText(info.id)
+    const info = recordOrEmpty(user.userInfo)
+    const own = textOrEmpty(info.identity) || textOrEmpty(info.id)
     if (own !== '' && own === payload) {
       toast('这是你自己的二维码')
       return
@@ -87,7 +87,7 @@ export function useQrScan(options: QrScanOptions = {}) {
     let found: unknown
     try {
       const reply = await searchFriends({ keyword: payload })
-      const list = asRecord(reply).list
+      const list = recordOrEmpty(reply).list
       found = Array.isArray(list) ? list[0] : undefined
     } catch {
       // the request client has shown the server's message

@@ -1,6 +1,7 @@
 import { apiClient } from '@/net/apiClient'
 import type { OrganProfile, OrganProfileFields, OrganStatus } from '@/net/organ'
 import { filterQuery, WALLET_PAGE_SIZE, type AccountSummary } from '@/net/account'
+import { isRecord } from '@/utils/read'
 
 /** One company of the agent, as "agentView/organLists" lists it. */
 export interface AgentOrganRow {
@@ -92,10 +93,6 @@ export type AgentCardEdit =
       serve_range: string
       introduction: string
     }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export const fetchAgentOrganList = (data: AgentOrganListQuery) =>
   apiClient.get<{ list: AgentOrganRow[]; count: number }>({ url: 'agentView/organLists', data })

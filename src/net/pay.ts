@@ -1,5 +1,5 @@
 import { apiClient } from '@/net/apiClient'
-import { readNumber } from '@/utils/organRules'
+import { numberOrUndefined } from '@/utils/read'
 
 /** Handed to the WeChat payment as they come, `timestamp` turned into text. */
 export interface WechatPayParams {
@@ -26,4 +26,4 @@ export const mockPayReportOrder = (orderNo: string) =>
   apiClient.post<unknown>({ url: 'pay/mockPay', data: { order_no: orderNo } })
 
 /** A server flag is set when its numeric value is 1, so the text "1" counts. */
-export const isMockFlag = (value: unknown): boolean => readNumber(value) === 1
+export const isMockFlag = (value: unknown): boolean => numberOrUndefined(value) === 1

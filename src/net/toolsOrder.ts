@@ -1,7 +1,7 @@
 import { apiClient } from '@/net/apiClient'
 import type { PagedReply } from '@/net/client'
 import type { ClientChannel } from '@/utils/channel'
-import { readNumber } from '@/utils/organRules'
+import { numberOrUndefined } from '@/utils/read'
 
 /** The reply of "tools_order/toolDetail". */
 export interface ReportTool {
@@ -117,12 +117,12 @@ export const createReportOrder = (data: CreateReportOrder) =>
 /** A row is in progress (takes no tap) while generating, or while its authorization is being queried. */
 export function isReportRowInProgress(row: Pick<ReportOrderRow, 'action' | 'is_auth'>): boolean {
   if (row.action === 'generating') return true
-  return row.action === 'auth' && readNumber(row.is_auth) === 1
+  return row.action === 'auth' && numberOrUndefined(row.is_auth) === 1
 }
 
 /** The "（未授权）" mark: paid, not yet authorized; `is_auth` must be the number 0. */
 export function isReportRowUnauthorized(row: Pick<ReportOrderRow, 'status' | 'is_auth'>): boolean {
-  const status = readNumber(row.status)
+  const status = numberOrUndefined(row.status)
   if (row.is_auth !== 0 || status === undefined) return false
   return status >= ReportOrderStatus.Paid && status < ReportOrderStatus.Finished
 }
@@ -134,7 +134,7 @@ export function reportActionLabel(row: Pick<ReportOrderRow, 'action' | 'is_auth'
     case 'pay':
       return '去支付'
     case 'auth':
-      return readNumber(row.is_auth) === 1 ? '查询中' : '去授权'
+      return numberOrUndefined(row.is_auth) === 1 ? '查询中' : '去授权'
     case 'generating':
       return '生成中'
     case 'fetch':

@@ -3,6 +3,7 @@
  * screens that are open, plus the frame format, the message sources and the unread sum.
  */
 import type { ChatIndex, ChatMessage } from '@/net/chat'
+import { numberOr } from '@/utils/read'
 
 export type MessageSource =
   | 'friend'
@@ -41,7 +42,7 @@ export type ImPushBody = Partial<
 
 /**
  * One JSON object of a socket text frame. Every field is optional; ids may come as numbers or
- * digit text, so readers turn them into numbers (`toImId`) before comparing.
+ * digit text, so readers turn them into numbers (`numberOrUndefined`) before comparing.
  */
 export interface ImPushFrame {
   /** "login", "ping", "pong", or the kind of a pushed frame */
@@ -120,29 +121,15 @@ export function isImReconnected(event: ImEvent): event is ImReconnectedEvent {
   return event?.type === IM_RECONNECTED
 }
 
-/** An id as a number: a finite number, or text of digits (surrounding blanks allowed); else undefined. */
-export function toImId(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value)
-  return undefined
-}
-
-/** A count as a number; missing or not a number counts 0. */
-export function toCount(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 /** All unread messages of a "chat/index" reply: every conversation plus the three fixed entries. */
 export function sumUnread(index: ChatIndex | null | undefined): number {
   const list = Array.isArray(index?.list) ? index.list : []
   const entry = index?.entry && typeof index.entry === 'object' ? index.entry : {}
-  const conversations = list.reduce((sum, row) => sum + toCount(row?.unread), 0)
+  const conversations = list.reduce((sum, row) => sum + numberOr(row?.unread, 0), 0)
   return (
     conversations +
-    toCount(entry.notice_unread) +
-    toCount(entry.business_unread) +
-    toCount(entry.consult_unread)
+    numberOr(entry.notice_unread, 0) +
+    numberOr(entry.business_unread, 0) +
+    numberOr(entry.consult_unread, 0)
   )
 }

@@ -23,10 +23,9 @@ import {
   IM_RECONNECTED,
   noticeSources,
   sumUnread,
-  toCount,
-  toImId,
   type ImPushFrame,
 } from '@/store/imEvents'
+import { numberOr, numberOrUndefined } from '@/utils/read'
 
 export const IM_OPEN_TIMEOUT = 12000
 export const IM_PING_INTERVAL = 15000
@@ -212,7 +211,7 @@ function storedToken(): string {
 
 function currentOrganId(): number {
   try {
-    return toImId(useUserStore().organId) ?? 0
+    return numberOrUndefined(useUserStore().organId) ?? 0
   } catch {
     return 0
   }
@@ -221,11 +220,13 @@ function currentOrganId(): number {
 /** The organs that receive a chat push: the single chat's organ, or the group's organs. */
 function receivingOrgans(frame: ImPushFrame): number[] {
   if (frame.receive_relation_id != null && frame.receive_organ_id != null) {
-    const organ = toImId(frame.receive_organ_id)
+    const organ = numberOrUndefined(frame.receive_organ_id)
     return organ === undefined ? [] : [organ]
   }
   if (frame.receive_group_id != null && Array.isArray(frame.receive_organ_ids)) {
-    return frame.receive_organ_ids.map(toImId).filter((id): id is number => id !== undefined)
+    return frame.receive_organ_ids
+      .map((id) => numberOrUndefined(id))
+      .filter((id): id is number => id !== undefined)
   }
   return []
 }
@@ -510,7 +511,7 @@ export const useImStore = defineStore('imStore', () => {
     }
     try {
       const reply = await fetchNoticeUnreadNum()
-      return toCount(reply?.num)
+      return numberOr(reply?.num, 0)
     } catch {
       return 0
     }

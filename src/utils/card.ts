@@ -3,6 +3,7 @@
  * figures and the pictures of each style.
  */
 import type { CardProduct, CardRecord } from '@/net/card'
+import { isRecord } from '@/utils/read'
 
 /** The card styles shipped with the app. */
 export type CardStyle = 1 | 2 | 3 | 4 | 5
@@ -62,10 +63,6 @@ export function cardFigures(card: CardLike | null | undefined): CardFigure[] {
     { value: `${figure(card?.score, '0')}分`, label: '专业评分' },
     { value: `${figure(card?.serve_num, '0')}+`, label: '服务人数' },
   ]
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The products of a card that can be shown: records with an id, their texts read as text. */

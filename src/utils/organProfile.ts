@@ -4,13 +4,13 @@
  */
 import type { OrganEditAction, OrganEditBody } from '@/net/organ'
 import type { UploadResult } from '@/net/upload'
-import { asRecord, asText } from '@/utils/organRules'
+import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export { organScaleOptions } from '@/pages/organ/createForm'
 
 /** Region names and a street address joined with no separator, the empty ones left out. */
 export function joinPlaces(...parts: unknown[]): string {
-  return parts.map(asText).join('')
+  return parts.map(textOrEmpty).join('')
 }
 
 /** The 25 fields the profile forms edit, in the order they are sent. */
@@ -57,7 +57,7 @@ export type OrganPictureKey = (typeof organPictureFields)[number]
 /** The previews of the single pictures: each one's address in `form`, all empty without one. */
 export function picturePreviewsOf(form?: OrganProfileForm): Record<OrganPictureKey, string> {
   const previews = {} as Record<OrganPictureKey, string>
-  for (const key of organPictureFields) previews[key] = form ? asText(form[key]) : ''
+  for (const key of organPictureFields) previews[key] = form ? textOrEmpty(form[key]) : ''
   return previews
 }
 
@@ -94,7 +94,7 @@ export function organFormOf(reply: unknown): {
   images: UploadResult[]
   banner: UploadResult[]
 } {
-  const profile = asRecord(reply)
+  const profile = recordOrEmpty(reply)
   const form = emptyOrganForm()
   for (const key of organProfileFields) {
     if (key === 'tags') form.tags = textListOf(profile.tags)
@@ -137,10 +137,10 @@ export interface OrganProfileRule {
 const filled = (key: OrganTextKey, tab: OrganTab, message: string): OrganProfileRule => ({
   tab,
   message,
-  test: ({ form }) => asText(form[key]).trim() !== '',
+  test: ({ form }) => textOrEmpty(form[key]).trim() !== '',
 })
 
-const isSet = (value: OrganFormValue) => asText(value) !== ''
+const isSet = (value: OrganFormValue) => textOrEmpty(value) !== ''
 
 /** The checks before a profile goes to review, in the order they are made. */
 export const organProfileRules: readonly OrganProfileRule[] = [

@@ -1,4 +1,5 @@
 import { isOrganSuspended, organSuspendedTag, type OrganRow } from '@/net/organ'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /**
  * Rules of the organ lists (the organ choice and organ management) and of the application
@@ -6,19 +7,9 @@ import { isOrganSuspended, organSuspendedTag, type OrganRow } from '@/net/organ'
  * status is read as a number here and nowhere else.
  */
 
-/** A finite number, or a text holding one; anything else (missing, empty, words) is undefined. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
-}
-
 /** A count as badge text: "" at 0 or below (no badge), "99+" above 99. */
 export function countText(value: unknown): string {
-  const n = Math.floor(readNumber(value) ?? 0)
+  const n = Math.floor(numberOrUndefined(value) ?? 0)
   if (n <= 0) return ''
   return n > 99 ? '99+' : String(n)
 }
@@ -36,7 +27,7 @@ const suspendedTag: RowTag = { text: organSuspendedTag, tone: 'danger' }
 /** Tag of a row on the organ choice; statuses 0 and unknown ones carry none. */
 export function choiceRowTag(row: RowState): RowTag | undefined {
   if (isOrganSuspended(row)) return suspendedTag
-  switch (readNumber(row.status)) {
+  switch (numberOrUndefined(row.status)) {
     case 1:
       return { text: '已认证', tone: 'primary' }
     case 2:
@@ -50,13 +41,13 @@ export function choiceRowTag(row: RowState): RowTag | undefined {
 
 /** The organ choice marks a row under review at its right instead of with a tag. */
 export function choiceRowReviewing(row: RowState): boolean {
-  return readNumber(row.status) === 0
+  return numberOrUndefined(row.status) === 0
 }
 
 /** Tag of a row on organ management: every row has one; unknown statuses read "待提交". */
 export function manageRowTag(row: RowState): RowTag {
   if (isOrganSuspended(row)) return suspendedTag
-  switch (readNumber(row.status)) {
+  switch (numberOrUndefined(row.status)) {
     case 1:
       return { text: '已认证', tone: 'primary' }
     case 0:
@@ -80,7 +71,7 @@ export function applyDetailUrl(organId: OrganRow['id']): string {
 
 /** Organ choice: rows under review, rejected or unsubmitted open their application. */
 export function choiceRowTap(row: TapRow): RowTap {
-  const status = readNumber(row.status)
+  const status = numberOrUndefined(row.status)
   if (status === 0 || status === 2 || status === 3) return { kind: 'detail', url: applyDetailUrl(row.id) }
   if (isOrganSuspended(row)) return { kind: 'suspended' }
   return { kind: 'enter', organId: String(row.id) }
@@ -88,7 +79,7 @@ export function choiceRowTap(row: TapRow): RowTap {
 
 /** Organ management: only certified rows are entered; every other row opens its application. */
 export function manageRowTap(row: TapRow): RowTap {
-  if (readNumber(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
+  if (numberOrUndefined(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
   if (isOrganSuspended(row)) return { kind: 'suspended' }
   return { kind: 'enter', organId: String(row.id) }
 }
@@ -97,7 +88,7 @@ export function manageRowTap(row: TapRow): RowTap {
 export type ApplicationPhase = 'reviewing' | 'approved' | 'refused'
 
 export function applicationPhase(status: unknown): ApplicationPhase {
-  const n = readNumber(status)
+  const n = numberOrUndefined(status)
   if (n === 0) return 'reviewing'
   if (n === 1) return 'approved'
   return 'refused'
@@ -110,7 +101,7 @@ export const phaseTitles: Record<ApplicationPhase, string> = {
 }
 
 export function refusalText(failReason: unknown): string {
-  return `审核失败：${asText(failReason) || '未填写原因'}`
+  return `审核失败：${textOrEmpty(failReason) || '未填写原因'}`
 }
 
 /** The status view of the invitation landing. */
@@ -177,23 +168,8 @@ export function inviteStatusView(record: InviteStatusRecord, missing = false): I
   }
 }
 
-/** A plain record: not null, not a list, not a text or number. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A reply field as a record: anything that is not a plain record (null, a list, a text) reads as {}. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  return isRecord(value) ? value : {}
-}
-
-/** A reply field as text: texts and numbers as they are, anything else "". */
-export function asText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The rows of an "organ/myOrgans" reply; a missing list is empty and entries that are no record are dropped. */
 export function organRowsOf(reply: unknown): OrganRow[] {
-  const list = asRecord(reply).list
+  const list = recordOrEmpty(reply).list
   return Array.isArray(list) ? list.filter((row): row is OrganRow => isRecord(row)) : []
 }

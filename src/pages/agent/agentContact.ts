@@ -1,9 +1,9 @@
 import type { AgentContactGroup, AgentContactStaff } from '@/net/agentView'
-import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The groups of a directory reply in the server's order; entries that are not records are dropped. */
 export function readContactGroups(reply: unknown): AgentContactGroup[] {
-  const list = asRecord(reply).list
+  const list = recordOrEmpty(reply).list
   if (!Array.isArray(list)) return []
   return list.filter(isRecord).map((raw) => {
     const group = raw as Partial<AgentContactGroup>
@@ -14,23 +14,26 @@ export function readContactGroups(reply: unknown): AgentContactGroup[] {
 
 /** The company head: its name with the head count as the server counts it. */
 export const groupTitle = (group: Partial<AgentContactGroup>): string =>
-  `${asText(group.organ_name)}（${asText(group.staff_count)}人）`
+  `${textOrEmpty(group.organ_name)}（${textOrEmpty(group.staff_count)}人）`
 
 /** The badge of a company without a logo: the first character of its name, or "企". */
-export const logoBadge = (name: unknown): string => Array.from(asText(name))[0] ?? '企'
+export const logoBadge = (name: unknown): string => Array.from(textOrEmpty(name))[0] ?? '企'
 
-export const isCreator = (staff: Partial<AgentContactStaff>): boolean => readNumber(staff.is_owner) === 1
+export const isCreator = (staff: Partial<AgentContactStaff>): boolean =>
+  numberOrUndefined(staff.is_owner) === 1
 
 /** Position and department, the non-empty ones joined; "暂无职位信息" when both are empty. */
 export function jobLine(staff: Partial<AgentContactStaff>): string {
-  const parts = [asText(staff.position).trim(), asText(staff.department).trim()].filter((p) => p !== '')
+  const parts = [textOrEmpty(staff.position).trim(), textOrEmpty(staff.department).trim()].filter(
+    (p) => p !== '',
+  )
   return parts.length > 0 ? parts.join(' · ') : '暂无职位信息'
 }
 
 export const staffCardUrl = (staff: Partial<AgentContactStaff>): string =>
-  `/pages/message/user-info?users_id=${encodeURIComponent(asText(staff.users_id))}&staff_id=${encodeURIComponent(
-    asText(staff.staff_id),
+  `/pages/message/user-info?users_id=${encodeURIComponent(textOrEmpty(staff.users_id))}&staff_id=${encodeURIComponent(
+    textOrEmpty(staff.staff_id),
   )}&same_organ=0`
 
 /** A number the server masked cannot be dialled. */
-export const isMaskedMobile = (mobile: unknown): boolean => asText(mobile).includes('*')
+export const isMaskedMobile = (mobile: unknown): boolean => textOrEmpty(mobile).includes('*')

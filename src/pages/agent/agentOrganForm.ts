@@ -2,7 +2,7 @@
 import type { AddAgentOrganBody, SaveType } from '@/net/agentView'
 import type { UploadResult } from '@/net/upload'
 import { isMobileNumber } from '@/utils/identity'
-import { asText, readNumber } from '@/utils/organRules'
+import { numberOrUndefined, textOrEmpty } from '@/utils/read'
 import { organEditBody, type OrganProfileForm, type OrganTab } from '@/utils/organProfile'
 
 /** The fixed choices of the add form; each choice's value is its label. */
@@ -52,10 +52,11 @@ export interface FailedCheck {
 
 /** The add form's checks before a submit, in order; undefined when it may be sent. */
 export function addFormCheck(form: OrganProfileForm): FailedCheck | undefined {
-  if (!asText(form.name).trim()) return { message: '请输入企业名称' }
-  if (!asText(form.credit_code).trim()) return { message: '请输入统一社会信用代码' }
-  if (!asText(form.owner_name).trim()) return { message: '请输入负责人姓名', tab: 'owner' }
-  if (!isMobileNumber(asText(form.owner_mobile))) return { message: '请输入正确的负责人手机号', tab: 'owner' }
+  if (!textOrEmpty(form.name).trim()) return { message: '请输入企业名称' }
+  if (!textOrEmpty(form.credit_code).trim()) return { message: '请输入统一社会信用代码' }
+  if (!textOrEmpty(form.owner_name).trim()) return { message: '请输入负责人姓名', tab: 'owner' }
+  if (!isMobileNumber(textOrEmpty(form.owner_mobile)))
+    return { message: '请输入正确的负责人手机号', tab: 'owner' }
   return undefined
 }
 
@@ -76,6 +77,6 @@ export function agentOrganBody(
 /** The toast after a successful add. */
 export function addedMessage(saveType: SaveType, reply: unknown): string {
   if (saveType === 'draft') return '保存成功'
-  const isNew = readNumber((reply as { is_new_account?: unknown } | null)?.is_new_account) === 1
+  const isNew = numberOrUndefined((reply as { is_new_account?: unknown } | null)?.is_new_account) === 1
   return isNew ? '已提交审核，已为负责人创建登录账号' : '已提交审核'
 }

@@ -1,7 +1,8 @@
 /** Request fields and row display of the agent's company list. */
 import type { FilterSection, FilterValue } from '@/components/filter-panel'
 import type { AgentOrganListQuery } from '@/net/agentView'
-import { asText, isRecord, readNumber, type RowTag, type TagTone } from '@/utils/organRules'
+import { type RowTag, type TagTone } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, textOrEmpty } from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
 
 export const AGENT_ORGAN_PAGE_SIZE = 15
@@ -19,7 +20,7 @@ export const industrySection: FilterSection = {
 }
 
 const filled = (value: unknown): string | undefined => {
-  const text = asText(value)
+  const text = textOrEmpty(value)
   return text === '' ? undefined : text
 }
 
@@ -55,16 +56,16 @@ const tones: Record<number, TagTone> = { 0: 'danger', 1: 'success', 2: 'danger',
 /** A server row as the list shows it; anything that is not a record is dropped. */
 export function readAgentOrganRow(raw: unknown): AgentOrganItem | undefined {
   if (!isRecord(raw)) return undefined
-  const status = readNumber(raw.status)
-  const ownerName = asText(raw.owner_name) || '-'
-  const ownerMobile = asText(raw.owner_mobile)
-  const reason = asText(raw.fail_reason)
+  const status = numberOrUndefined(raw.status)
+  const ownerName = textOrEmpty(raw.owner_name) || '-'
+  const ownerMobile = textOrEmpty(raw.owner_mobile)
+  const reason = textOrEmpty(raw.fail_reason)
   return {
-    id: asText(raw.id),
-    name: asText(raw.name),
-    logo: asText(raw.logo),
-    tag: { text: asText(raw.status_desc), tone: (status !== undefined && tones[status]) || 'muted' },
-    industry: asText(raw.industry) || '-',
+    id: textOrEmpty(raw.id),
+    name: textOrEmpty(raw.name),
+    logo: textOrEmpty(raw.logo),
+    tag: { text: textOrEmpty(raw.status_desc), tone: (status !== undefined && tones[status]) || 'muted' },
+    industry: textOrEmpty(raw.industry) || '-',
     owner: ownerMobile ? `${ownerName} ${ownerMobile}` : ownerName,
     created: formatDateTime(raw.create_time as string | number) || '-',
     rejectReason: raw.status === 2 && reason !== '' ? reason : '',

@@ -1,5 +1,5 @@
 import type { OrganTool, OrganToolItem, SaveOrganToolsRequest } from '@/net/agentView'
-import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export type ToolId = OrganTool['tool_id']
 
@@ -12,16 +12,16 @@ export interface ToolRow {
   open: boolean
 }
 
-const isSet = (value: unknown) => readNumber(value) === 1
+const isSet = (value: unknown) => numberOrUndefined(value) === 1
 
 /** The rows of a tools reply in the server's order; entries that are not records are dropped. */
 export function readToolRows(reply: unknown): ToolRow[] {
-  const list = asRecord(reply).list
+  const list = recordOrEmpty(reply).list
   if (!Array.isArray(list)) return []
   return list.filter(isRecord).map((raw) => {
     const tool = raw as Partial<OrganTool>
     const ownOn = isSet(tool.own_price_switch)
-    return { tool, ownOn, ownText: ownOn ? asText(tool.own_price) : '', open: isSet(tool.open_switch) }
+    return { tool, ownOn, ownText: ownOn ? textOrEmpty(tool.own_price) : '', open: isSet(tool.open_switch) }
   })
 }
 
@@ -60,7 +60,7 @@ const boundOf = (text: string): number | undefined => {
 
 /** The allowed span of an own price, from a text such as "80-120", "100" or "~200". */
 export function priceRange(range: unknown): PriceRange {
-  const pieces = asText(range).split(/[-,，~]/)
+  const pieces = textOrEmpty(range).split(/[-,，~]/)
   const lowerText = pieces[0]?.trim() || '0.00'
   const upperText = pieces[1]?.trim() || '0.00'
   return { lowerText, upperText, lower: boundOf(lowerText), upper: boundOf(upperText) }
@@ -68,7 +68,7 @@ export function priceRange(range: unknown): PriceRange {
 
 /** The line under the own-price input; empty without a range. */
 export function rangeLine(range: unknown): string {
-  if (asText(range) === '') return ''
+  if (textOrEmpty(range) === '') return ''
   const { lowerText, upperText } = priceRange(range)
   return ` 区间价￥${lowerText} ≤ 独立价 ≤ ￥${upperText}`
 }
@@ -76,13 +76,13 @@ export function rangeLine(range: unknown): string {
 /** Why a row's own price cannot be saved, or undefined when it can (or the own price is off). */
 export function priceRefusal(row: ToolRow): string | undefined {
   if (!row.ownOn) return undefined
-  const name = asText(row.tool.name)
+  const name = textOrEmpty(row.tool.name)
   const text = row.ownText.trim()
   const price = Number(text)
   if (text === '' || !Number.isFinite(price) || price <= 0) return `「${name}」请输入机构独立价`
-  const cost = asText(row.tool.agent_cost)
+  const cost = textOrEmpty(row.tool.agent_cost)
   if (price < Number(cost)) return `「${name}」独立价格不能低于代理成本价 ￥${cost}`
-  const range = asText(row.tool.range)
+  const range = textOrEmpty(row.tool.range)
   if (range !== '') {
     const { lower, upper } = priceRange(range)
     if ((lower !== undefined && price < lower) || (upper !== undefined && price > upper))
@@ -127,7 +127,7 @@ export const removeAllIds = (saved: readonly ToolId[], selection: readonly ToolI
 
 /** The selling points of a tool: one per non-blank line, trimmed. */
 export const sellPoints = (text: unknown): string[] =>
-  asText(text)
+  textOrEmpty(text)
     .split(/[\r\n]+/)
     .map((line) => line.trim())
     .filter((line) => line !== '')

@@ -3,16 +3,16 @@ import type { FilterOption, FilterValue } from '@/components/filter-panel'
 import { usePagedList } from '@/composables/usePagedList'
 import type { AccountSummary } from '@/net/account'
 import { fetchAgentIncome, type AgentIncomeFilter, type AgentIncomeRecord } from '@/net/agentView'
-import { asRecord, asText, isRecord } from '@/utils/organRules'
+import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The report tools of an income reply as filter options; none when the reply has none. */
 export function toolOptionsOf(reply: unknown): FilterOption[] {
-  const tools = asRecord(reply).tools
+  const tools = recordOrEmpty(reply).tools
   if (!Array.isArray(tools)) return []
   return tools
     .filter(isRecord)
-    .filter((tool) => asText(tool.id) !== '')
-    .map((tool) => ({ label: asText(tool.name), value: tool.id as string | number }))
+    .filter((tool) => textOrEmpty(tool.id) !== '')
+    .map((tool) => ({ label: textOrEmpty(tool.name), value: tool.id as string | number }))
 }
 
 const readIncome = (raw: unknown): AgentIncomeRecord | undefined =>
@@ -32,7 +32,7 @@ export function useAgentIncome() {
     const mine = ++latest
     const reply = await fetchAgentIncome(page, { ...filter.value } as AgentIncomeFilter)
     if (mine === latest) {
-      summary.value = asRecord(asRecord(reply).summary) as Partial<AccountSummary>
+      summary.value = recordOrEmpty(recordOrEmpty(reply).summary) as Partial<AccountSummary>
       if (tools.value.length === 0) tools.value = toolOptionsOf(reply)
     }
     return reply

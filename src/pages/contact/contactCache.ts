@@ -7,6 +7,7 @@ import type { ContactIndex } from '@/net/contact'
 import type { CurrentOrgan } from '@/net/organ'
 import type { FriendEntry, FriendGroup, FriendListReply } from '@/net/friend'
 import { contactIndexOf } from './contactTree'
+import { isRecord } from '@/utils/read'
 
 export const contactCacheKey = 'contact_index'
 
@@ -18,10 +19,6 @@ export interface ContactCache {
 
 export function emptyContactCache(): ContactCache {
   return { contact: contactIndexOf(undefined), organ: {}, friends: {} }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** A stored or freshly built record with every part readable; undefined when nothing usable was stored. */

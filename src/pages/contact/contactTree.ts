@@ -4,7 +4,7 @@
  * entries that are not records are skipped, and ids are compared as numbers when they are numeric.
  */
 import type { ContactIndex, Department, StaffMember } from '@/net/contact'
-import { readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined } from '@/utils/read'
 
 export interface DepartmentNode extends Department {
   children: DepartmentNode[]
@@ -21,16 +21,12 @@ export interface DepartmentRow {
 
 /** The key under which an id is compared: "12" and 12 are the same department. */
 export function idKey(id: unknown): string {
-  const n = readNumber(id)
+  const n = numberOrUndefined(id)
   return n === undefined ? String(id ?? '') : String(n)
 }
 
 export function sameId(a: unknown, b: unknown): boolean {
   return idKey(a) === idKey(b)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 function recordsOf<T>(value: unknown): T[] {
@@ -48,7 +44,7 @@ export function contactIndexOf(value: unknown): ContactIndex {
 }
 
 export function isMainDepartment(department: Pick<Department, 'is_main'>): boolean {
-  return readNumber(department.is_main) === 1
+  return numberOrUndefined(department.is_main) === 1
 }
 
 /** The first department marked as the main one, the root of the organisation. */
@@ -135,8 +131,8 @@ export function visibleDepartmentRows(roots: DepartmentNode[], openIds: readonly
 
 /** The one tag of a member row on the contacts tab. */
 export function memberTag(member: Pick<StaffMember, 'is_owner' | 'is_leader'>): string {
-  if (readNumber(member.is_owner) === 1) return '创建人'
-  if (readNumber(member.is_leader) === 1) return '负责人'
+  if (numberOrUndefined(member.is_owner) === 1) return '创建人'
+  if (numberOrUndefined(member.is_leader) === 1) return '负责人'
   return ''
 }
 
@@ -158,9 +154,10 @@ export function manageMemberTag(
   member: Pick<StaffMember, 'id' | 'is_owner'>,
   departments: Department[],
 ): string {
-  if (readNumber(member.is_owner) === 1) return '创建人'
+  if (numberOrUndefined(member.is_owner) === 1) return '创建人'
   const isHead = departments.some(
-    (department) => (readNumber(department.leader_id) ?? 0) !== 0 && sameId(department.leader_id, member.id),
+    (department) =>
+      (numberOrUndefined(department.leader_id) ?? 0) !== 0 && sameId(department.leader_id, member.id),
   )
   return isHead ? '负责人' : ''
 }

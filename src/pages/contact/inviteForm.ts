@@ -1,12 +1,12 @@
 /** Rules of the colleague invitation: the department it is for, candidates and the invitation link. */
 import type { ColleagueInvite, InviteCandidate, InviteDepartment } from '@/net/invite'
-import { readNumber } from '@/utils/organRules'
+import { numberOrUndefined } from '@/utils/read'
 
 export const INVITE_LANDING = '/pages/invite/invite'
 
 /** The query's department as a number; 0 (no department) when absent or unreadable. */
 export function departmentIdOf(query: Record<string, string | undefined>): number {
-  const id = readNumber(query.department_id)
+  const id = numberOrUndefined(query.department_id)
   return id !== undefined && Number.isInteger(id) && id > 0 ? id : 0
 }
 

@@ -7,7 +7,7 @@
 import type { ContactIndex, StaffMember } from '@/net/contact'
 import type { AddServiceStaffReply, ServiceStaffRow } from '@/net/serviceStaff'
 import type { Query } from '@/platform/navigation'
-import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The app-wide event by which the picker hands its choice to the service staff screen. */
 export const serviceStaffSelectedEvent = 'serviceStaffSelected'
@@ -30,13 +30,13 @@ export interface ServiceStaffSelection {
   staffs: PickerRow[]
 }
 
-const staffTypeOf = (row: { type?: unknown }) => readNumber(row.type)
+const staffTypeOf = (row: { type?: unknown }) => numberOrUndefined(row.type)
 export const isSeniorRow = (row: { type?: unknown }) => staffTypeOf(row) === 3
-export const productCountOf = (row: { product_count?: unknown }) => readNumber(row.product_count) ?? 0
+export const productCountOf = (row: { product_count?: unknown }) => numberOrUndefined(row.product_count) ?? 0
 
 /** The rows of a "serviceStaff/lists" reply; entries that are no record are dropped. */
 export function serviceStaffRowsOf(reply: unknown): ServiceStaffRow[] {
-  const list = asRecord(reply).list
+  const list = recordOrEmpty(reply).list
   return Array.isArray(list) ? list.filter((row): row is ServiceStaffRow => isRecord(row)) : []
 }
 
@@ -52,7 +52,7 @@ export function shownRows(rows: readonly ServiceStaffRow[]): ServiceStaffRow[] {
 export function seniorSeats(rows: readonly ServiceStaffRow[]): Partial<Record<SeatNumber, ServiceStaffRow>> {
   const seats: Partial<Record<SeatNumber, ServiceStaffRow>> = {}
   for (const row of rows) {
-    const seat = readNumber(row.senior_sort)
+    const seat = numberOrUndefined(row.senior_sort)
     if (isSeniorRow(row) && (seat === 1 || seat === 2 || seat === 3)) seats[seat] = row
   }
   return seats
@@ -74,7 +74,7 @@ export function needsSuccessor(row: ServiceStaffRow): boolean {
 }
 
 export function plainDeleteText(row: ServiceStaffRow): string {
-  return `确认删除服务人员“${asText(row.name)}”？`
+  return `确认删除服务人员“${textOrEmpty(row.name)}”？`
 }
 
 export function successorDialogText(row: ServiceStaffRow): string {
@@ -83,18 +83,18 @@ export function successorDialogText(row: ServiceStaffRow): string {
   const products = productCountOf(row)
   if (products > 0) reasons.push(`负责${products}项业务产品`)
   return (
-    `「${asText(row.name)}」${reasons.join('且')}` +
+    `「${textOrEmpty(row.name)}」${reasons.join('且')}` +
     '，删除前需选择接替人（产品负责人由接替人接任；接替人已是资深服务人员时，资深席位将空缺）'
   )
 }
 
 export function cancelSeniorText(row: ServiceStaffRow): string {
-  return `确认取消「${asText(row.name)}」的资深服务人员？`
+  return `确认取消「${textOrEmpty(row.name)}」的资深服务人员？`
 }
 
 /** The question before deleting `row` with `successor` taking over. */
 export function transferConfirmText(row: ServiceStaffRow, successor: PickerRow): string {
-  const successorName = asText(successor.name)
+  const successorName = textOrEmpty(successor.name)
   const reasons: string[] = []
   const products = productCountOf(row)
   if (products > 0) reasons.push(`名下${products}项产品负责人由「${successorName}」接替`)
@@ -105,14 +105,14 @@ export function transferConfirmText(row: ServiceStaffRow, successor: PickerRow):
         : '其资深席位将空缺（接替人已是资深服务人员）',
     )
   }
-  return `删除「${asText(row.name)}」后：${reasons.join('；')}。确认删除？`
+  return `删除「${textOrEmpty(row.name)}」后：${reasons.join('；')}。确认删除？`
 }
 
 /** The toast after "serviceStaff/add". */
 export function addedToast(reply: unknown): string {
-  const { added, skipped } = asRecord(reply) as AddServiceStaffReply
+  const { added, skipped } = recordOrEmpty(reply) as AddServiceStaffReply
   const skippedCount = Array.isArray(skipped) ? skipped.length : 0
-  if (skippedCount > 0) return `已添加${readNumber(added) ?? 0}人，${skippedCount}人已是服务人员`
+  if (skippedCount > 0) return `已添加${numberOrUndefined(added) ?? 0}人，${skippedCount}人已是服务人员`
   return '添加成功'
 }
 
@@ -130,7 +130,7 @@ const pickerModes: readonly PickerMode[] = ['add', 'senior', 'transfer']
 /** The picker's query; a missing or unknown mode is "add", missing numbers are 0. */
 export function readPickerQuery(query: Query): PickerQuery {
   const mode = pickerModes.find((m) => m === query.mode) ?? 'add'
-  const num = (value: string | undefined) => readNumber(value) ?? 0
+  const num = (value: string | undefined) => numberOrUndefined(value) ?? 0
   return { mode, sort: num(query.sort), replace: num(query.replace), fromStaffId: num(query.from_staff_id) }
 }
 
@@ -153,7 +153,7 @@ export interface PickerSection {
 /** Sections of the transfer picker: the serving service staff other than the member to delete. */
 export function transferSections(reply: unknown, fromStaffId: number): PickerSection[] {
   const rows = serviceStaffRowsOf(reply).filter(
-    (row) => readNumber(row.id) !== fromStaffId && readNumber(row.service_status) === 1,
+    (row) => numberOrUndefined(row.id) !== fromStaffId && numberOrUndefined(row.service_status) === 1,
   )
   return rows.length ? [{ name: '当前服务人员', open: true, rows }] : []
 }
@@ -163,16 +163,16 @@ export function transferSections(reply: unknown, fromStaffId: number): PickerSec
  * holding its direct members (only service staff in mode senior); empty departments are dropped.
  */
 export function departmentSections(index: unknown, mode: 'add' | 'senior'): PickerSection[] {
-  const { departments, members } = asRecord(index) as Partial<ContactIndex>
+  const { departments, members } = recordOrEmpty(index) as Partial<ContactIndex>
   const people = (Array.isArray(members) ? members : []).filter(
     (m): m is StaffMember => isRecord(m) && (mode === 'add' || staffTypeOf(m) === 2),
   )
   const sections: PickerSection[] = []
   for (const department of Array.isArray(departments) ? departments : []) {
     if (!isRecord(department)) continue
-    const id = readNumber(department.id)
-    const rows = people.filter((m) => id !== undefined && readNumber(m.department_id) === id)
-    if (rows.length) sections.push({ name: asText(department.name), open: true, rows })
+    const id = numberOrUndefined(department.id)
+    const rows = people.filter((m) => id !== undefined && numberOrUndefined(m.department_id) === id)
+    if (rows.length) sections.push({ name: textOrEmpty(department.name), open: true, rows })
   }
   return sections
 }
@@ -196,7 +196,7 @@ export function visibleSections(
   if (!keyword) return sections.map((section, index) => ({ ...section, index }))
   const shown: ShownSection[] = []
   sections.forEach((section, index) => {
-    const rows = section.rows.filter((row) => asText(row.name).includes(keyword))
+    const rows = section.rows.filter((row) => textOrEmpty(row.name).includes(keyword))
     if (rows.length) shown.push({ name: section.name, rows, index, open: !foldedInSearch.has(index) })
   })
   return shown

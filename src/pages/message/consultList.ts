@@ -3,9 +3,10 @@
  * and the chat address a row opens. Server values may be missing or of the wrong type.
  */
 import type { ConsultConversation, ConsultListReply } from '@/net/chat'
-import { isImReconnected, toImId, type ImEvent } from '@/store/imEvents'
+import { isImReconnected, type ImEvent } from '@/store/imEvents'
 import { conversationTimeLabel } from '@/utils/timeLabel'
 import { countText } from '@/utils/organRules'
+import { numberOrUndefined } from '@/utils/read'
 
 export const MESSAGES_TAB = '/pages/message/message'
 
@@ -28,7 +29,7 @@ export function isConsultPushFor(event: ImEvent, organ: number): boolean {
   if (isImReconnected(event)) return true
   if (!consultSources.includes(String(event?.source))) return false
   if (!present(event.receive_relation_id) || !present(event.receive_organ_id)) return false
-  return toImId(event.receive_organ_id) === organ
+  return numberOrUndefined(event.receive_organ_id) === organ
 }
 
 function text(value: unknown): string {

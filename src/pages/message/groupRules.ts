@@ -9,24 +9,16 @@ import type { Conversation } from '@/net/chat'
 import type { Department, StaffMember } from '@/net/contact'
 import { GroupType } from '@/net/group'
 import { friendDisplayName, type FriendEntry } from '@/net/friend'
-import { readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, textOrEmpty } from '@/utils/read'
 import { useExclusive } from '@/composables/useExclusive'
 
 /** How long a screen waits after a successful save before it goes back. */
 export const BACK_DELAY_MS = 600
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The records of a list field of a reply; anything else is an empty list. */
 export function recordsOf(reply: unknown, field: string): Record<string, unknown>[] {
   const list = isRecord(reply) ? reply[field] : undefined
   return Array.isArray(list) ? list.filter(isRecord) : []
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** The picture addresses of a `thumbs` field; anything else is none. */
@@ -36,14 +28,14 @@ export function thumbsOf(value: unknown): string[] {
 
 /** An id as text, '' when it is missing or not an id. */
 export function idText(value: unknown): string {
-  return textOf(value).trim()
+  return textOrEmpty(value).trim()
 }
 
 /** The chat of a group. */
 export function groupChatUrl(groupsId: unknown, name: unknown): string {
   return (
     `/pages/message/chat?source=groups&source_id=${encodeURIComponent(idText(groupsId))}` +
-    `&name=${encodeURIComponent(textOf(name))}`
+    `&name=${encodeURIComponent(textOrEmpty(name))}`
   )
 }
 
@@ -60,9 +52,9 @@ export interface GroupRow {
 export function groupDigest(row: Pick<Conversation, 'unread' | 'last_message'>): string {
   const last = row.last_message
   if (!isRecord(last)) return ''
-  const unread = Math.floor(readNumber(row.unread) ?? 0)
+  const unread = Math.floor(numberOrUndefined(row.unread) ?? 0)
   const count = unread > 0 ? `[${unread}条]` : ''
-  return `${count}${textOf(last.sender_name)}：${textOf(last.digest)}`
+  return `${count}${textOrEmpty(last.sender_name)}：${textOrEmpty(last.digest)}`
 }
 
 /** The group chats of a "chat/index" reply, in the order received. */
@@ -75,7 +67,7 @@ export function groupRowsOf(reply: unknown): GroupRow[] {
     seen.add(id)
     rows.push({
       groups_id: id,
-      name: textOf(row.name),
+      name: textOrEmpty(row.name),
       thumbs: thumbsOf(row.thumbs),
       digest: groupDigest(row as Pick<Conversation, 'unread' | 'last_message'>),
     })
@@ -115,7 +107,7 @@ export interface FriendSection {
 }
 
 function userIdOf(value: unknown): number | undefined {
-  const id = readNumber(value)
+  const id = numberOrUndefined(value)
   return id !== undefined && Number.isInteger(id) && id > 0 ? id : undefined
 }
 
@@ -124,9 +116,9 @@ function colleague(row: Record<string, unknown>, userId: number): Candidate {
   return {
     kind: 'staff',
     userId,
-    key: `s${textOf(row.id) || userId}`,
-    name: textOf(row.name),
-    avatar: textOf(row.avatar),
+    key: `s${textOrEmpty(row.id) || userId}`,
+    name: textOrEmpty(row.name),
+    avatar: textOrEmpty(row.avatar),
     record,
   }
 }
@@ -138,11 +130,11 @@ function friend(row: Record<string, unknown>, userId: number): Candidate {
     userId,
     key: `f${userId}`,
     name: friendDisplayName({
-      remark: textOf(row.remark),
-      name: textOf(row.name),
-      nickname: textOf(row.nickname),
+      remark: textOrEmpty(row.remark),
+      name: textOrEmpty(row.name),
+      nickname: textOrEmpty(row.nickname),
     }),
-    avatar: textOf(row.avatar),
+    avatar: textOrEmpty(row.avatar),
     record,
   }
 }
@@ -152,17 +144,17 @@ function friend(row: Record<string, unknown>, userId: number): Candidate {
  * the signed-in user; departments left without members are dropped.
  */
 export function departmentSectionsOf(reply: unknown, selfId: unknown): DepartmentSection[] {
-  const self = readNumber(selfId)
+  const self = numberOrUndefined(selfId)
   const members = recordsOf(reply, 'members')
   const sections: DepartmentSection[] = []
   for (const row of recordsOf(reply, 'departments')) {
-    const staffCount = readNumber(row.staff_count) ?? 0
-    const departmentId = readNumber(row.id)
+    const staffCount = numberOrUndefined(row.staff_count) ?? 0
+    const departmentId = numberOrUndefined(row.id)
     if (!(staffCount > 0) || departmentId === undefined) continue
     const people = members.flatMap((member) => {
       const userId = userIdOf(member.users_id)
       if (userId === undefined || userId === self) return []
-      return readNumber(member.department_id) === departmentId ? [colleague(member, userId)] : []
+      return numberOrUndefined(member.department_id) === departmentId ? [colleague(member, userId)] : []
     })
     if (people.length === 0) continue
     sections.push({
@@ -178,10 +170,10 @@ export function departmentSectionsOf(reply: unknown, selfId: unknown): Departmen
 
 /** One section per friend group of a "friend/lists" reply; empty ones stay. */
 export function friendSectionsOf(reply: unknown, selfId: unknown): FriendSection[] {
-  const self = readNumber(selfId)
+  const self = numberOrUndefined(selfId)
   return recordsOf(reply, 'list').map((group, index) => ({
     key: `g${index}`,
-    organName: textOf(group.organ_name),
+    organName: textOrEmpty(group.organ_name),
     folded: false,
     people: recordsOf(group, 'list').flatMap((entry) => {
       const userId = userIdOf(entry.users_id)
@@ -194,7 +186,7 @@ export function friendSectionsOf(reply: unknown, selfId: unknown): FriendSection
 export function memberIdsOf(reply: unknown): Set<number> {
   const ids = new Set<number>()
   for (const row of recordsOf(reply, 'list')) {
-    const id = readNumber(row.users_id)
+    const id = numberOrUndefined(row.users_id)
     if (id !== undefined) ids.add(id)
   }
   return ids
@@ -253,19 +245,19 @@ export interface GroupInfo {
   thumbs: string[]
 }
 
-const flag = (value: unknown): 0 | 1 => (readNumber(value) === 1 ? 1 : 0)
+const flag = (value: unknown): 0 | 1 => (numberOrUndefined(value) === 1 ? 1 : 0)
 
 export function readGroupDetail(reply: unknown): GroupInfo {
   const row = isRecord(reply) ? reply : {}
   return {
-    name: textOf(row.name),
-    isOwner: readNumber(row.is_owner) === 1,
-    isBusiness: readNumber(row.type) === GroupType.BUSINESS,
+    name: textOrEmpty(row.name),
+    isOwner: numberOrUndefined(row.is_owner) === 1,
+    isBusiness: numberOrUndefined(row.type) === GroupType.BUSINESS,
     mute: flag(row.mute),
     top: flag(row.top),
-    remark: textOf(row.group_remark),
-    nickname: textOf(row.group_nickname),
-    myName: textOf(row.my_name),
+    remark: textOrEmpty(row.group_remark),
+    nickname: textOrEmpty(row.group_nickname),
+    myName: textOrEmpty(row.my_name),
     thumbs: thumbsOf(row.thumbs),
   }
 }
@@ -294,9 +286,9 @@ export function memberTilesOf(reply: unknown): GroupMemberTile[] {
         id: row.id as number | string,
         usersId: idText(row.users_id),
         staffId: idText(row.staff_id),
-        name: textOf(row.name),
-        avatar: textOf(row.avatar),
-        identity: readNumber(row.identity) ?? 0,
+        name: textOrEmpty(row.name),
+        avatar: textOrEmpty(row.avatar),
+        identity: numberOrUndefined(row.identity) ?? 0,
       },
     ]
   })
@@ -362,11 +354,11 @@ export function sameGroupRowsOf(reply: unknown): SameGroupRow[] {
     const id = idText(row.groups_id)
     if (!id || seen.has(id)) return []
     seen.add(id)
-    const count = Math.floor(readNumber(row.member_count) ?? 0)
+    const count = Math.floor(numberOrUndefined(row.member_count) ?? 0)
     return [
       {
         groups_id: id,
-        name: textOf(row.name),
+        name: textOrEmpty(row.name),
         thumbs: thumbsOf(row.thumbs),
         count: count > 0 ? `${count}人` : '',
       },

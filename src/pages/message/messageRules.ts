@@ -6,16 +6,10 @@
 import type { ChatEntryCounts, ConsultConversation, Conversation } from '@/net/chat'
 import type { NoticeItem } from '@/net/notice'
 import type { OrganRow } from '@/net/organ'
-import {
-  chatSources,
-  isImReconnected,
-  toCount,
-  toImId,
-  type ImEvent,
-  type ImPushFrame,
-} from '@/store/imEvents'
+import { chatSources, isImReconnected, type ImEvent, type ImPushFrame } from '@/store/imEvents'
 import { isOrganSuspended, organSuspendedTag } from '@/net/organ'
-import { applyDetailUrl, asRecord, asText, isRecord, readNumber, type RowTag } from '@/utils/organRules'
+import { applyDetailUrl, type RowTag } from '@/utils/organRules'
+import { isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { conversationTimeLabel } from '@/utils/timeLabel'
 
 /** A conversation as the tab keeps it: the server's row with its list key. */
@@ -25,18 +19,18 @@ const isGroup = (row: Pick<Conversation, 'type'>) => row.type === 'groups'
 
 /** The organ a conversation belongs to: its own, else the organ that was current when it was listed. */
 export function conversationOrgan(row: Pick<Conversation, 'organ_id'>, fallback: string): string {
-  return asText(row.organ_id) || fallback
+  return textOrEmpty(row.organ_id) || fallback
 }
 
 export function conversationKey(row: Conversation, fallbackOrgan: string): string {
   const organ = conversationOrgan(row, fallbackOrgan)
   return isGroup(row)
-    ? `groups:${asText(row.groups_id)}:${organ}`
-    : `relation:${asText(row.relation_id)}:${organ}`
+    ? `groups:${textOrEmpty(row.groups_id)}:${organ}`
+    : `relation:${textOrEmpty(row.relation_id)}:${organ}`
 }
 
 function lastTimestamp(row: Conversation): number {
-  return toCount(asRecord(row.last_message).timestamp)
+  return numberOr(recordOrEmpty(row.last_message).timestamp, 0)
 }
 
 /**
@@ -50,7 +44,7 @@ export function conversationRows(list: unknown, fallbackOrgan: string): Conversa
     .map((row, index) => ({ row, index }))
     .sort(
       (a, b) =>
-        toCount(b.row.top) - toCount(a.row.top) ||
+        numberOr(b.row.top, 0) - numberOr(a.row.top, 0) ||
         lastTimestamp(b.row) - lastTimestamp(a.row) ||
         a.index - b.index,
     )
@@ -59,31 +53,31 @@ export function conversationRows(list: unknown, fallbackOrgan: string): Conversa
 
 /** A group's name; for a single chat the user's remark, else the other person's name. */
 export function conversationName(row: Conversation): string {
-  if (isGroup(row)) return asText(row.name)
-  return asText(row.remark) || asText(asRecord(row.target).name)
+  if (isGroup(row)) return textOrEmpty(row.name)
+  return textOrEmpty(row.remark) || textOrEmpty(recordOrEmpty(row.target).name)
 }
 
 /** The second line of a row: "[n条] sender：digest" for a group, the digest for a single chat. */
 export function conversationDigest(row: Conversation): string {
   if (!isRecord(row.last_message)) return ''
   const last = row.last_message
-  const digest = asText(last.digest)
+  const digest = textOrEmpty(last.digest)
   if (!isGroup(row)) return digest
-  const unread = toCount(row.unread)
+  const unread = numberOr(row.unread, 0)
   const prefix = unread > 0 ? `[${unread}条] ` : ''
-  return `${prefix}${asText(last.sender_name)}：${digest}`
+  return `${prefix}${textOrEmpty(last.sender_name)}：${digest}`
 }
 
 export function conversationTime(row: Conversation): string {
   return isRecord(row.last_message)
-    ? conversationTimeLabel(asRecord(row.last_message).timestamp as never)
+    ? conversationTimeLabel(recordOrEmpty(row.last_message).timestamp as never)
     : ''
 }
 
 /** The chat screen of a conversation, for its organ; every value is percent-encoded. */
 export function chatUrl(row: Conversation, fallbackOrgan: string): string {
   const group = isGroup(row)
-  const id = asText(group ? row.groups_id : row.relation_id)
+  const id = textOrEmpty(group ? row.groups_id : row.relation_id)
   const parts = [
     `source=${group ? 'groups' : 'relation'}`,
     `source_id=${encodeURIComponent(id)}`,
@@ -119,11 +113,11 @@ export const emptyEntryCounts = (): Required<ChatEntryCounts> => ({
 
 /** The counts of a reply's `entry`, each 0 when missing or not a number. */
 export function entryCountsOf(entry: unknown): Required<ChatEntryCounts> {
-  const record = asRecord(entry)
+  const record = recordOrEmpty(entry)
   return {
-    notice_unread: toCount(record.notice_unread),
-    business_unread: toCount(record.business_unread),
-    consult_unread: toCount(record.consult_unread),
+    notice_unread: numberOr(record.notice_unread, 0),
+    business_unread: numberOr(record.business_unread, 0),
+    consult_unread: numberOr(record.consult_unread, 0),
   }
 }
 
@@ -135,8 +129,8 @@ function noticeEntry(
   const empty = key === 'notice' ? '暂无新通知' : '暂无业务通知'
   return {
     key,
-    unread: toCount(unread),
-    digest: item ? asText(item.content) || empty : empty,
+    unread: numberOr(unread, 0),
+    digest: item ? textOrEmpty(item.content) || empty : empty,
     time: item ? conversationTimeLabel(item.create_time) : '',
   }
 }
@@ -167,8 +161,10 @@ export function entryViews(
     title: '业务咨询',
     icon: 'chat',
     url: '/pages/message/consult',
-    unread: toCount(counts.consult_unread),
-    digest: consult ? `${asText(asRecord(consult.target).name)}：${asText(last?.digest)}` : '暂无咨询消息',
+    unread: numberOr(counts.consult_unread, 0),
+    digest: consult
+      ? `${textOrEmpty(recordOrEmpty(consult.target).name)}：${textOrEmpty(last?.digest)}`
+      : '暂无咨询消息',
     time: last ? conversationTimeLabel(last.timestamp as never) : '',
   }
   return [notice, business, consultEntry]
@@ -176,29 +172,33 @@ export function entryViews(
 
 /** The first record of a reply's `list`, or nothing. */
 export function firstOfList<T>(reply: unknown): T | undefined {
-  const list = asRecord(reply).list
+  const list = recordOrEmpty(reply).list
   return Array.isArray(list) && isRecord(list[0]) ? (list[0] as T) : undefined
 }
 
 /** The unread count of one organ row: its notices and chats as the server counts them, plus local pushes. */
 export function organRowCount(row: Pick<OrganRow, 'id' | 'unread' | 'chat_unread'>, delta: unknown): number {
-  return toCount(row.unread) + toCount(row.chat_unread) + toCount(asRecord(delta)[asText(row.id)])
+  return (
+    numberOr(row.unread, 0) +
+    numberOr(row.chat_unread, 0) +
+    numberOr(recordOrEmpty(delta)[textOrEmpty(row.id)], 0)
+  )
 }
 
 /** The server's unread count of every organ other than the current one. */
 export function otherOrgansUnread(reply: unknown, organId: string): number {
-  const list = asRecord(reply).list
+  const list = recordOrEmpty(reply).list
   if (!Array.isArray(list)) return 0
   return list
-    .filter((row): row is OrganRow => isRecord(row) && asText(row.id) !== organId)
-    .reduce((sum, row) => sum + toCount(row.unread) + toCount(row.chat_unread), 0)
+    .filter((row): row is OrganRow => isRecord(row) && textOrEmpty(row.id) !== organId)
+    .reduce((sum, row) => sum + numberOr(row.unread, 0) + numberOr(row.chat_unread, 0), 0)
 }
 
 /** Chat pushes counted locally for organs other than the current one. */
 export function otherOrgansDelta(delta: unknown, organId: string): number {
-  return Object.entries(asRecord(delta))
+  return Object.entries(recordOrEmpty(delta))
     .filter(([key]) => key !== organId)
-    .reduce((sum, [, count]) => sum + toCount(count), 0)
+    .reduce((sum, [, count]) => sum + numberOr(count, 0), 0)
 }
 
 /** What a bus event does to the messages tab. */
@@ -221,10 +221,10 @@ export function busAction(event: unknown, organId: string): BusAction {
   if (!isRecord(event) || isImReconnected(event as ImEvent)) return { kind: 'reload' }
   const frame = event as ImPushFrame
   if (!(chatSources as readonly unknown[]).includes(frame.source)) return { kind: 'reload' }
-  const current = toImId(organId) ?? 0
+  const current = numberOrUndefined(organId) ?? 0
   const receivers = receiversOf(frame)
   if (!receivers) return { kind: 'ignore' }
-  const organs = receivers.map(toImId)
+  const organs = receivers.map((id) => numberOrUndefined(id))
   if (organs.includes(current)) return { kind: 'reload' }
   const others = organs.filter((id): id is number => id !== undefined && id > 0 && id !== current)
   return { kind: 'bump', organs: others }
@@ -233,8 +233,8 @@ export function busAction(event: unknown, organId: string): BusAction {
 /** The state tag of an organ row in the drawer. */
 export function drawerRowTag(row: Pick<OrganRow, 'status' | 'status_desc' | 'is_expired'>): RowTag {
   if (isOrganSuspended(row)) return { text: organSuspendedTag, tone: 'danger' }
-  if (readNumber(row.status) === 1) return { text: '已认证', tone: 'primary' }
-  return { text: asText(row.status_desc) || '审核中', tone: 'muted' }
+  if (numberOrUndefined(row.status) === 1) return { text: '已认证', tone: 'primary' }
+  return { text: textOrEmpty(row.status_desc) || '审核中', tone: 'muted' }
 }
 
 /** What a tap on a drawer row does. */
@@ -248,9 +248,9 @@ export function drawerRowTap(
   row: Pick<OrganRow, 'id' | 'status' | 'is_expired'>,
   organId: string,
 ): DrawerTap {
-  if (readNumber(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
+  if (numberOrUndefined(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
   if (isOrganSuspended(row)) return { kind: 'suspended' }
-  const id = asText(row.id)
+  const id = textOrEmpty(row.id)
   // a row without an id cannot be entered
   return id === '' || id === organId ? { kind: 'close' } : { kind: 'switch', organId: id }
 }

@@ -5,8 +5,7 @@
 import { reactive } from 'vue'
 import type { NoticeItem, NoticeListReply, NoticeQuery } from '@/net/notice'
 import type { ImEvent } from '@/store/imEvents'
-import { toCount } from '@/store/imEvents'
-import { readNumber } from '@/utils/organRules'
+import { numberOr, numberOrUndefined } from '@/utils/read'
 
 export const NOTICE_PAGE_SIZE = 15
 export const ORDER_NOTICE = 'order'
@@ -70,7 +69,7 @@ export function noticeTitle(item: NoticeItem): string {
 
 /** The red dot shows on a notice that is plainly unread. */
 export function noticeUnread(item: NoticeItem): boolean {
-  return readNumber(item.is_read) === 0
+  return numberOrUndefined(item.is_read) === 0
 }
 
 /** A friend notice names who sent it: the agent's name, else the organ's, else nothing. */
@@ -85,8 +84,8 @@ export function noticeContent(item: NoticeItem): string {
 export type NoticeDealView = { kind: 'none' } | { kind: 'buttons' } | { kind: 'done'; label: string }
 
 export function noticeDeal(item: NoticeItem): NoticeDealView {
-  if (readNumber(item.need_deal) !== 1) return { kind: 'none' }
-  const status = readNumber(item.deal_status)
+  if (numberOrUndefined(item.need_deal) !== 1) return { kind: 'none' }
+  const status = numberOrUndefined(item.deal_status)
   if (status === 0) return { kind: 'buttons' }
   return { kind: 'done', label: status === 1 ? '已同意' : '已拒绝' }
 }
@@ -130,7 +129,7 @@ export function createNoticePager(fetchPage: (pageNo: number) => Promise<NoticeL
       state.rows = [...state.rows, ...list.filter((row) => !shown.has(idKey(row.id)))]
     }
     // a page with nothing on it ends the list, whatever the count says
-    state.hasMore = list.length > 0 && state.rows.length < toCount(reply?.count)
+    state.hasMore = list.length > 0 && state.rows.length < numberOr(reply?.count, 0)
     state.nextPage = pageNo + 1
   }
 

@@ -8,7 +8,7 @@ import type { ContactIndex } from '@/net/contact'
 import { friendDisplayName, type FriendGroup } from '@/net/friend'
 import type { GroupListItem } from '@/net/group'
 import type { ChatRecord } from '@/net/search'
-import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** One person the search can find. */
 export interface SearchContact {
@@ -49,28 +49,28 @@ const listOf = (value: unknown): Record<string, unknown>[] =>
 
 /** The colleagues of a contact index, as searchable people without an organ name. */
 export function colleaguesOf(index: unknown): SearchContact[] {
-  return listOf((asRecord(index) as Partial<ContactIndex>).members).map((m) => ({
+  return listOf((recordOrEmpty(index) as Partial<ContactIndex>).members).map((m) => ({
     users_id: m.users_id as SearchContact['users_id'],
-    displayName: asText(m.name),
-    avatar: asText(m.avatar),
-    mobile: asText(m.mobile),
+    displayName: textOrEmpty(m.name),
+    avatar: textOrEmpty(m.avatar),
+    mobile: textOrEmpty(m.mobile),
     organ_name: '',
   }))
 }
 
 /** The friends of a "friend/lists" reply, group by group, each with its group's organ name. */
 export function friendsOf(reply: unknown): SearchContact[] {
-  return listOf(asRecord(reply).list).flatMap((group: FriendGroup) => {
-    const organ = asText(group.organ_name)
+  return listOf(recordOrEmpty(reply).list).flatMap((group: FriendGroup) => {
+    const organ = textOrEmpty(group.organ_name)
     return listOf(group.list).map((f) => ({
       users_id: f.users_id as SearchContact['users_id'],
       displayName: friendDisplayName({
-        remark: asText(f.remark),
-        name: asText(f.name),
-        nickname: asText(f.nickname),
+        remark: textOrEmpty(f.remark),
+        name: textOrEmpty(f.name),
+        nickname: textOrEmpty(f.nickname),
       }),
-      avatar: asText(f.avatar),
-      mobile: asText(f.mobile),
+      avatar: textOrEmpty(f.avatar),
+      mobile: textOrEmpty(f.mobile),
       organ_name: organ === noOrganGroup ? '' : organ,
     }))
   })
@@ -78,12 +78,12 @@ export function friendsOf(reply: unknown): SearchContact[] {
 
 /** The groups of a "group/lists" reply. */
 export function groupsOf(reply: unknown): GroupListItem[] {
-  return listOf(asRecord(reply).list) as unknown as GroupListItem[]
+  return listOf(recordOrEmpty(reply).list) as unknown as GroupListItem[]
 }
 
 /** The conversations of a "chat/index" reply. */
 export function conversationsOf(reply: unknown): Conversation[] {
-  return listOf(asRecord(reply).list) as unknown as Conversation[]
+  return listOf(recordOrEmpty(reply).list) as unknown as Conversation[]
 }
 
 /**
@@ -106,7 +106,7 @@ export function matchContacts(pool: readonly SearchContact[], keyword: string): 
 export function matchGroups(groups: readonly GroupListItem[], keyword: string): GroupListItem[] {
   const key = keyword.trim()
   if (!key) return []
-  return groups.filter((g) => asText(g.name).includes(key))
+  return groups.filter((g) => textOrEmpty(g.name).includes(key))
 }
 
 export interface TextPiece {
@@ -116,7 +116,7 @@ export interface TextPiece {
 
 /** The text cut at every occurrence of the trimmed keyword; occurrences are the highlighted pieces. */
 export function highlight(value: unknown, keyword: string): TextPiece[] {
-  const text = asText(value)
+  const text = textOrEmpty(value)
   const key = keyword.trim()
   if (!text || !key || !text.includes(key)) return [{ text, hit: false }]
   const pieces: TextPiece[] = []
@@ -128,8 +128,8 @@ export function highlight(value: unknown, keyword: string): TextPiece[] {
 }
 
 export function conversationName(c: Conversation): string {
-  if (c.type === 'relation') return asText(c.remark) || asText(c.target?.name)
-  return asText(c.name)
+  if (c.type === 'relation') return textOrEmpty(c.remark) || textOrEmpty(c.target?.name)
+  return textOrEmpty(c.name)
 }
 
 export function conversationSourceId(c: Conversation): number | string {
@@ -138,10 +138,12 @@ export function conversationSourceId(c: Conversation): number | string {
 
 /** Hits from newest to oldest; a missing time counts 0 and equal times keep their order. */
 export function sortHits(hits: readonly ChatRecordHit[]): ChatRecordHit[] {
-  return [...hits].sort((a, b) => (readNumber(b.timestamp) ?? 0) - (readNumber(a.timestamp) ?? 0))
+  return [...hits].sort(
+    (a, b) => (numberOrUndefined(b.timestamp) ?? 0) - (numberOrUndefined(a.timestamp) ?? 0),
+  )
 }
 
-const part = (value: unknown) => encodeURIComponent(asText(value))
+const part = (value: unknown) => encodeURIComponent(textOrEmpty(value))
 
 export function userCardUrl(usersId: unknown, pageOrgan: number): string {
   return `/pages/message/user-info?users_id=${part(usersId)}&organ_id=${pageOrgan}`
@@ -200,7 +202,7 @@ export function createRecordSearch(state: RecordSearchState, deps: RecordSearchD
         const reply = await deps.search(session, keyword)
         if (!deps.isValid()) return []
         const sessionName = conversationName(session)
-        return listOf(asRecord(reply).list).map((record): ChatRecordHit => ({
+        return listOf(recordOrEmpty(reply).list).map((record): ChatRecordHit => ({
           ...(record as ChatRecord),
           session,
           sessionName,

@@ -4,7 +4,7 @@
  */
 import { apiClient } from '@/net/apiClient'
 import type { ColleagueDetail } from '@/net/contact'
-import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import type { UserExtras } from './userExtras'
 
 export interface ChatOrganChoice {
@@ -58,10 +58,10 @@ export const startSingleChat = (data: StartSingleBody) =>
   apiClient.post<ChatStartResult>({ url: 'chat/startSingle', data })
 
 /** Yes when a field holds 1 (numeric text counts the same). */
-export const isOne = (value: unknown): boolean => readNumber(value) === 1
+export const isOne = (value: unknown): boolean => numberOrUndefined(value) === 1
 
 /** A number from a reply or query field; 0 when it holds none. */
-export const numberOr0 = (value: unknown): number => readNumber(value) ?? 0
+export const numberOr0 = (value: unknown): number => numberOrUndefined(value) ?? 0
 
 /** A staff id from a query: empty and "0" mean none. */
 export const hasStaffId = (staffId: string): boolean => staffId !== '' && staffId !== '0'
@@ -70,38 +70,38 @@ const textItems = (value: unknown): unknown[] => (Array.isArray(value) ? value :
 
 /** The name the card shows: the device remark, the server remark, the person's name. */
 export function cardDisplayName(local: Partial<UserExtras>, info: ChatUserInfo): string {
-  return asText(local.remark) || asText(info.remark) || asText(info.name)
+  return textOrEmpty(local.remark) || textOrEmpty(info.remark) || textOrEmpty(info.name)
 }
 
 /** The person's organs, or an agent's name when they have none. */
 export function cardOrganText(info: ChatUserInfo): string {
-  const joined = textItems(info.organs).map(asText).filter(Boolean).join('、')
+  const joined = textItems(info.organs).map(textOrEmpty).filter(Boolean).join('、')
   if (joined) return joined
-  return isOne(info.is_agent) ? asText(info.agent_name) : ''
+  return isOne(info.is_agent) ? textOrEmpty(info.agent_name) : ''
 }
 
 function departmentName(value: unknown): string {
-  if (isRecord(value)) return asText(value.name)
-  return asText(value)
+  if (isRecord(value)) return textOrEmpty(value.name)
+  return textOrEmpty(value)
 }
 
 /** The department: from the user information, else from the colleague record. */
 export function cardDepartment(info: ChatUserInfo, colleague: ColleagueDetail): string {
-  const own = asText(info.department)
+  const own = textOrEmpty(info.department)
   if (own) return own
-  const record = asRecord(colleague)
+  const record = recordOrEmpty(colleague)
   const single = departmentName(record.department ?? record.department_name)
   if (single) return single
   if (Array.isArray(record.departments)) {
     return record.departments
-      .map((item) => (isRecord(item) && 'name' in item ? asText(item.name) : asText(item)))
+      .map((item) => (isRecord(item) && 'name' in item ? textOrEmpty(item.name) : textOrEmpty(item)))
       .join('、')
   }
   return ''
 }
 
 export function cardPhone(info: ChatUserInfo, colleague: ColleagueDetail): string {
-  return asText(info.mobile) || asText(asRecord(colleague).mobile)
+  return textOrEmpty(info.mobile) || textOrEmpty(recordOrEmpty(colleague).mobile)
 }
 
 /** Neither a friend, nor a colleague, nor the user. */
@@ -123,17 +123,17 @@ export function chatOrganChoices(info: ChatUserInfo): { label: string; organId: 
   return textItems(info.chat_organs)
     .filter(isRecord)
     .map((organ) => ({
-      label: asText(organ.organ_name) || `机构 ${asText(organ.organ_id)}`,
+      label: textOrEmpty(organ.organ_name) || `机构 ${textOrEmpty(organ.organ_id)}`,
       organId: numberOr0(organ.organ_id),
     }))
 }
 
 /** The chat screen of a started single chat. */
 export function singleChatUrl(result: ChatStartResult, displayName: string): string {
-  const reply = asRecord(result)
-  const name = displayName || asText(asRecord(reply.target).name)
+  const reply = recordOrEmpty(result)
+  const name = displayName || textOrEmpty(recordOrEmpty(reply.target).name)
   return (
-    `/pages/message/chat?source=relation&source_id=${encodeURIComponent(asText(reply.relation_id))}` +
+    `/pages/message/chat?source=relation&source_id=${encodeURIComponent(textOrEmpty(reply.relation_id))}` +
     `&organ_id=${numberOr0(reply.organ_id)}&name=${encodeURIComponent(name)}`
   )
 }

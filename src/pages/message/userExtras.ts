@@ -6,7 +6,7 @@ import { navBack } from '@/app/navBack'
 import { deleteFriend, fetchFriendDetail, setFriendRemark } from '@/net/friend'
 import { showModal, toast } from '@/platform/ui'
 import { appStorage, userExtKeyPrefix } from '@/store/appStorage'
-import { asRecord, asText } from '@/utils/organRules'
+import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export interface UserExtras {
   remark: string
@@ -33,13 +33,17 @@ export function userExtrasKey(usersId: number | string): string {
 }
 
 function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(asText) : []
+  return Array.isArray(value) ? value.map(textOrEmpty) : []
 }
 
 /** The extras kept on the device; whatever is missing or malformed reads as empty. */
 export function readLocalUserExtras(usersId: number | string): UserExtras {
-  const stored = asRecord(appStorage.get(userExtrasKey(usersId)))
-  return { remark: asText(stored.remark), phones: textList(stored.phones), desc: asText(stored.desc) }
+  const stored = recordOrEmpty(appStorage.get(userExtrasKey(usersId)))
+  return {
+    remark: textOrEmpty(stored.remark),
+    phones: textList(stored.phones),
+    desc: textOrEmpty(stored.desc),
+  }
 }
 
 /** The phones without surrounding blanks, empty ones dropped. */
@@ -57,14 +61,14 @@ export async function loadUserExtras(usersId: number | string, asFriend = true):
   if (asFriend) {
     try {
       const reply = await fetchFriendDetail({ users_id: usersId })
-      const detail = asRecord(asRecord(reply).detail)
-      const mobiles = asText(detail.remark_mobile)
+      const detail = recordOrEmpty(recordOrEmpty(reply).detail)
+      const mobiles = textOrEmpty(detail.remark_mobile)
       return {
         isFriend: true,
         ext: {
-          remark: asText(detail.remark),
+          remark: textOrEmpty(detail.remark),
           phones: mobiles === '' ? [] : mobiles.split(','),
-          desc: asText(detail.description),
+          desc: textOrEmpty(detail.description),
         },
       }
     } catch {
@@ -77,9 +81,9 @@ export async function loadUserExtras(usersId: number | string, asFriend = true):
 /** The extras as they are saved: texts trimmed, empty phones dropped. */
 export function cleanUserExtras(extras: Partial<UserExtras>): UserExtras {
   return {
-    remark: asText(extras.remark).trim(),
+    remark: textOrEmpty(extras.remark).trim(),
     phones: cleanPhones(extras.phones),
-    desc: asText(extras.desc).trim(),
+    desc: textOrEmpty(extras.desc).trim(),
   }
 }
 

@@ -1,7 +1,7 @@
 import { bindWechat, type BindWechatRequest } from '@/net/login'
 import { showModal, toast } from '@/platform/ui'
 import { wechatErrorText } from '@/platform/wechat'
-import { asRecord, asText, readNumber } from '@/utils/organRules'
+import { numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 type BindData = Omit<BindWechatRequest, 'force'>
 
@@ -18,31 +18,31 @@ export function rebindQuestion(oldMobile: string, pending: number): string {
  * withdrawals in progress. Rejects only when a request fails outright.
  */
 export async function bindPayoutWechat(data: BindData, rebind: boolean): Promise<boolean> {
-  const reply = asRecord(await bindWechat({ ...data, force: 0 }, bindOptions))
+  const reply = recordOrEmpty(await bindWechat({ ...data, force: 0 }, bindOptions))
   if (reply.code === 1) {
     toast(rebind ? '已切换至最新微信账号' : '绑定成功')
     return true
   }
-  const info = asRecord(reply.data)
-  if (readNumber(info.conflict) !== 1) {
-    toast(asText(reply.msg) || '绑定失败，请稍后重试')
+  const info = recordOrEmpty(reply.data)
+  if (numberOrUndefined(info.conflict) !== 1) {
+    toast(textOrEmpty(reply.msg) || '绑定失败，请稍后重试')
     return false
   }
-  const pending = readNumber(info.pending_withdraw) ?? 0
+  const pending = numberOrUndefined(info.pending_withdraw) ?? 0
   if (pending > 0) {
     const answer = await showModal({
       title: '换绑确认',
-      content: rebindQuestion(asText(info.old_mobile), pending),
+      content: rebindQuestion(textOrEmpty(info.old_mobile), pending),
       confirmText: '确认换绑',
     })
     if (!answer.confirm) return false
   }
-  const forced = asRecord(await bindWechat({ ...data, force: 1 }, bindOptions))
+  const forced = recordOrEmpty(await bindWechat({ ...data, force: 1 }, bindOptions))
   if (forced.code === 1) {
     toast(pending > 0 ? '换绑成功' : '已换绑，原账号已解绑')
     return true
   }
-  toast(asText(forced.msg) || '换绑失败，请稍后重试')
+  toast(textOrEmpty(forced.msg) || '换绑失败，请稍后重试')
   return false
 }
 

@@ -1,5 +1,5 @@
 /** Rules of the personal profile screens: the cache, the binding label, the masked mobile, the QR payload. */
-import { asRecord, asText, isRecord } from '@/utils/organRules'
+import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { userQrPrefix } from '@/utils/qr'
 
 /** The page cache "profile_index": the last profile, summary and card, one record for every organ and role. */
@@ -14,7 +14,11 @@ export const profileCacheKey = 'profile_index'
 /** A stored value read as the cache; undefined when nothing usable is stored. */
 export function readProfileCache(stored: unknown): ProfileCache | undefined {
   if (!isRecord(stored)) return undefined
-  return { info: asRecord(stored.info), mine: asRecord(stored.mine), card: asRecord(stored.card) }
+  return {
+    info: recordOrEmpty(stored.info),
+    mine: recordOrEmpty(stored.mine),
+    card: recordOrEmpty(stored.card),
+  }
 }
 
 /** Reads that settled, applied to the previous cache: a failed read keeps its part. */
@@ -25,8 +29,8 @@ export function mergeProfileReads(
   card: PromiseSettledResult<unknown>,
 ): ProfileCache {
   return {
-    info: info.status === 'fulfilled' ? asRecord(info.value) : previous.info,
-    mine: mine.status === 'fulfilled' ? asRecord(mine.value) : previous.mine,
+    info: info.status === 'fulfilled' ? recordOrEmpty(info.value) : previous.info,
+    mine: mine.status === 'fulfilled' ? recordOrEmpty(mine.value) : previous.mine,
     // an empty card is a value; a reply without a card record keeps the card shown
     card: card.status === 'fulfilled' && isRecord(card.value) ? card.value : previous.card,
   }
@@ -34,19 +38,20 @@ export function mergeProfileReads(
 
 /** "已绑定", "已绑定" with the one bound code right behind it, or "未绑定". */
 export function bindingLabel(card: Record<string, unknown>): string {
-  const wechat = asText(card.identity_wechat)
-  const dy = asText(card.identity_dy)
+  const wechat = textOrEmpty(card.identity_wechat)
+  const dy = textOrEmpty(card.identity_dy)
   if (wechat && dy) return '已绑定'
   if (wechat || dy) return `已绑定${wechat || dy}`
   return '未绑定'
 }
 
 /** A display value, or "-" when it is empty. */
-export const shown = (...values: unknown[]): string => values.map(asText).find((text) => text !== '') ?? '-'
+export const shown = (...values: unknown[]): string =>
+  values.map(textOrEmpty).find((text) => text !== '') ?? '-'
 
 /** The shown id of a person: the display id, else the user id; "" when neither is set. */
 export const displayId = (record: Record<string, unknown>): string =>
-  asText(record.identity) || asText(record.id)
+  textOrEmpty(record.identity) || textOrEmpty(record.id)
 
 /** An 11-character number as its first 3, "******" and its last 2; other lengths whole; none as "-". */
 export function maskBoundMobile(mobile: string): string {

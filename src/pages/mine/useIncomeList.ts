@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { FilterValue } from '@/components/filter-panel'
 import { usePagedList } from '@/composables/usePagedList'
 import { fetchIncomeList, type IncomeFilter, type IncomeRecord, type IncomeSummary } from '@/net/account'
-import { asRecord } from '@/utils/organRules'
+import { recordOrEmpty } from '@/utils/read'
 import { readIncomeRecord } from './wallet'
 
 /**
@@ -19,7 +19,7 @@ export function useIncomeList(options: { withStaff: boolean }) {
     const query: IncomeFilter = { ...filter.value }
     if (!options.withStaff) delete query.staff_users_id
     const reply = await fetchIncomeList(page, query)
-    if (mine === latest) summary.value = asRecord(asRecord(reply).summary) as Partial<IncomeSummary>
+    if (mine === latest) summary.value = recordOrEmpty(recordOrEmpty(reply).summary) as Partial<IncomeSummary>
     return reply
   }, readIncomeRecord)
 

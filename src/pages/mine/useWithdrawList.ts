@@ -10,7 +10,7 @@ import {
 } from '@/net/withdraw'
 import { navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { asRecord, asText } from '@/utils/organRules'
+import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 import {
   hasTransferPackage,
   isFlagSet,
@@ -43,7 +43,7 @@ export function useWithdrawList(options: WithdrawListOptions) {
   const list = usePagedList<WithdrawRecord>(async (page) => {
     const mine = ++latest
     const reply = await fetchWithdrawRecords(options.scene, page, { status: filter.value.status })
-    if (mine === latest) isMock.value = isFlagSet(asRecord(reply).is_mock)
+    if (mine === latest) isMock.value = isFlagSet(recordOrEmpty(reply).is_mock)
     return reply
   }, readWithdrawRecord)
 
@@ -72,7 +72,7 @@ export function useWithdrawList(options: WithdrawListOptions) {
     if (confirming || !chosen.value) return
     confirming = true
     try {
-      await confirmWithdrawCallback(asText(chosen.value.order_no))
+      await confirmWithdrawCallback(textOrEmpty(chosen.value.order_no))
       toast('提现已到账')
       void list.reload()
       options.onConfirmed?.()

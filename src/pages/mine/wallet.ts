@@ -1,7 +1,7 @@
-import { asRecord, asText } from '@/utils/organRules'
+import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
 import { formatMoney } from '@/utils/money'
-import { readNumber } from '@/utils/organRules'
+import { numberOrUndefined } from '@/utils/read'
 import {
   WithdrawStatus,
   type TransferConfirm,
@@ -12,17 +12,17 @@ import {
 import { SettleStatus, type IncomeRecord } from '@/net/account'
 
 /** A server flag: set when its number is 1, so 1 and "1" both count. */
-export const isFlagSet = (value: unknown): boolean => readNumber(value) === 1
+export const isFlagSet = (value: unknown): boolean => numberOrUndefined(value) === 1
 
 /** A row of the income lists as the screens read it; fields of a wrong type read as empty. */
 export function readIncomeRecord(raw: unknown): IncomeRecord | undefined {
-  const row = asRecord(raw)
+  const row = recordOrEmpty(raw)
   if (Object.keys(row).length === 0) return undefined
   return row as unknown as IncomeRecord
 }
 
 export function readWithdrawRecord(raw: unknown): WithdrawRecord | undefined {
-  const row = asRecord(raw)
+  const row = recordOrEmpty(raw)
   if (Object.keys(row).length === 0) return undefined
   return row as unknown as WithdrawRecord
 }
@@ -81,26 +81,26 @@ export const withdrawResultUrl = (
   row: { status?: unknown; order_no?: unknown },
   scene?: WithdrawScene,
 ): string =>
-  `/pages/mine/withdraw-result?order_no=${encodeURIComponent(asText(row.order_no))}&result=${
+  `/pages/mine/withdraw-result?order_no=${encodeURIComponent(textOrEmpty(row.order_no))}&result=${
     row.status === WithdrawStatus.Paid ? 'success' : 'fail'
   }${scene ? `&scene=${scene}` : ''}`
 
 /** A confirmation the native receipt screen can open: it needs the merchant, the app and the package. */
 export function hasTransferPackage(confirm: unknown): confirm is TransferConfirm {
-  const c = asRecord(confirm)
-  return asText(c.package) !== ''
+  const c = recordOrEmpty(confirm)
+  return textOrEmpty(c.package) !== ''
 }
 
 /* ---------- the withdrawal form ---------- */
 
 /** The smallest amount of one withdrawal: 100 only when the server sends none. */
 export const withdrawMin = (info: Partial<WithdrawInfo>): string =>
-  info.min === null || info.min === undefined || asText(info.min) === '' ? '100' : asText(info.min)
+  info.min === null || info.min === undefined || textOrEmpty(info.min) === '' ? '100' : textOrEmpty(info.min)
 
 export const withdrawFee = (info: Partial<WithdrawInfo>): string =>
-  info.fee === null || info.fee === undefined || asText(info.fee) === '' ? '0' : asText(info.fee)
+  info.fee === null || info.fee === undefined || textOrEmpty(info.fee) === '' ? '0' : textOrEmpty(info.fee)
 
-export const openDaysText = (info: Partial<WithdrawInfo>): string => asText(info.open_days) || '15-20'
+export const openDaysText = (info: Partial<WithdrawInfo>): string => textOrEmpty(info.open_days) || '15-20'
 
 /** The whole number at the start of a text, blanks skipped; none when it starts otherwise. */
 function leadingNumber(part: string | undefined): number | undefined {
@@ -124,7 +124,7 @@ export function openWindow(openDays: string): { first: number; last: number } {
 
 /** "全部提现": the available amount cut (not rounded) to two decimals, in its shortest form. */
 export function fullAmountText(available: unknown): string {
-  const text = asText(available).trim()
+  const text = textOrEmpty(available).trim()
   const match = /^(\d+)(?:\.(\d*))?$/.exec(text)
   if (!match) {
     const n = Number(text)
@@ -139,7 +139,7 @@ export function fullAmountText(available: unknown): string {
 const amountPattern = /^\d+(\.\d{1,2})?$/
 
 const numberOr = (value: unknown, fallback: number): number => {
-  const n = readNumber(value)
+  const n = numberOrUndefined(value)
   return n === undefined ? fallback : n
 }
 

@@ -1,5 +1,5 @@
 import type { CompanyCandidate } from '@/net/organApply'
-import { asRecord, asText, readNumber } from '@/utils/organRules'
+import { numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export const industryOptions = [
   'IT/互联网',
@@ -40,22 +40,22 @@ export function createFormProblem(form: CreateFormFields): string {
 }
 
 function listOf(reply: unknown): Record<string, unknown>[] {
-  const list = asRecord(reply).list
-  return Array.isArray(list) ? list.map(asRecord) : []
+  const list = recordOrEmpty(reply).list
+  return Array.isArray(list) ? list.map(recordOrEmpty) : []
 }
 
 /** Agent options from "organApply/agentLists"; rows without a usable id are left out. */
 export function agentOptionsOf(reply: unknown): AgentOption[] {
   return listOf(reply).flatMap((row) => {
-    const id = readNumber(row.id)
-    return id === undefined || id === 0 ? [] : [{ value: id, label: asText(row.name) }]
+    const id = numberOrUndefined(row.id)
+    return id === undefined || id === 0 ? [] : [{ value: id, label: textOrEmpty(row.name) }]
   })
 }
 
 /** Company candidates from "organApply/searchCompany"; rows without a name are left out. */
 export function companyCandidatesOf(reply: unknown): CompanyCandidate[] {
   return listOf(reply).flatMap((row) => {
-    const name = asText(row.name)
-    return name ? [{ name, credit_code: asText(row.credit_code) }] : []
+    const name = textOrEmpty(row.name)
+    return name ? [{ name, credit_code: textOrEmpty(row.credit_code) }] : []
   })
 }

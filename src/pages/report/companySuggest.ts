@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { searchCompany, type CompanyCandidate } from '@/net/organApply'
-import { asRecord, asText, isRecord } from '@/utils/organRules'
+import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export const SUGGEST_DELAY = 500
 /** A name needs more characters than this before it is searched. */
@@ -8,11 +8,11 @@ export const SUGGEST_MIN_EXCLUSIVE = 4
 
 /** The candidates of a search reply: records with their name and credit code as text. */
 export function candidatesOf(reply: unknown): CompanyCandidate[] {
-  const list = asRecord(reply).list
+  const list = recordOrEmpty(reply).list
   if (!Array.isArray(list)) return []
   return list
     .filter(isRecord)
-    .map((row) => ({ name: asText(row.name), credit_code: asText(row.credit_code) }))
+    .map((row) => ({ name: textOrEmpty(row.name), credit_code: textOrEmpty(row.credit_code) }))
 }
 
 /**

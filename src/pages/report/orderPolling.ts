@@ -1,5 +1,5 @@
 import { onUnload } from '@/platform/navigation'
-import { readNumber } from '@/utils/organRules'
+import { numberOrUndefined } from '@/utils/read'
 
 /** Reads of the authorization result that may stay below status 20 before the screen gives up. */
 export const AUTH_RESULT_MAX_MISSES = 10
@@ -8,14 +8,14 @@ export const GENERATING_INTERVAL = 3000
 
 /** What the authorization-result screen does after a read (`status` undefined: the read failed). */
 export function authResultStep(status: unknown, misses: number): 'generating' | 'giveUp' | 'again' {
-  const value = readNumber(status)
+  const value = numberOrUndefined(status)
   if (value !== undefined && value >= 20) return 'generating'
   return misses + 1 > AUTH_RESULT_MAX_MISSES ? 'giveUp' : 'again'
 }
 
 /** What the generating screen does after a read (`status` undefined: the read failed). */
 export function generatingStep(status: unknown): 'lists' | 'stay' | 'auth' | 'again' {
-  switch (readNumber(status)) {
+  switch (numberOrUndefined(status)) {
     case 40:
       return 'lists'
     case 30:

@@ -1,21 +1,21 @@
 import { isMockFlag, mockPayReportOrder, prepayReportOrder, type WechatPayParams } from '@/net/pay'
 import { isWechatCancel, requestWechatPayment, type WechatPayOrder } from '@/platform/wechat'
-import { asRecord, asText, isRecord } from '@/utils/organRules'
+import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** How a payment ended: paid, cancelled by the user in WeChat, or failed otherwise. */
 export type PayOutcome = 'paid' | 'cancelled' | 'failed'
 
 /** The order information handed to WeChat: the server's seven fields, `timestamp` as text. */
 export function wechatPayOrder(config: Partial<WechatPayParams> | Record<string, unknown>): WechatPayOrder {
-  const c = asRecord(config)
+  const c = recordOrEmpty(config)
   return {
-    appid: asText(c.appid),
-    partnerid: asText(c.partnerid),
-    prepayid: asText(c.prepayid),
-    package: asText(c.package),
-    noncestr: asText(c.noncestr),
-    timestamp: asText(c.timestamp),
-    sign: asText(c.sign),
+    appid: textOrEmpty(c.appid),
+    partnerid: textOrEmpty(c.partnerid),
+    prepayid: textOrEmpty(c.prepayid),
+    package: textOrEmpty(c.package),
+    noncestr: textOrEmpty(c.noncestr),
+    timestamp: textOrEmpty(c.timestamp),
+    sign: textOrEmpty(c.sign),
   }
 }
 
@@ -37,7 +37,7 @@ const defaultDeps: PayDeps = {
  */
 export async function payReportOrder(orderNo: string, deps: PayDeps = defaultDeps): Promise<PayOutcome> {
   try {
-    const reply = asRecord(await deps.prepay(orderNo))
+    const reply = recordOrEmpty(await deps.prepay(orderNo))
     if (isMockFlag(reply.mock)) {
       await deps.mockPay(orderNo)
       return 'paid'

@@ -1,6 +1,6 @@
 import type { FilterSection, FilterValue } from '@/components/filter-panel'
 import { channelLabel } from '@/utils/channel'
-import { asRecord, asText } from '@/utils/organRules'
+import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 import {
   isReportRowInProgress,
   isReportRowUnauthorized,
@@ -29,28 +29,29 @@ export interface ReportRecord {
 }
 
 /** A number as it is, a text as it is, anything else "". */
-const numberOrText = (value: unknown): number | string => (typeof value === 'number' ? value : asText(value))
+const numberOrText = (value: unknown): number | string =>
+  typeof value === 'number' ? value : textOrEmpty(value)
 
 /** A server row as a record of the list; anything without an order number is dropped. */
 export function readReportRecord(raw: unknown): ReportRecord | undefined {
-  const row = asRecord(raw)
-  const orderNo = asText(row.order_no)
+  const row = recordOrEmpty(raw)
+  const orderNo = textOrEmpty(row.order_no)
   if (!orderNo) return undefined
   return {
-    id: asText(row.id) || orderNo,
+    id: textOrEmpty(row.id) || orderNo,
     order_no: orderNo,
-    company_name: asText(row.company_name),
-    tool_name: asText(row.tool_name),
+    company_name: textOrEmpty(row.company_name),
+    tool_name: textOrEmpty(row.tool_name),
     money: row.money,
     status: numberOrText(row.status),
-    status_desc: asText(row.status_desc),
-    action: asText(row.action),
+    status_desc: textOrEmpty(row.status_desc),
+    action: textOrEmpty(row.action),
     is_auth: numberOrText(row.is_auth),
     pay_time: numberOrText(row.pay_time),
     create_time: numberOrText(row.create_time),
-    source: asText(row.source),
-    client: asText(row.client),
-    report_url: asText(row.report_url),
+    source: textOrEmpty(row.source),
+    client: textOrEmpty(row.client),
+    report_url: textOrEmpty(row.report_url),
   }
 }
 
@@ -153,7 +154,7 @@ export function recordStep(row: ReportRecord): RecordStep {
  * replaced by the reply's record; the others, the order and the number stay.
  */
 export function mergeRefreshed(shown: readonly ReportRecord[], reply: unknown): ReportRecord[] {
-  const list = asRecord(reply).list
+  const list = recordOrEmpty(reply).list
   if (!Array.isArray(list)) return [...shown]
   const fresh = new Map<string, ReportRecord>()
   for (const raw of list) {

@@ -3,6 +3,7 @@
  * the apps, and where a tap on a banner picture or a tool tile leads.
  */
 import { AppType, appTypeOf, type AppEntry, type WorkbenchBanner } from '@/net/workbench'
+import { isRecord } from '@/utils/read'
 
 export const workbenchCacheKey = 'workbench_index'
 
@@ -34,9 +35,6 @@ export const reportCenterTile: Readonly<ToolTile> = {
   path: '',
   __toReportCenter: true,
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -11,7 +11,7 @@ const upload = vi.hoisted(() => ({ uploadImage: vi.fn() }))
 vi.mock('@/platform/media', () => media)
 vi.mock('@/net/upload', () => upload)
 
-import MultiUpload from '@/components/multi-upload.vue'
+import MultiUpload from '@/components/organ/multi-upload.vue'
 
 const image = (name: string): UploadResult => ({ uri: `https://cdn.test/${name}.png`, url: `/${name}.png` })
 const picked = (name: string) => ({

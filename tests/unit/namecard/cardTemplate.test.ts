@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import CardTemplate from '@/components/card-template.vue'
-import CardDetails from '@/components/card-details.vue'
+import CardTemplate from '@/components/card/card-template.vue'
+import CardDetails from '@/components/card/card-details.vue'
 import { cardBackground, cardFigures, cardProducts, cardThumbnail, normaliseCardStyle } from '@/utils/card'
 
 describe('the card style', () => {

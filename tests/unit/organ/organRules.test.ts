@@ -9,7 +9,6 @@ import {
   manageRowTag,
   manageRowTap,
   organRowsOf,
-  readNumber,
 } from '@/utils/organRules'
 
 vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
@@ -79,23 +78,6 @@ describe('organ management rows', () => {
 })
 
 describe('reading server values', () => {
-  it.each([
-    [1, 1],
-    ['1', 1],
-    [' 2 ', 2],
-    [0, 0],
-    ['0', 0],
-    ['', undefined],
-    ['  ', undefined],
-    [null, undefined],
-    [undefined, undefined],
-    ['abc', undefined],
-    [Number.NaN, undefined],
-    [true, undefined],
-  ])('readNumber(%j) is %j', (value, expected) => {
-    expect(readNumber(value)).toBe(expected)
-  })
-
   it.each([
     [0, ''],
     [-3, ''],

@@ -5,9 +5,9 @@ import { ref } from 'vue'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', () => nav)
 
-import IncomeCard from '@/components/income-card.vue'
-import WalletHead from '@/components/wallet-head.vue'
-import WalletList from '@/components/wallet-list.vue'
+import IncomeCard from '@/components/wallet/income-card.vue'
+import WalletHead from '@/components/wallet/wallet-head.vue'
+import WalletList from '@/components/wallet/wallet-list.vue'
 import IncomeRow from '@/pages/mine/income-row.vue'
 import type { PagedList } from '@/composables/usePagedList'
 import type { IncomeRecord } from '@/net/account'

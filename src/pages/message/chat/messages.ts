@@ -3,7 +3,8 @@
  * and the rules of attachments (document types, size text, voice bubble width and waveform).
  */
 import type { ChatMessage, ChatSendBody, ChatSendReply, ChatType, ConversationType } from '@/net/chat'
-import { toCount, toImId, type ImEvent } from '@/store/imEvents'
+import { type ImEvent } from '@/store/imEvents'
+import { isRecord, numberOr, numberOrUndefined, textOrEmpty } from '@/utils/read'
 
 export type SendStatus = 'sending' | 'fail' | ''
 
@@ -35,30 +36,14 @@ export interface ChatPage {
   pageOrgan: number
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** A whole number read from a number or digit text; `fallback` for anything else. */
-export function readNumber(value: unknown, fallback = 0): number {
-  const n = toImId(value)
-  return n === undefined ? fallback : n
-}
-
 /** The page organ from the query's `organ_id`, else the current organ; 0 when not a number. */
 export function pageOrganOf(queryOrganId: string | undefined, currentOrganId: unknown): number {
   const raw = queryOrganId === undefined ? currentOrganId : queryOrganId
-  return readNumber(raw, 0)
+  return numberOr(raw, 0)
 }
 
 export function historyKey(row: Pick<ChatMessage, 'id' | 'chats_id'>): string {
-  return `${textOf(row.chats_id)}_${textOf(row.id)}`
+  return `${textOrEmpty(row.chats_id)}_${textOrEmpty(row.id)}`
 }
 
 export function localKey(nowMs: number, random: () => number = Math.random): string {
@@ -66,7 +51,7 @@ export function localKey(nowMs: number, random: () => number = Math.random): str
 }
 
 export function sentKey(reply: ChatSendReply): string {
-  return `${textOf(reply.chats_id)}_${textOf(reply.chat_id)}`
+  return `${textOrEmpty(reply.chats_id)}_${textOrEmpty(reply.chat_id)}`
 }
 
 /** `key`, or `key` with a suffix when a shown message already has it (a row key must be unique). */
@@ -93,7 +78,7 @@ export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new 
 }
 
 export function hasMoreOf(reply: unknown): boolean {
-  return isRecord(reply) && readNumber(reply.has_more) === 1
+  return isRecord(reply) && numberOr(reply.has_more, 0) === 1
 }
 
 export const TIME_GAP_SECONDS = 300
@@ -101,11 +86,11 @@ export const TIME_GAP_SECONDS = 300
 /** A time label stands above the first row and above a row more than 300 s from the one before. */
 export function showsTimeLabel(previous: ShownMessage | undefined, row: ShownMessage): boolean {
   if (!previous) return true
-  return Math.abs(toCount(row.timestamp) - toCount(previous.timestamp)) > TIME_GAP_SECONDS
+  return Math.abs(numberOr(row.timestamp, 0) - numberOr(previous.timestamp, 0)) > TIME_GAP_SECONDS
 }
 
 export function isSelf(row: Pick<ChatMessage, 'is_self'>): boolean {
-  return readNumber(row.is_self) === 1
+  return numberOr(row.is_self, 0) === 1
 }
 
 // ---- pushes -------------------------------------------------------------------------------
@@ -121,17 +106,17 @@ export function pushActionOf(event: ImEvent, page: ChatPage): PushAction {
   if (!isRecord(event) || typeof event.source !== 'string') return 'ignore'
   const frame = event as Record<string, unknown>
   const source = event.source
-  const sourceId = toImId(page.sourceId)
+  const sourceId = numberOrUndefined(page.sourceId)
   if (page.source === 'relation') {
     if (!singleSources.includes(source)) return 'ignore'
-    const relation = toImId(frame.receive_relation_id)
-    const organ = toImId(frame.receive_organ_id)
+    const relation = numberOrUndefined(frame.receive_relation_id)
+    const organ = numberOrUndefined(frame.receive_organ_id)
     return relation !== undefined && relation === sourceId && organ === page.pageOrgan ? 'append' : 'ignore'
   }
   if (groupSources.includes(source)) {
-    const group = toImId(frame.receive_group_id)
+    const group = numberOrUndefined(frame.receive_group_id)
     const organs = frame.receive_organ_ids
-    const forOrgan = Array.isArray(organs) && organs.some((id) => toImId(id) === page.pageOrgan)
+    const forOrgan = Array.isArray(organs) && organs.some((id) => numberOrUndefined(id) === page.pageOrgan)
     return group !== undefined && group === sourceId && forOrgan ? 'append' : 'ignore'
   }
   return groupChangeSources.includes(source) ? 'reloadGroup' : 'ignore'
@@ -145,32 +130,32 @@ export function messageFromFrame(
 ): ShownMessage {
   const frame = (isRecord(event) ? event : {}) as Record<string, unknown>
   const body = isRecord(frame.body) ? frame.body : {}
-  const givenType = textOf(body.chat_type)
+  const givenType = textOrEmpty(body.chat_type)
   const chatType = (givenType || 'text') as ChatType
-  const fileName = textOf(body.file_name)
-  let text = textOf(body.text)
+  const fileName = textOrEmpty(body.file_name)
+  let text = textOrEmpty(body.text)
   if (!text) {
     if (chatType === 'image') text = ''
     else if (chatType === 'audio') text = '[语音]'
     else text = `[${givenType || '消息'}]${fileName}`
   }
-  const id = readNumber(body.id)
-  const chatsId = readNumber(body.chats_id)
-  const timestamp = toImId(frame.timestamp)
+  const id = numberOr(body.id, 0)
+  const chatsId = numberOr(body.chats_id, 0)
+  const timestamp = numberOrUndefined(frame.timestamp)
   return {
     key: uniqueKey(taken, `${chatsId}_${id || nowMs}`),
     id,
     chats_id: chatsId,
     chat_type: chatType,
     text,
-    file_url: textOf(body.file_url),
+    file_url: textOrEmpty(body.file_url),
     file_name: fileName,
-    file_size: readNumber(body.file_size),
-    file_duration: readNumber(body.file_duration),
+    file_size: numberOr(body.file_size, 0),
+    file_duration: numberOr(body.file_duration, 0),
     sender: {
-      users_id: textOf(frame.sender_users_id),
-      name: textOf(frame.sender_users_name),
-      avatar: textOf(frame.sender_users_avatar),
+      users_id: textOrEmpty(frame.sender_users_id),
+      name: textOrEmpty(frame.sender_users_name),
+      avatar: textOrEmpty(frame.sender_users_avatar),
     },
     is_self: 0,
     timestamp: timestamp ?? Math.floor(nowMs / 1000),
@@ -179,8 +164,8 @@ export function messageFromFrame(
 
 /** A message with a non-zero id that some shown message already has is not shown twice. */
 export function isDuplicate(shown: readonly ShownMessage[], message: Pick<ChatMessage, 'id'>): boolean {
-  const id = readNumber(message.id)
-  return id !== 0 && shown.some((row) => readNumber(row.id) === id)
+  const id = numberOr(message.id, 0)
+  return id !== 0 && shown.some((row) => numberOr(row.id, 0) === id)
 }
 
 // ---- sending ------------------------------------------------------------------------------
@@ -240,8 +225,8 @@ export function sendBodyOf(
  * message that came before the reply is dropped, so the message shows once.
  */
 export function confirmEcho(shown: ShownMessage[], echo: ShownMessage, reply: ChatSendReply): ShownMessage[] {
-  const id = readNumber(reply.chat_id)
-  const rest = shown.filter((row) => row === echo || id === 0 || readNumber(row.id) !== id)
+  const id = numberOr(reply.chat_id, 0)
+  const rest = shown.filter((row) => row === echo || id === 0 || numberOr(row.id, 0) !== id)
   const taken = new Set(rest.filter((row) => row !== echo).map((row) => row.key))
   echo.key = uniqueKey(taken, sentKey(reply))
   echo.id = reply.chat_id
@@ -289,7 +274,7 @@ const MB = 1048576
 
 /** Size text of a file card: "1.5KB", "4.8MB", "1023B". */
 export function formatFileSize(bytes: unknown): string {
-  const size = Math.max(0, toCount(bytes))
+  const size = Math.max(0, numberOr(bytes, 0))
   if (size >= MB) return `${(size / MB).toFixed(1)}MB`
   if (size >= KB) return `${(size / KB).toFixed(1)}KB`
   return `${Math.round(size)}B`
@@ -297,14 +282,14 @@ export function formatFileSize(bytes: unknown): string {
 
 /** The address a bubble opens or plays: `file_url`, else `text`. */
 export function attachmentAddress(row: Pick<ChatMessage, 'file_url' | 'text'>): string {
-  return textOf(row.file_url) || textOf(row.text)
+  return textOrEmpty(row.file_url) || textOrEmpty(row.text)
 }
 
 export const MAX_VOICE_SECONDS = 60
 
 /** The voice length in seconds a bubble is drawn for: 1 to 60, 1 when missing or 0. */
 export function voiceSeconds(duration: unknown): number {
-  const d = toCount(duration) || 1
+  const d = numberOr(duration, 0) || 1
   return Math.min(MAX_VOICE_SECONDS, Math.max(1, d))
 }
 
@@ -315,7 +300,7 @@ export function voiceBubbleWidth(duration: unknown): number {
 
 /** "3″": the length rounded, at least 1. */
 export function voiceDurationLabel(duration: unknown): string {
-  return `${Math.max(1, Math.round(toCount(duration)))}″`
+  return `${Math.max(1, Math.round(numberOr(duration, 0)))}″`
 }
 
 const TWO_32 = 4294967296

@@ -1,7 +1,8 @@
 /** Playback of voice messages: one at a time, with the played part of the one playing. */
 import { reactive } from 'vue'
 import type { AudioPlayer } from '@/platform/audio'
-import { attachmentAddress, readNumber, type ShownMessage } from './messages'
+import { attachmentAddress, type ShownMessage } from './messages'
+import { numberOr } from '@/utils/read'
 
 export const PLAYBACK_FAILED = '语音播放失败'
 
@@ -34,7 +35,7 @@ export function createVoicePlayback(deps: VoicePlaybackDeps) {
     stop()
     state.playingKey = message.key
     state.progress = 0
-    expected = Math.max(1, readNumber(message.file_duration))
+    expected = Math.max(1, numberOr(message.file_duration, 0))
     const own = deps.createPlayer(src)
     player = own
     const isCurrent = () => player === own

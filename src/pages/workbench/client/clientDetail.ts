@@ -2,9 +2,7 @@
 import type { ClientOrderRow, ClientRecord, ClientReportRow, FollowRecord } from '@/net/client'
 import { maskMobile } from '@/utils/maskMobile'
 import { textOf } from './clientRows'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+import { isRecord } from '@/utils/read'
 
 const recordsOf = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter(isRecord) : []

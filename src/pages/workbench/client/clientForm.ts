@@ -2,6 +2,7 @@
 import { isClientLevel, type ClientFormBody } from '@/net/client'
 import { isMobileNumber, isValidIdNumber } from '@/utils/identity'
 import { textOf } from './clientRows'
+import { isRecord } from '@/utils/read'
 
 export const educationChoices = ['初中及以下', '高中', '大专', '本科', '硕士及以上'] as const
 export const workTypeChoices = [
@@ -34,9 +35,6 @@ export const emptyClientForm = (): ClientForm => ({
   remark: '',
   area: '',
 })
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The form filled from a customer of "client/detail" (its `info`). */
 export function formFromClient(raw: unknown): ClientForm {

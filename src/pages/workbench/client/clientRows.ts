@@ -10,11 +10,9 @@ import {
   type ClueRecord,
 } from '@/net/client'
 import { channelLabel } from '@/utils/channel'
+import { isRecord } from '@/utils/read'
 
 export const PAGE_SIZE = 15
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A text or number of the server as text; anything else as empty text. */
 export const textOf = (value: unknown): string =>

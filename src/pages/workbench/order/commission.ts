@@ -7,7 +7,7 @@ import {
   type SetCommissionBody,
 } from '@/net/productOrder'
 import { formatMoney } from '@/utils/money'
-import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The order as the money screens show it: every shown field present, records only as records. */
 export interface OrderView {
@@ -26,24 +26,24 @@ const timeOf = (value: unknown): number | string =>
   typeof value === 'number' || typeof value === 'string' ? value : ''
 
 const partyOf = (value: unknown): Required<OrderParty> => {
-  const party = asRecord(value)
-  return { name: asText(party.name), organ_name: asText(party.organ_name) }
+  const party = recordOrEmpty(value)
+  return { name: textOrEmpty(party.name), organ_name: textOrEmpty(party.organ_name) }
 }
 
 export function readRecord(raw: unknown): CommissionRecord {
-  const r = asRecord(raw)
+  const r = recordOrEmpty(raw)
   const amount = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : '')
   return {
-    id: asText(r.id),
+    id: textOrEmpty(r.id),
     status: amount(r.status),
-    status_desc: asText(r.status_desc),
+    status_desc: textOrEmpty(r.status_desc),
     commission_type: amount(r.commission_type),
-    commission_type_desc: asText(r.commission_type_desc),
+    commission_type_desc: textOrEmpty(r.commission_type_desc),
     deal_money: amount(r.deal_money),
-    ratio: asText(r.ratio),
+    ratio: textOrEmpty(r.ratio),
     money: amount(r.money),
-    launch_user_name: asText(r.launch_user_name),
-    confirm_staff_name: asText(r.confirm_staff_name),
+    launch_user_name: textOrEmpty(r.launch_user_name),
+    confirm_staff_name: textOrEmpty(r.confirm_staff_name),
     create_time: timeOf(r.create_time),
     confirm_time: timeOf(r.confirm_time),
   }
@@ -51,18 +51,18 @@ export function readRecord(raw: unknown): CommissionRecord {
 
 /** Any reply, also a missing or malformed one, as an order the screens can show. */
 export function readOrderView(raw: unknown): OrderView {
-  const source = asRecord(raw)
-  const product = asRecord(source.product)
-  const client = asRecord(source.client)
+  const source = recordOrEmpty(raw)
+  const product = recordOrEmpty(source.product)
+  const client = recordOrEmpty(source.client)
   return {
-    order_no: asText(source.order_no),
-    status: readNumber(source.status),
-    deal_money: typeof source.deal_money === 'number' ? source.deal_money : asText(source.deal_money),
+    order_no: textOrEmpty(source.order_no),
+    status: numberOrUndefined(source.status),
+    deal_money: typeof source.deal_money === 'number' ? source.deal_money : textOrEmpty(source.deal_money),
     create_time: timeOf(source.create_time),
     creator: partyOf(source.creator),
     confirm_staff: partyOf(source.confirm_staff),
-    product: { id: readNumber(product.id), name: asText(product.name) },
-    client: { name: asText(client.name), mobile: asText(client.mobile) },
+    product: { id: numberOrUndefined(product.id), name: textOrEmpty(product.name) },
+    client: { name: textOrEmpty(client.name), mobile: textOrEmpty(client.mobile) },
     records: Array.isArray(source.records) ? source.records.filter(isRecord).map(readRecord) : [],
   }
 }
@@ -72,8 +72,8 @@ export const emptyRecord = (): CommissionRecord => readRecord({})
 
 /** The first record waiting for the participant, or an empty one; a waiting record without id counts as none. */
 export function pendingRecord(order: Pick<OrderView, 'records'>): CommissionRecord | undefined {
-  const record = order.records.find((r) => readNumber(r.status) === CommissionStatus.Waiting)
-  return record && asText(record.id) !== '' ? record : undefined
+  const record = order.records.find((r) => numberOrUndefined(r.status) === CommissionStatus.Waiting)
+  return record && textOrEmpty(record.id) !== '' ? record : undefined
 }
 
 /** The record whose id, compared as text, is `recordId`. */
@@ -82,15 +82,15 @@ export function recordById(
   recordId: string,
 ): CommissionRecord | undefined {
   if (recordId === '') return undefined
-  return order.records.find((r) => asText(r.id) === recordId)
+  return order.records.find((r) => textOrEmpty(r.id) === recordId)
 }
 
 export const isRatioRecord = (record: Pick<CommissionRecord, 'commission_type'>) =>
-  readNumber(record.commission_type) === CommissionType.Ratio
+  numberOrUndefined(record.commission_type) === CommissionType.Ratio
 
 /** The mark beside a record's amount: waiting in red, void in grey, none otherwise. */
 export function recordMark(status: unknown): { text: string; tone: 'danger' | 'muted' } | undefined {
-  const value = readNumber(status)
+  const value = numberOrUndefined(status)
   if (value === CommissionStatus.Waiting) return { text: '待对方确认', tone: 'danger' }
   if (value === CommissionStatus.Void) return { text: '已作废', tone: 'muted' }
   return undefined
@@ -142,6 +142,6 @@ export function commissionBody(id: string, form: CommissionForm): SetCommissionB
 
 /** The order's deal price for the form: its text when it is above 0 as a number, else "". */
 export function dealPriceText(order: { deal_money?: unknown }): string {
-  const value = readNumber(order.deal_money)
+  const value = numberOrUndefined(order.deal_money)
   return value !== undefined && value > 0 ? String(order.deal_money).trim() : ''
 }

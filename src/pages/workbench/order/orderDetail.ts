@@ -1,11 +1,11 @@
 /** What the order detail derives from an order: steps, parties, log titles, actions and links. */
 import { OrderStatus, type OrderFollow, type OrderLog } from '@/net/productOrder'
 import { groupIdentityLabel, type GroupMember } from '@/net/group'
-import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { readOrderView, type OrderView as MoneyOrderView } from './commission'
 
 /** Each role flag counts only when it equals 1 as a number. */
-const flag = (value: unknown) => readNumber(value) === 1
+const flag = (value: unknown) => numberOrUndefined(value) === 1
 
 /** The order as the detail shows it: the money screens' view plus roles, group, log and follow-ups. */
 export interface OrderView extends Omit<MoneyOrderView, 'product' | 'client'> {
@@ -24,21 +24,24 @@ const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(
 
 /** Reads an order reply; anything missing or of a wrong type reads as empty. */
 export function readOrder(reply: unknown): OrderView {
-  const order = asRecord(reply)
+  const order = recordOrEmpty(reply)
   const base = readOrderView(reply)
   return {
     ...base,
-    group_id: readNumber(order.group_id) ?? 0,
+    group_id: numberOrUndefined(order.group_id) ?? 0,
     isCreator: flag(order.is_creator),
     isConfirmStaff: flag(order.is_confirm_staff),
     mayFollow: flag(order.can_follow),
-    product: { ...base.product, is_external_desc: asText(asRecord(order.product).is_external_desc) },
-    client: { ...base.client, id: asText(asRecord(order.client).id) },
-    logs: listOf<OrderLog>(order.logs).map((log) => ({ ...log, content: asText(log.content) })),
+    product: {
+      ...base.product,
+      is_external_desc: textOrEmpty(recordOrEmpty(order.product).is_external_desc),
+    },
+    client: { ...base.client, id: textOrEmpty(recordOrEmpty(order.client).id) },
+    logs: listOf<OrderLog>(order.logs).map((log) => ({ ...log, content: textOrEmpty(log.content) })),
     follows: listOf<OrderFollow>(order.follows).map((follow) => ({
       ...follow,
-      content: asText(follow.content),
-      user_name: asText(follow.user_name),
+      content: textOrEmpty(follow.content),
+      user_name: textOrEmpty(follow.user_name),
       images: Array.isArray(follow.images)
         ? follow.images.filter((url) => typeof url === 'string' && url)
         : [],
@@ -157,12 +160,12 @@ export function participantRows(members: GroupMember[], order: OrderView): Parti
       { key: 'confirm', tag: '负责人', ...order.confirm_staff },
     ]
   return members.map((member, i) => ({
-    key: `${asText(member.id) || 'm'}-${i}`,
-    name: asText(member.name),
+    key: `${textOrEmpty(member.id) || 'm'}-${i}`,
+    name: textOrEmpty(member.name),
     tag: groupIdentityLabel(member.identity),
-    organ_name: asText(member.organ_name),
+    organ_name: textOrEmpty(member.organ_name),
   }))
 }
 
 /** The members of a "group/members" reply; a missing list is empty. */
-export const membersOf = (reply: unknown): GroupMember[] => listOf<GroupMember>(asRecord(reply).list)
+export const membersOf = (reply: unknown): GroupMember[] => listOf<GroupMember>(recordOrEmpty(reply).list)

@@ -10,7 +10,7 @@ import {
   type OrderListType,
   type ProductOrderRow,
 } from '@/net/productOrder'
-import { asRecord, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty } from '@/utils/read'
 
 export type OrderListRole = 'mine' | 'join'
 
@@ -35,7 +35,7 @@ export const orderListTitle = (role: OrderListRole) => (role === 'join' ? 'å‚ä¸
 export type StatusTone = 'primary' | 'warning' | 'muted' | 'danger'
 
 export function orderStatusTone(status: unknown): StatusTone {
-  switch (readNumber(status)) {
+  switch (numberOrUndefined(status)) {
     case OrderStatus.CommissionOffered:
       return 'warning'
     case OrderStatus.Finished:
@@ -47,7 +47,7 @@ export function orderStatusTone(status: unknown): StatusTone {
   }
 }
 
-export const isStoppedOrder = (status: unknown) => readNumber(status) === OrderStatus.Stopped
+export const isStoppedOrder = (status: unknown) => numberOrUndefined(status) === OrderStatus.Stopped
 
 export interface OrderFilter {
   tab: OrderListTab
@@ -81,11 +81,11 @@ export interface OrderPage {
 
 /** The rows and count of a list reply; a missing list is empty, unreadable rows are dropped. */
 export function readOrderPage(reply: unknown): OrderPage {
-  const record = asRecord(reply)
+  const record = recordOrEmpty(reply)
   const list = Array.isArray(record.list) ? record.list : []
   return {
     rows: list.map(readOrderRow).filter((row): row is ProductOrderRow => row !== undefined),
-    count: Math.max(0, readNumber(record.count) ?? 0),
+    count: Math.max(0, numberOrUndefined(record.count) ?? 0),
   }
 }
 
@@ -99,7 +99,7 @@ export function mergeOrderRows(...lists: ProductOrderRow[][]): ProductOrderRow[]
   return [...byId.values()].sort((a, b) => idValue(b.id) - idValue(a.id))
 }
 
-const idValue = (id: unknown) => readNumber(id) ?? 0
+const idValue = (id: unknown) => numberOrUndefined(id) ?? 0
 
 export interface OrderListSource {
   type: () => OrderListType

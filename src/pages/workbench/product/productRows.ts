@@ -1,27 +1,27 @@
 /** Product replies read safely, the side lists of categories, and the addresses the product screens open. */
 import type { Product, ProductCategory, ProductListQuery, ProductStaff, ProductType } from '@/net/product'
 import { PRODUCT_PAGE_SIZE } from '@/net/product'
-import { asRecord, asText, isRecord, readNumber } from '@/utils/organRules'
+import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** A product row or detail with every shown text as text. */
 export function readProduct(raw: unknown): Product {
-  const r = asRecord(raw)
-  const staff = asRecord(r.staff)
+  const r = recordOrEmpty(raw)
+  const staff = recordOrEmpty(r.staff)
   return {
-    id: asText(r.id),
-    icon: asText(r.icon),
-    name: asText(r.name),
-    sub_title: asText(r.sub_title),
-    intro: asText(r.intro),
-    organ_name: asText(r.organ_name),
-    staff_name: asText(r.staff_name),
-    audit_status_desc: asText(r.audit_status_desc),
-    tags: Array.isArray(r.tags) ? r.tags.map(asText).filter(Boolean) : [],
-    serve_range: asText(r.serve_range),
-    content: asText(r.content),
-    is_external: readNumber(r.is_external) ?? 0,
-    classify_name: asText(r.classify_name),
-    staff: { id: asText(staff.id), name: asText(staff.name), mobile: asText(staff.mobile) },
+    id: textOrEmpty(r.id),
+    icon: textOrEmpty(r.icon),
+    name: textOrEmpty(r.name),
+    sub_title: textOrEmpty(r.sub_title),
+    intro: textOrEmpty(r.intro),
+    organ_name: textOrEmpty(r.organ_name),
+    staff_name: textOrEmpty(r.staff_name),
+    audit_status_desc: textOrEmpty(r.audit_status_desc),
+    tags: Array.isArray(r.tags) ? r.tags.map(textOrEmpty).filter(Boolean) : [],
+    serve_range: textOrEmpty(r.serve_range),
+    content: textOrEmpty(r.content),
+    is_external: numberOrUndefined(r.is_external) ?? 0,
+    classify_name: textOrEmpty(r.classify_name),
+    staff: { id: textOrEmpty(staff.id), name: textOrEmpty(staff.name), mobile: textOrEmpty(staff.mobile) },
   }
 }
 
@@ -30,11 +30,13 @@ export const emptyProduct = (): Product => readProduct({})
 /** The categories of a "product/classify" reply; anything that is not a list reads as none. */
 export function readCategories(reply: unknown): ProductCategory[] {
   return Array.isArray(reply)
-    ? reply.filter(isRecord).map((c) => ({ id: asText(c.id), pid: asText(c.pid), name: asText(c.name) }))
+    ? reply
+        .filter(isRecord)
+        .map((c) => ({ id: textOrEmpty(c.id), pid: textOrEmpty(c.pid), name: textOrEmpty(c.name) }))
     : []
 }
 
-const isTop = (c: ProductCategory) => readNumber(c.pid) === 0
+const isTop = (c: ProductCategory) => numberOrUndefined(c.pid) === 0
 
 /** The product list's side list: the top-level categories, or all of them when none is top-level. */
 export function topCategories(categories: ProductCategory[]): ProductCategory[] {
@@ -53,18 +55,18 @@ export interface CategoryItem extends ProductCategory {
  */
 export function buildCategoryTree(categories: ProductCategory[]): CategoryItem[] {
   const top = categories.filter(isTop)
-  const topIds = new Set(top.map((c) => readNumber(c.id)))
+  const topIds = new Set(top.map((c) => numberOrUndefined(c.id)))
   const items: CategoryItem[] = []
   for (const parent of top) {
     items.push({ ...parent, depth: 0 })
-    const parentId = readNumber(parent.id)
+    const parentId = numberOrUndefined(parent.id)
     for (const child of categories) {
-      if (!isTop(child) && parentId !== undefined && readNumber(child.pid) === parentId)
+      if (!isTop(child) && parentId !== undefined && numberOrUndefined(child.pid) === parentId)
         items.push({ ...child, depth: 1 })
     }
   }
   for (const c of categories) {
-    if (!isTop(c) && !topIds.has(readNumber(c.pid))) items.push({ ...c, depth: 0 })
+    if (!isTop(c) && !topIds.has(numberOrUndefined(c.pid))) items.push({ ...c, depth: 0 })
   }
   return items
 }
@@ -103,22 +105,22 @@ export type ConsultRoad =
 
 /** How "在线咨询" reaches the product's service staff: a chat, else a call, else nothing. */
 export function consultRoad(staff: ProductStaff | undefined): ConsultRoad {
-  const id = asText(staff?.id)
+  const id = textOrEmpty(staff?.id)
   if (id !== '' && id !== '0') return { kind: 'chat', staffId: id }
-  const mobile = asText(staff?.mobile)
+  const mobile = textOrEmpty(staff?.mobile)
   return mobile ? { kind: 'call', mobile } : { kind: 'none' }
 }
 
 /** The chat with a service staff member, named by the first non-empty of the names given, else "客服". */
 export function consultChatUrl(relationId: unknown, ...names: unknown[]): string {
-  const name = names.map(asText).find((n) => n !== '') ?? '客服'
-  return `/pages/message/chat?source=relation&source_id=${encodeURIComponent(asText(relationId))}&name=${encodeURIComponent(name)}`
+  const name = names.map(textOrEmpty).find((n) => n !== '') ?? '客服'
+  return `/pages/message/chat?source=relation&source_id=${encodeURIComponent(textOrEmpty(relationId))}&name=${encodeURIComponent(name)}`
 }
 
 /** The text a failed order creation carries to the result screen: the server's message, else the error's. */
 export function failureText(error: unknown): string {
   if (typeof error === 'string') return error || '订单提交失败'
-  const text = asText(asRecord(error).msg) || (error instanceof Error ? error.message : '')
+  const text = textOrEmpty(recordOrEmpty(error).msg) || (error instanceof Error ? error.message : '')
   return text || '订单提交失败'
 }
 

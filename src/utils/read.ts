@@ -1,0 +1,44 @@
+/**
+ * Readers for untrusted reply values. The server (and anything stored on the device) may send a
+ * field missing, null, of another type or as text where a number is meant; each reader says in
+ * its name what such a value reads as, so that no screen has to guess and none crashes.
+ */
+
+/** A plain record: not null, not a list, not a text or number. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The value as a record; anything that is not a plain record (null, a list, a text) reads as {}. */
+export function recordOrEmpty(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {}
+}
+
+/** The records of a list; a value that is not a list reads as [], entries that are no record are dropped. */
+export function recordsOrEmpty(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+/** The value as text: texts and finite numbers as they are, anything else (NaN included) "". */
+export function textOrEmpty(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** Decimal text as the server writes numbers: digits, an optional sign and fraction, blanks around. */
+const DECIMAL_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/
+
+/**
+ * A finite number, or decimal text holding one; anything else (missing, empty, words, hex,
+ * exponent notation, Infinity) is undefined.
+ */
+export function numberOrUndefined(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value)
+  return undefined
+}
+
+/** As `numberOrUndefined`, with `fallback` for anything that is not a number. */
+export function numberOr(value: unknown, fallback: number): number {
+  return numberOrUndefined(value) ?? fallback
+}
