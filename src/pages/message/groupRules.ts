@@ -9,7 +9,7 @@ import type { Conversation } from '@/net/chat'
 import type { Department, StaffMember } from '@/net/contact'
 import { GroupType } from '@/net/group'
 import { friendDisplayName, type FriendEntry } from '@/net/friend'
-import { isRecord, numberOrUndefined, textOrEmpty } from '@/utils/read'
+import { isRecord, numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 import { useExclusive } from '@/composables/useExclusive'
 
 /** How long a screen waits after a successful save before it goes back. */
@@ -17,8 +17,7 @@ export const BACK_DELAY_MS = 600
 
 /** The records of a list field of a reply; anything else is an empty list. */
 export function recordsOf(reply: unknown, field: string): Record<string, unknown>[] {
-  const list = isRecord(reply) ? reply[field] : undefined
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return recordsOrEmpty(recordOrEmpty(reply)[field])
 }
 
 /** The picture addresses of a `thumbs` field; anything else is none. */

@@ -8,7 +8,7 @@ import type { ContactIndex } from '@/net/contact'
 import { friendDisplayName, type FriendGroup } from '@/net/friend'
 import type { GroupListItem } from '@/net/group'
 import type { ChatRecord } from '@/net/search'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** One person the search can find. */
 export interface SearchContact {
@@ -44,12 +44,9 @@ export const recordSearchDelayMs = 400
 
 const noOrganGroup = '未加入企业'
 
-const listOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter(isRecord) : []
-
 /** The colleagues of a contact index, as searchable people without an organ name. */
 export function colleaguesOf(index: unknown): SearchContact[] {
-  return listOf((recordOrEmpty(index) as Partial<ContactIndex>).members).map((m) => ({
+  return recordsOrEmpty((recordOrEmpty(index) as Partial<ContactIndex>).members).map((m) => ({
     users_id: m.users_id as SearchContact['users_id'],
     displayName: textOrEmpty(m.name),
     avatar: textOrEmpty(m.avatar),
@@ -60,9 +57,9 @@ export function colleaguesOf(index: unknown): SearchContact[] {
 
 /** The friends of a "friend/lists" reply, group by group, each with its group's organ name. */
 export function friendsOf(reply: unknown): SearchContact[] {
-  return listOf(recordOrEmpty(reply).list).flatMap((group: FriendGroup) => {
+  return recordsOrEmpty(recordOrEmpty(reply).list).flatMap((group: FriendGroup) => {
     const organ = textOrEmpty(group.organ_name)
-    return listOf(group.list).map((f) => ({
+    return recordsOrEmpty(group.list).map((f) => ({
       users_id: f.users_id as SearchContact['users_id'],
       displayName: friendDisplayName({
         remark: textOrEmpty(f.remark),
@@ -78,12 +75,12 @@ export function friendsOf(reply: unknown): SearchContact[] {
 
 /** The groups of a "group/lists" reply. */
 export function groupsOf(reply: unknown): GroupListItem[] {
-  return listOf(recordOrEmpty(reply).list) as unknown as GroupListItem[]
+  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as GroupListItem[]
 }
 
 /** The conversations of a "chat/index" reply. */
 export function conversationsOf(reply: unknown): Conversation[] {
-  return listOf(recordOrEmpty(reply).list) as unknown as Conversation[]
+  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as Conversation[]
 }
 
 /**
@@ -202,7 +199,7 @@ export function createRecordSearch(state: RecordSearchState, deps: RecordSearchD
         const reply = await deps.search(session, keyword)
         if (!deps.isValid()) return []
         const sessionName = conversationName(session)
-        return listOf(recordOrEmpty(reply).list).map((record): ChatRecordHit => ({
+        return recordsOrEmpty(recordOrEmpty(reply).list).map((record): ChatRecordHit => ({
           ...(record as ChatRecord),
           session,
           sessionName,

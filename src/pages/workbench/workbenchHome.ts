@@ -3,7 +3,7 @@
  * the apps, and where a tap on a banner picture or a tool tile leads.
  */
 import { AppType, appTypeOf, type AppEntry, type WorkbenchBanner } from '@/net/workbench'
-import { isRecord } from '@/utils/read'
+import { isRecord, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 export const workbenchCacheKey = 'workbench_index'
 
@@ -36,15 +36,13 @@ export const reportCenterTile: Readonly<ToolTile> = {
   __toReportCenter: true,
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
-
 /** The two lists of a reply or of the cache; anything that is not a list of records reads as empty. */
 export function readWorkbenchHome(reply: unknown): WorkbenchCache {
   const source = isRecord(reply) ? reply : {}
-  return { banner: records<WorkbenchBanner>(source.banner), apps: records<AppEntry>(source.apps) }
+  return {
+    banner: recordsOrEmpty(source.banner) as unknown as WorkbenchBanner[],
+    apps: recordsOrEmpty(source.apps) as unknown as AppEntry[],
+  }
 }
 
 /** The report-centre tile first when any report tool exists, then the other tools in the server's order. */
@@ -54,11 +52,11 @@ export function toolTiles(apps: readonly AppEntry[]): ToolTile[] {
   for (const app of apps) {
     if (appTypeOf(app) !== AppType.TOOL) continue
     tiles.push({
-      id: text(app.id),
-      name: text(app.name),
-      icon: text(app.icon),
-      image: text(app.image),
-      path: text(app.path),
+      id: textOrEmpty(app.id),
+      name: textOrEmpty(app.name),
+      icon: textOrEmpty(app.icon),
+      image: textOrEmpty(app.image),
+      path: textOrEmpty(app.path),
     })
   }
   return tiles

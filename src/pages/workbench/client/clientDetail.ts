@@ -1,11 +1,7 @@
 /** The customer detail's reply read safely, and the labels of its panels. */
 import type { ClientOrderRow, ClientRecord, ClientReportRow, FollowRecord } from '@/net/client'
 import { maskMobile } from '@/utils/maskMobile'
-import { textOf } from './clientRows'
-import { isRecord } from '@/utils/read'
-
-const recordsOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter(isRecord) : []
+import { isRecord, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 const clientTextFields = [
   'name',
@@ -26,7 +22,7 @@ const clientTextFields = [
 export function readClientRecord(raw: unknown): ClientRecord {
   const source = isRecord(raw) ? raw : {}
   const record = { ...source } as ClientRecord
-  for (const field of clientTextFields) record[field] = textOf(source[field])
+  for (const field of clientTextFields) record[field] = textOrEmpty(source[field])
   record.sex = typeof source.sex === 'number' || typeof source.sex === 'string' ? source.sex : ''
   record.age = typeof source.age === 'number' || typeof source.age === 'string' ? source.age : ''
   return record
@@ -50,39 +46,39 @@ export function readClientDetail(reply: unknown): ClientDetailView {
   const source = isRecord(reply) ? reply : {}
   return {
     info: readClientRecord(source.info),
-    records: recordsOf(source.records).map((r) => ({
-      id: textOf(r.id),
-      create_time: textOf(r.create_time),
-      type_desc: textOf(r.type_desc),
-      content: textOf(r.content),
-      images: Array.isArray(r.images) ? r.images.map(textOf).filter(Boolean) : [],
-      staff_name: textOf(r.staff_name),
+    records: recordsOrEmpty(source.records).map((r) => ({
+      id: textOrEmpty(r.id),
+      create_time: textOrEmpty(r.create_time),
+      type_desc: textOrEmpty(r.type_desc),
+      content: textOrEmpty(r.content),
+      images: Array.isArray(r.images) ? r.images.map(textOrEmpty).filter(Boolean) : [],
+      staff_name: textOrEmpty(r.staff_name),
     })),
-    reports: recordsOf(source.reports).map((r) => ({
-      id: textOf(r.id),
-      company_name: textOf(r.company_name),
-      action: textOf(r.action),
-      status_desc: textOf(r.status_desc),
-      money: textOf(r.money),
-      tool_name: textOf(r.tool_name),
-      time: textOf(r.time),
-      source_desc: textOf(r.source_desc),
+    reports: recordsOrEmpty(source.reports).map((r) => ({
+      id: textOrEmpty(r.id),
+      company_name: textOrEmpty(r.company_name),
+      action: textOrEmpty(r.action),
+      status_desc: textOrEmpty(r.status_desc),
+      money: textOrEmpty(r.money),
+      tool_name: textOrEmpty(r.tool_name),
+      time: textOrEmpty(r.time),
+      source_desc: textOrEmpty(r.source_desc),
     })),
     // status and is_external stay as sent: only the numbers 50, 40 and 1 mean what they mean
-    orders: recordsOf(source.orders).map((r) => ({
-      id: textOf(r.id),
-      order_no: textOf(r.order_no),
-      product_name: textOf(r.product_name),
+    orders: recordsOrEmpty(source.orders).map((r) => ({
+      id: textOrEmpty(r.id),
+      order_no: textOrEmpty(r.order_no),
+      product_name: textOrEmpty(r.product_name),
       status: r.status as number,
-      status_desc: textOf(r.status_desc),
+      status_desc: textOrEmpty(r.status_desc),
       is_external: r.is_external as number,
-      creator_name: textOf(r.creator_name),
-      confirm_staff_name: textOf(r.confirm_staff_name),
-      create_time: textOf(r.create_time),
-      stop_time: textOf(r.stop_time),
-      stop_reason: textOf(r.stop_reason),
-      finish_time: textOf(r.finish_time),
-      finish_remark: textOf(r.finish_remark),
+      creator_name: textOrEmpty(r.creator_name),
+      confirm_staff_name: textOrEmpty(r.confirm_staff_name),
+      create_time: textOrEmpty(r.create_time),
+      stop_time: textOrEmpty(r.stop_time),
+      stop_reason: textOrEmpty(r.stop_reason),
+      finish_time: textOrEmpty(r.finish_time),
+      finish_remark: textOrEmpty(r.finish_remark),
     })),
   }
 }
@@ -96,7 +92,7 @@ export function sexLabel(sex: unknown): string {
 
 /** "35岁", or "-" when the age is 0 or empty. */
 export function ageText(age: unknown): string {
-  const text = textOf(age)
+  const text = textOrEmpty(age)
   return text === '' || Number(text) === 0 ? '-' : `${text}岁`
 }
 
@@ -109,7 +105,7 @@ const actionLabels: Record<string, string> = {
 }
 
 export function reportActionLabel(row: Pick<ClientReportRow, 'action' | 'status_desc'>): string {
-  const action = textOf(row.action)
+  const action = textOrEmpty(row.action)
   if (Object.hasOwn(actionLabels, action)) return actionLabels[action]
   if (action === 'none') return row.status_desc || '已取消'
   return row.status_desc

@@ -1,8 +1,7 @@
 /** The customer form: its fields, the checks of "保存" and the body it sends. */
 import { isClientLevel, type ClientFormBody } from '@/net/client'
 import { isMobileNumber, isValidIdNumber } from '@/utils/identity'
-import { textOf } from './clientRows'
-import { isRecord } from '@/utils/read'
+import { isRecord, textOrEmpty } from '@/utils/read'
 
 export const educationChoices = ['初中及以下', '高中', '大专', '本科', '硕士及以上'] as const
 export const workTypeChoices = [
@@ -40,20 +39,20 @@ export const emptyClientForm = (): ClientForm => ({
 export function formFromClient(raw: unknown): ClientForm {
   const c = isRecord(raw) ? raw : {}
   const sex = Number(c.sex)
-  const age = textOf(c.age)
+  const age = textOrEmpty(c.age)
   return {
-    name: textOf(c.name),
-    mobile: textOf(c.mobile),
-    type: isClientLevel(c.type) ? c.type : textOf(c.type) || 'A',
+    name: textOrEmpty(c.name),
+    mobile: textOrEmpty(c.mobile),
+    type: isClientLevel(c.type) ? c.type : textOrEmpty(c.type) || 'A',
     sex: sex === 1 || sex === 2 ? sex : 1,
     age: age === '' || Number(age) === 0 ? '' : age,
-    education: textOf(c.education),
-    marriage: textOf(c.marriage) || '未婚',
-    address: textOf(c.address),
-    work_type: textOf(c.work_type),
-    idcard: textOf(c.idcard),
-    remark: textOf(c.remark),
-    area: textOf(c.area),
+    education: textOrEmpty(c.education),
+    marriage: textOrEmpty(c.marriage) || '未婚',
+    address: textOrEmpty(c.address),
+    work_type: textOrEmpty(c.work_type),
+    idcard: textOrEmpty(c.idcard),
+    remark: textOrEmpty(c.remark),
+    area: textOrEmpty(c.area),
   }
 }
 

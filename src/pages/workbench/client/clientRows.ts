@@ -10,13 +10,9 @@ import {
   type ClueRecord,
 } from '@/net/client'
 import { channelLabel } from '@/utils/channel'
-import { isRecord } from '@/utils/read'
+import { isRecord, textOrEmpty } from '@/utils/read'
 
 export const PAGE_SIZE = 15
-
-/** A text or number of the server as text; anything else as empty text. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
 /** A filter choice as a request value, or undefined when it is empty. */
 function choice(value: unknown): string | number | undefined {
@@ -84,13 +80,13 @@ export const clueChannelSection = {
 
 /** The level's label, or the code itself when it is not a known level. */
 export function levelLabel(code: unknown): string {
-  return isClientLevel(code) ? clientLevelLabels[code] : textOf(code)
+  return isClientLevel(code) ? clientLevelLabels[code] : textOrEmpty(code)
 }
 
-export const sourceLabel = (source: unknown): string => textOf(source) || '手动添加'
+export const sourceLabel = (source: unknown): string => textOrEmpty(source) || '手动添加'
 
 export function clueChannelText(channel: unknown): string {
-  return channelLabel(channel) || textOf(channel) || '服务号'
+  return channelLabel(channel) || textOrEmpty(channel) || '服务号'
 }
 
 export function clueTitle(clue: Pick<ClueRecord, 'mobile' | 'nickname' | 'tool_name'>): string {
@@ -105,26 +101,26 @@ export function clueToolLine(clue: Pick<ClueRecord, 'tool_name' | 'company_name'
 export function readClientRow(raw: unknown): ClientRow | undefined {
   if (!isRecord(raw)) return undefined
   return {
-    id: textOf(raw.id),
-    name: textOf(raw.name),
-    mobile: textOf(raw.mobile),
-    type: textOf(raw.type),
-    source: textOf(raw.source),
-    create_time: textOf(raw.create_time),
-    staff_name: textOf(raw.staff_name),
+    id: textOrEmpty(raw.id),
+    name: textOrEmpty(raw.name),
+    mobile: textOrEmpty(raw.mobile),
+    type: textOrEmpty(raw.type),
+    source: textOrEmpty(raw.source),
+    create_time: textOrEmpty(raw.create_time),
+    staff_name: textOrEmpty(raw.staff_name),
   }
 }
 
 export function readClueRow(raw: unknown): ClueRecord | undefined {
   if (!isRecord(raw)) return undefined
   return {
-    id: textOf(raw.id),
-    mobile: textOf(raw.mobile),
-    nickname: textOf(raw.nickname),
-    tool_name: textOf(raw.tool_name),
-    company_name: textOf(raw.company_name),
-    channel: textOf(raw.channel),
-    view_time: textOf(raw.view_time),
+    id: textOrEmpty(raw.id),
+    mobile: textOrEmpty(raw.mobile),
+    nickname: textOrEmpty(raw.nickname),
+    tool_name: textOrEmpty(raw.tool_name),
+    company_name: textOrEmpty(raw.company_name),
+    channel: textOrEmpty(raw.channel),
+    view_time: textOrEmpty(raw.view_time),
   }
 }
 
@@ -137,5 +133,5 @@ export function staffItems(reply: unknown): Array<{ users_id: string | number; n
   return list
     .filter(isRecord)
     .filter((row) => typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
-    .map((row) => ({ users_id: row.id as string | number, name: textOf(row.name) }))
+    .map((row) => ({ users_id: row.id as string | number, name: textOrEmpty(row.name) }))
 }
