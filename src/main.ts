@@ -6,8 +6,8 @@
 import '@/styles/index.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import '@/net/apiClient'
-import '@/store/userStore'
+import { setClientDeps } from '@/net/apiClient'
+import { clientSession } from '@/store/userStore'
 import { routes } from '@/app/routes' // reads the page list of the app configuration
 import App from '@/app/App.vue'
 import { configureNavigation, installChunkReload, launchApp } from '@/platform/navigation'
@@ -15,6 +15,8 @@ import { registerGuards } from '@/app/guards'
 import { navBack } from '@/app/navBack'
 import { preloadPopups } from '@/platform/ui'
 
+// the request client reads and renews the session through the store; net/ never imports store/
+setClientDeps({ session: clientSession })
 installChunkReload()
 configureNavigation({ routes })
 registerGuards()

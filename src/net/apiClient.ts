@@ -2,6 +2,10 @@
  * The one request client of the app. It builds the URL and the session headers, raises the shared
  * loading overlay, unwraps the reply envelope, shows the server's message when asked, resends a GET
  * that timed out, renews an expired token once for all waiting calls and replays each call once.
+ *
+ * Sessions: every sign-in and sign-out starts a new session generation (`endSession`). A call and
+ * a renewal belong to the generation they started in; one that settles in a later generation
+ * stores nothing, replays nothing, signs nobody out and fails without a word.
  */
 import { appConfig, settings } from '@/app/appConfig'
 import {
@@ -13,8 +17,6 @@ import {
 } from '@/platform/http'
 import { showLoading, toast } from '@/platform/ui'
 import { reLaunch } from '@/platform/navigation'
-import { appStorage, imClientIdKey, organIdKey, refreshTokenKey, tokenKey } from '@/store/appStorage'
-import { useUserStore } from '@/store/userStore'
 
 export const ResponseCode = {
   SUCCESS: 1,
@@ -68,6 +70,10 @@ export interface RequestOptions {
   __isRefreshReplay?: boolean
   /** the call as its caller made it, from which a replay is rebuilt */
   __source?: { config: RequestConfig; hook: RequestHooks['requestInterceptorsHook'] }
+  /** the session generation the call was sent in */
+  __generation?: number
+  /** the access token the call was sent with ('' for none) */
+  __sentToken?: string
 }
 
 /** What a call may pass: any option; hooks one by one. */
@@ -75,25 +81,51 @@ export type RequestOverrides = Partial<Omit<RequestOptions, 'requestHooks'>> & {
   requestHooks?: Partial<RequestHooks>
 }
 
-/** The collaborators of the client, replaceable in tests. */
+/**
+ * The signed-in session as the client sees it. The values are read from storage each time (a call's
+ * headers hold what is stored at the moment it is built); the session store provides it at start-up.
+ */
+export interface ClientSession {
+  /** the stored access token, '' when none */
+  token(): string
+  /** the stored refresh token, '' when none */
+  refreshToken(): string
+  /** the entered organ, '' when none */
+  organId(): string
+  /** the instant-message client id, '' when none */
+  clientId(): string
+  /** keeps a renewed access token and, when the server sent one, the new refresh token */
+  renewed(token: string, refreshToken?: string): void
+  /** signs out on this device, without the server call */
+  signOut(): void
+}
+
+/** The collaborators of the client: wired at start-up, replaceable in tests. */
 export interface ClientDeps {
   transport: HttpTransport
-  storage: { get(key: string): unknown; set(key: string, value: unknown): boolean }
   toast(message: string): void
   showLoading(title?: string): { close(): void }
   relaunch(url: string): unknown
-  /** the session store, or undefined when it cannot be reached */
-  session(): { token?: string; refreshToken?: string; logout(callServer?: boolean): void } | undefined
+  session: ClientSession
   sleep(ms: number): Promise<void>
+}
+
+/** The session until start-up wires the real one: nothing stored, nothing to keep. */
+const noSession: ClientSession = {
+  token: () => '',
+  refreshToken: () => '',
+  organId: () => '',
+  clientId: () => '',
+  renewed: () => undefined,
+  signOut: () => undefined,
 }
 
 const defaultDeps: ClientDeps = {
   transport: httpTransport,
-  storage: appStorage,
   toast: (message) => toast(message),
   showLoading: (title) => showLoading(title),
   relaunch: (url) => reLaunch(url),
-  session: () => useUserStore(),
+  session: noSession,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 }
 
@@ -103,7 +135,7 @@ export function getClientDeps(): ClientDeps {
   return deps
 }
 
-/** Replaces some collaborators (tests); returns a function that restores the previous ones. */
+/** Replaces some collaborators (start-up wiring, tests); returns a function that restores the previous ones. */
 export function setClientDeps(overrides: Partial<ClientDeps>): () => void {
   const previous = deps
   deps = { ...deps, ...overrides }
@@ -121,7 +153,21 @@ export const LOGIN_PAGE = '/pages/login/login'
 
 let loadingCount = 0
 let loadingHandle: { close(): void } | undefined
-let pendingRefresh: Promise<boolean> | undefined
+/** Advanced by every sign-in and sign-out. */
+let generation = 0
+
+/** What a renewal came to, for the calls that waited for it. */
+type RenewalOutcome = 'renewed' | 'failed' | 'ended'
+
+interface Renewal {
+  /** the generation it started in */
+  generation: number
+  /** the new tokens the server gave, stored or not */
+  tokens: Promise<TokenPair | undefined>
+  outcome: Promise<RenewalOutcome>
+}
+
+let pendingRefresh: Renewal | undefined
 
 /** Calls in flight by the route they were made with; one list per route, so no call displaces another. */
 export const pendingRequests = new Map<string, HttpTask[]>()
@@ -135,6 +181,7 @@ export function resetRequestState(): void {
   loadingCount = 0
   loadingHandle = undefined
   pendingRefresh = undefined
+  generation = 0
   pendingRequests.clear()
 }
 
@@ -210,16 +257,23 @@ export class InvalidReplyError extends HttpError {
   }
 }
 
-function storedText(key: string): string {
-  const value = deps.storage.get(key)
+/** A value the session gave, as text ('' for anything that is no usable text). */
+function text(read: () => unknown): string {
+  let value: unknown
+  try {
+    value = read()
+  } catch {
+    return ''
+  }
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }
 
-function hasStoredToken(): boolean {
-  return storedText(tokenKey) !== ''
-}
+const storedToken = () => text(() => deps.session.token())
+
+/** The instant-message client id stored now ('' when none). */
+export const storedClientId = (): string => text(() => deps.session.clientId())
 
 /** The session headers of a call or an upload, read from storage now. */
 export function sessionHeaders(
@@ -227,12 +281,12 @@ export function sessionHeaders(
   base: Record<string, string> = {},
 ): Record<string, string> {
   const headers: Record<string, string> = { ...base }
-  const token = storedText(tokenKey)
+  const token = storedToken()
   if (withToken && token) headers.Authorization = `Bearer ${token}`
   headers.client = 'app'
-  const organId = storedText(organIdKey)
+  const organId = text(() => deps.session.organId())
   if (organId) headers['organ-id'] = organId
-  const clientId = storedText(imClientIdKey)
+  const clientId = storedClientId()
   if (clientId) headers['client-id'] = clientId
   headers.version = appConfig.version
   return headers
@@ -256,7 +310,7 @@ export function requestInterceptorsHook(config: RequestConfig, options: RequestO
 /** Signs out locally and relaunches the sign-in screen. */
 export function forceRelogin(): void {
   try {
-    deps.session()?.logout(false)
+    deps.session.signOut()
   } catch {
     // the sign-in screen follows anyway
   }
@@ -267,14 +321,74 @@ export function forceRelogin(): void {
   }
 }
 
-/** One renewal shared by every call that fails on the token while it runs. */
-function sharedRefresh(): Promise<boolean> {
-  if (!pendingRefresh) {
-    pendingRefresh = refreshAccessToken().finally(() => {
-      pendingRefresh = undefined
-    })
+/** True while the session a call was sent in is the current one. */
+const ofCurrentSession = (options: RequestOptions) => options.__generation === generation
+
+/** Signs out for a call of the current session; a call of an ended session touches nothing. */
+function reloginFor(options: RequestOptions): void {
+  if (ofCurrentSession(options)) forceRelogin()
+}
+
+/**
+ * Ends the session the client has served so far (a sign-out, or a sign-in that replaces it): its
+ * renewal, and every call sent in it, change nothing from now on. `withLastToken` gets the ended
+ * session's valid access token, for telling the server: the token a renewal in flight brings, once
+ * it has come, else the stored one at once ('' when none).
+ */
+export function endSession(withLastToken?: (token: string) => void): void {
+  const stored = storedToken()
+  const renewal = pendingRefresh
+  generation += 1
+  pendingRefresh = undefined
+  if (!withLastToken) return
+  if (!renewal) {
+    withLastToken(stored)
+    return
   }
-  return pendingRefresh
+  void renewal.tokens.then((tokens) => withLastToken(tokens?.token ?? stored))
+}
+
+/** One renewal shared by every call of the session that fails on the current token while it runs. */
+function sharedRefresh(): Promise<RenewalOutcome> {
+  if (pendingRefresh?.generation === generation) return pendingRefresh.outcome
+  const started = generation
+  const tokens = requestNewTokens()
+  const outcome = tokens.then((pair): RenewalOutcome => {
+    if (started !== generation) return 'ended'
+    if (!pair) return 'failed'
+    keepTokens(pair)
+    return 'renewed'
+  })
+  const renewal: Renewal = { generation: started, tokens, outcome }
+  pendingRefresh = renewal
+  void outcome.finally(() => {
+    if (pendingRefresh === renewal) pendingRefresh = undefined
+  })
+  return outcome
+}
+
+/** The call was refused on its token (HTTP 401 or TOKEN_INVALID). */
+async function onTokenRefused(envelope: ApiEnvelope | undefined, options: RequestOptions): Promise<unknown> {
+  const failure = messageOf(envelope) || SESSION_EXPIRED_MESSAGE
+  // a call that needs no session never ends one
+  if (!options.withToken) throw failure
+  // the session it was sent in has ended: nothing to renew, nobody to sign out
+  if (!ofCurrentSession(options)) throw undefined
+  const stored = storedToken()
+  if (stored && options.__sentToken !== stored) {
+    // the token was renewed after the call was sent: once more with the stored one, no renewal
+    if (!options.__isRefreshReplay && options.__replay) return options.__replay()
+    throw failure
+  }
+  if (options.__isRefreshReplay || !stored) {
+    reloginFor(options)
+    throw failure
+  }
+  const outcome = await sharedRefresh()
+  if (outcome === 'renewed' && options.__replay) return options.__replay()
+  if (outcome === 'ended') throw undefined
+  reloginFor(options)
+  throw failure
 }
 
 export async function responseInterceptorsHook(
@@ -291,15 +405,7 @@ export async function responseInterceptorsHook(
   }
 
   if (response.status === 401 || envelope?.code === ResponseCode.TOKEN_INVALID) {
-    const failure = messageOf(envelope) || SESSION_EXPIRED_MESSAGE
-    if (options.__isRefreshReplay || !options.withToken) {
-      forceRelogin()
-      throw failure
-    }
-    const renewed = await sharedRefresh()
-    if (renewed && options.__replay) return options.__replay()
-    forceRelogin()
-    throw failure
+    return onTokenRefused(envelope, options)
   }
 
   if (!envelope) throw new InvalidReplyError(response.status)
@@ -311,11 +417,9 @@ export async function responseInterceptorsHook(
   }
 
   if (envelope.code === ResponseCode.FAILED) {
-    if (envelope.show || hasStoredToken()) {
-      if (envelope.show && msg && options.isShowErrorMsg !== false) deps.toast(msg)
-    } else {
-      forceRelogin()
-    }
+    if (envelope.show && msg && options.isShowErrorMsg !== false) deps.toast(msg)
+    // an unexplained refusal of a call that needs a session, with none stored: sign in again
+    if (!envelope.show && options.withToken && !storedToken()) reloginFor(options)
     throw msg
   }
 
@@ -334,10 +438,16 @@ export function silentCatchHook(_config: RequestConfig, error: unknown): Promise
 
 // ---- renewal ------------------------------------------------------------------------------
 
-/** Renews the access token with the stored refresh token; true when a new token was stored. */
-export async function refreshAccessToken(): Promise<boolean> {
-  const refreshToken = storedText(refreshTokenKey)
-  if (!refreshToken) return false
+export interface TokenPair {
+  token: string
+  /** absent when the server keeps the refresh token */
+  refresh_token?: string
+}
+
+/** Asks the server for new tokens with the stored refresh token; stores nothing. */
+async function requestNewTokens(): Promise<TokenPair | undefined> {
+  const refreshToken = text(() => deps.session.refreshToken())
+  if (!refreshToken) return undefined
   let reply: HttpResponse
   try {
     reply = await deps.transport.request({
@@ -348,25 +458,31 @@ export async function refreshAccessToken(): Promise<boolean> {
       timeout: appConfig.timeout,
     })
   } catch {
-    return false
+    return undefined
   }
   const body = reply?.data
-  if (!isEnvelope(body) || body.code !== ResponseCode.SUCCESS || !isPlainObject(body.data)) return false
+  if (!isEnvelope(body) || body.code !== ResponseCode.SUCCESS || !isPlainObject(body.data)) return undefined
   const { token, refresh_token: nextRefresh } = body.data
-  if (typeof token !== 'string' || token === '') return false
-  const hasNextRefresh = typeof nextRefresh === 'string' && nextRefresh !== ''
-  deps.storage.set(tokenKey, token)
-  if (hasNextRefresh) deps.storage.set(refreshTokenKey, nextRefresh)
+  if (typeof token !== 'string' || token === '') return undefined
+  return typeof nextRefresh === 'string' && nextRefresh !== ''
+    ? { token, refresh_token: nextRefresh }
+    : { token }
+}
+
+function keepTokens(pair: TokenPair): void {
   try {
-    const session = deps.session()
-    if (session) {
-      session.token = token
-      if (hasNextRefresh) session.refreshToken = nextRefresh
-    }
+    deps.session.renewed(pair.token, pair.refresh_token)
   } catch {
-    // the stored token is what the next calls read
+    // the calls that follow find what could be stored
   }
-  return true
+}
+
+/**
+ * Renews the access token with the stored refresh token, shared with any renewal of the session in
+ * flight; true when a new token was stored for the session that is still current.
+ */
+export async function refreshAccessToken(): Promise<boolean> {
+  return (await sharedRefresh()) === 'renewed'
 }
 
 // ---- the client ---------------------------------------------------------------------------
@@ -385,6 +501,12 @@ export const requestDefaults: RequestOptions = {
 }
 
 const reportedReplies = new WeakSet<InvalidReplyError>()
+
+/** The bearer token a built call carries ('' for none). */
+function sentToken(config: RequestConfig): string {
+  const header = config.header?.Authorization
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : ''
+}
 
 const keepConfig: RequestHooks['requestInterceptorsHook'] = (config) => config
 
@@ -413,7 +535,10 @@ export class RequestClient {
     const hooks = opts.requestHooks
     const source = opts.__source ?? { config: given, hook: hooks.requestInterceptorsHook }
     opts.__source = source
+    // a resending after a time-out keeps the session of the first sending
+    opts.__generation ??= generation
     const built = hooks.requestInterceptorsHook(given, opts)
+    opts.__sentToken = sentToken(built)
     opts.__replay = () =>
       this.request(source.config, {
         ...opts,
@@ -483,6 +608,8 @@ export class RequestClient {
     if (overlay) raiseLoading()
     try {
       await deps.sleep(options.retryTimeout)
+      // the session it was sent in ended while it waited
+      if (!ofCurrentSession(options)) throw undefined
       return await this.request<T>(config, {
         ...options,
         hasRetryCount: done + 1,

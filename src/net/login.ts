@@ -1,6 +1,31 @@
-import { apiClient, type ApiEnvelope, type RequestOverrides } from '@/net/apiClient'
-import { appStorage, imClientIdKey } from '@/store/appStorage'
-import type { LoginResult } from '@/store/userStore'
+import {
+  apiClient,
+  silentCatchHook,
+  storedClientId,
+  type ApiEnvelope,
+  type RequestOverrides,
+} from '@/net/apiClient'
+
+/** The signed-in user, as the sign-in reply gives it; an empty record when signed out. */
+export interface UserRecord {
+  /** the account id (the `users_id` of other records) */
+  id?: number | string
+  /** the display id shown to people and put in the personal QR code */
+  identity?: string
+  name?: string
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  /** 1 for an agent (the server may send it as text) */
+  is_agent?: number | string
+}
+
+/** The reply of sign-in, SMS sign-in and registration. */
+export interface LoginResult {
+  token: string
+  refresh_token?: string
+  user?: UserRecord
+}
 
 /** The scene an SMS code is requested for. */
 export const SmsScene = {
@@ -28,9 +53,7 @@ export interface RegisterRequest {
  * and the stored instant-message client id ("" when there is none yet).
  */
 export function loginClientFields(): { client: 'app'; client_id: string } {
-  const stored = appStorage.get(imClientIdKey)
-  const clientId = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
-  return { client: 'app', client_id: clientId }
+  return { client: 'app', client_id: storedClientId() }
 }
 
 export interface BindWechatRequest {
@@ -93,3 +116,25 @@ export const loginBySms = (data: SmsLoginRequest) =>
 
 export const resetPassword = (data: RegisterRequest) =>
   apiClient.post<unknown>({ url: 'login/forgetPassword', data }, { withToken: false })
+
+/**
+ * Ends the session on the server with the given access token; neither awaited nor reported, and its
+ * reply starts no renewal, toast or second sign-out.
+ */
+export function logoutOnServer(token: string): void {
+  apiClient
+    .post(
+      { url: 'login/logout', header: { Authorization: `Bearer ${token}` } },
+      {
+        withToken: false,
+        ignoreCancel: true,
+        isLoading: false,
+        isTransformResponse: false,
+        isShowErrorMsg: false,
+        isShowSuccessMsg: false,
+        retryCount: 0,
+        requestHooks: { responseInterceptorsCatchHook: silentCatchHook },
+      },
+    )
+    .catch(() => undefined)
+}

@@ -15,29 +15,11 @@ import {
   tokenKey,
   userInfoKey,
 } from '@/store/appStorage'
-import { apiClient, silentCatchHook } from '@/net/apiClient'
+import { endSession, type ClientSession } from '@/net/apiClient'
+import { logoutOnServer, type LoginResult, type UserRecord } from '@/net/login'
 import { fetchMyOrgans } from '@/net/organ'
 
-/** The signed-in user, as the sign-in reply gives it; an empty record when signed out. */
-export interface UserRecord {
-  /** the account id (the `users_id` of other records) */
-  id?: number | string
-  /** the display id shown to people and put in the personal QR code */
-  identity?: string
-  name?: string
-  nickname?: string
-  avatar?: string
-  mobile?: string
-  /** 1 for an agent (the server may send it as text) */
-  is_agent?: number | string
-}
-
-/** The reply of sign-in, SMS sign-in and registration. */
-export interface LoginResult {
-  token: string
-  refresh_token?: string
-  user?: UserRecord
-}
+export type { LoginResult, UserRecord }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -76,6 +58,8 @@ export const useUserStore = defineStore('userStore', () => {
   const isAgentWithoutOrgan = computed(() => isAgent.value && organId.value === '')
 
   function login(result: LoginResult): void {
+    // whatever the previous session still has in flight ends with it
+    endSession()
     token.value = typeof result?.token === 'string' ? result.token : ''
     if (typeof result?.refresh_token === 'string' && result.refresh_token !== '') {
       refreshToken.value = result.refresh_token
@@ -102,23 +86,12 @@ export const useUserStore = defineStore('userStore', () => {
   }
 
   function logout(callServer = false): void {
-    if (callServer && isLogin.value) {
-      // Built now, with the current token; its reply can start no renewal, toast or second sign-out.
-      apiClient
-        .post(
-          { url: 'login/logout' },
-          {
-            ignoreCancel: true,
-            isLoading: false,
-            isTransformResponse: false,
-            isShowErrorMsg: false,
-            isShowSuccessMsg: false,
-            retryCount: 0,
-            requestHooks: { responseInterceptorsCatchHook: silentCatchHook },
-          },
-        )
-        .catch(() => undefined)
-    }
+    // The server hears of it with the session's valid token: the one a renewal in flight brings,
+    // else the stored one. Nothing that was in flight changes the session from here on.
+    const signedIn = isLogin.value
+    endSession((last) => {
+      if (callServer && signedIn && last) logoutOnServer(last)
+    })
     token.value = ''
     refreshToken.value = ''
     organId.value = ''
@@ -146,3 +119,26 @@ export const useUserStore = defineStore('userStore', () => {
 })
 
 export type UserStore = ReturnType<typeof useUserStore>
+
+/**
+ * The session as the request client reads and renews it, wired at start-up. Values come from
+ * storage, where every change of the store is written at once.
+ */
+export const clientSession: ClientSession = {
+  token: () => readStoredText(tokenKey) ?? '',
+  refreshToken: () => readStoredText(refreshTokenKey) ?? '',
+  organId: () => readStoredText(organIdKey) ?? '',
+  clientId: () => readStoredText(imClientIdKey) ?? '',
+  renewed(next, nextRefresh) {
+    appStorage.set(tokenKey, next)
+    if (nextRefresh) appStorage.set(refreshTokenKey, nextRefresh)
+    try {
+      const user = useUserStore()
+      user.token = next
+      if (nextRefresh) user.refreshToken = nextRefresh
+    } catch {
+      // no store yet: the stored tokens are what the next calls read
+    }
+  },
+  signOut: () => useUserStore().logout(false),
+}

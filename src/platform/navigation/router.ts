@@ -143,11 +143,17 @@ async function runGuards(to: RouteInfo, from: RouteInfo | undefined): Promise<st
   return undefined
 }
 
-/** A redirect is shown the way its target can be: a tab by switching, a relaunch stays a relaunch. */
-function redirectRequest(url: string, kind: NavigationKind): NavRequest {
+/**
+ * A guard's redirect is shown the way its target can be: a tab by switching. Otherwise it takes the
+ * place of what the navigation it cut short would have replaced: after a relaunch or a tab switch
+ * the whole stack, after a redirect the screen being left; after an open it is an open.
+ */
+function redirectRequest(url: string, cut: NavRequest, cutTarget: Target): NavRequest {
   const target = resolveRoute(url)
   if (target?.info.meta.tabIndex !== undefined) return { kind: 'switchTab', url }
-  return { kind: kind === 'reLaunch' ? 'reLaunch' : 'navigateTo', url }
+  const toTab = cutTarget.info.meta.tabIndex !== undefined && cut.kind !== 'navigateBack'
+  if (cut.kind === 'reLaunch' || cut.kind === 'switchTab' || toTab) return { kind: 'reLaunch', url }
+  return { kind: cut.kind === 'redirectTo' ? 'redirectTo' : 'navigateTo', url }
 }
 
 async function loadScreen(record: RouteRecord | undefined): Promise<Component | undefined> {
@@ -297,7 +303,7 @@ async function perform(first: NavRequest): Promise<boolean> {
       if (verdict) {
         redirected = true
         if (request.fromAddress) syncAddress()
-        request = redirectRequest(verdict, request.kind)
+        request = redirectRequest(verdict, request, target)
         continue
       }
       const done = await apply(request, target)

@@ -3,6 +3,7 @@ import {
   configureNavigation,
   createMemoryAddress,
   getCurrentRoute,
+  getPageStackLength,
   launchApp,
   navigateTo,
   reLaunch,
@@ -77,6 +78,15 @@ describe('sign-in and organ guards', () => {
   it('lands a signed-out deep link to an auth screen on the sign-in screen without a redirect query', async () => {
     await start('signedOut', '/pages/workbench/order/detail?id=9')
     expect(getCurrentRoute()?.fullPath).toBe('/pages/login/login')
+  })
+
+  it('puts the organ choice in place of the sign-in screen that a signed-in staff member leaves for a tab', async () => {
+    await start('signedOut', '/pages/invite/invite?share_code=A')
+    await navigateTo('/pages/login/login?redirect=%2Fpages%2Fmessage%2Fmessage')
+    signIn(holder.session, 'staff')
+    await switchTab('/pages/message/message')
+    expect(getCurrentRoute()?.path).toBe('/pages/organ/select')
+    expect(getPageStackLength()).toBe(1)
   })
 
   it('asks for the organ list again after a failed check', async () => {

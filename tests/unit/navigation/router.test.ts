@@ -182,6 +182,34 @@ describe('guards', () => {
     expect(getPageStackLength()).toBe(length)
   })
 
+  it.each([
+    [
+      'an open stays an open',
+      () => navigateTo('/pages/c/c'),
+      ['/pages/a/a', '/pages/b/b', '/pages/login/login'],
+    ],
+    [
+      'a redirect replaces the screen being left',
+      () => redirectTo('/pages/c/c'),
+      ['/pages/a/a', '/pages/login/login'],
+    ],
+    ['a relaunch replaces the stack', () => reLaunch('/pages/c/c'), ['/pages/login/login']],
+    ['a tab switch replaces the stack', () => switchTab('/pages/tab1/tab1'), ['/pages/login/login']],
+    ['a redirect to a tab replaces the stack', () => redirectTo('/pages/tab1/tab1'), ['/pages/login/login']],
+  ])('a guard redirect after %s', async (_name, go, stack) => {
+    app = await startApp('/pages/a/a', () => {
+      beforeEach((to) =>
+        ['/pages/c/c', '/pages/tab1/tab1'].includes(to.path) ? '/pages/login/login' : undefined,
+      )
+    })
+    await navigateTo('/pages/b/b')
+    await go()
+    await app.settle()
+    expect(paths()).toEqual(stack)
+    expect(getPageStackLength()).toBe(stack.length)
+    expect(app.address.read()).toBe('/pages/login/login')
+  })
+
   it('decides navigations one at a time, in the order they were asked for', async () => {
     let release: () => void = () => undefined
     app = await startApp('/pages/a/a', () => {

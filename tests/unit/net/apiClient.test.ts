@@ -5,6 +5,7 @@ vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
 import {
   apiClient,
   deepMerge,
+  endSession,
   pendingRequests,
   RequestClient,
   requestDefaults,
@@ -66,8 +67,22 @@ let toast: ReturnType<typeof vi.fn>
 let overlayClose: ReturnType<typeof vi.fn>
 let showLoading: ReturnType<typeof vi.fn>
 let relaunch: ReturnType<typeof vi.fn>
-let session: { token?: string; refreshToken?: string; logout: Mock<(callServer?: boolean) => void> }
+let session: {
+  token(): string
+  refreshToken(): string
+  organId(): string
+  clientId(): string
+  renewed: Mock<(token: string, refreshToken?: string) => void>
+  signOut: Mock<() => void>
+}
 let restore: () => void
+
+/** What the session store does on a sign-out: ends the session, then clears what is stored. */
+function signOut(tellServer?: (token: string) => void) {
+  endSession(tellServer)
+  appStorage.remove(tokenKey)
+  appStorage.remove(refreshTokenKey)
+}
 
 /** Lets every settled promise run its callbacks. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -86,20 +101,24 @@ beforeEach(() => {
   overlayClose = vi.fn()
   showLoading = vi.fn(() => ({ close: overlayClose }))
   relaunch = vi.fn()
+  const stored = (key: string) => String(appStorage.get(key) ?? '')
   session = {
-    token: 't1',
-    refreshToken: 'r1',
-    logout: vi.fn((_callServer?: boolean) => {
-      appStorage.remove(tokenKey)
-      appStorage.remove(refreshTokenKey)
+    token: () => stored(tokenKey),
+    refreshToken: () => stored(refreshTokenKey),
+    organId: () => stored(organIdKey),
+    clientId: () => stored(imClientIdKey),
+    renewed: vi.fn((token: string, refreshToken?: string) => {
+      appStorage.set(tokenKey, token)
+      if (refreshToken) appStorage.set(refreshTokenKey, refreshToken)
     }),
+    signOut: vi.fn(() => signOut()),
   }
   restore = setClientDeps({
     transport: net.transport,
     toast: toast as never,
     showLoading: showLoading as never,
     relaunch: relaunch as never,
-    session: () => session,
+    session,
   })
 })
 
@@ -140,7 +159,7 @@ describe('token renewal', () => {
     ])
     expect(appStorage.get(tokenKey)).toBe('t2')
     expect(appStorage.get(refreshTokenKey)).toBe('r2')
-    expect(session).toMatchObject({ token: 't2', refreshToken: 'r2' })
+    expect(session.renewed).toHaveBeenCalledWith('t2', 'r2')
 
     for (const replay of replays) replay.reply(envelope(SUCCESS, `data of ${replay.req.url}`))
     await expect(Promise.all(calls)).resolves.toEqual([
@@ -160,27 +179,7 @@ describe('token renewal', () => {
     net.sent[2].reply(envelope(SUCCESS, 'ok'))
     await expect(call).resolves.toBe('ok')
     expect(appStorage.get(refreshTokenKey)).toBe('r1')
-    expect(session.refreshToken).toBe('r1')
-  })
-
-  it('starts a new renewal for a 401 that arrives after the first renewal ended', async () => {
-    const first = apiClient.get({ url: 'first' })
-    const late = apiClient.get({ url: 'late' })
-    net.sent[0].reply(null, 401)
-    await until(3)
-    net.sent[2].reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
-    await until(4)
-    net.sent[3].reply(envelope(SUCCESS, 1))
-    await expect(first).resolves.toBe(1)
-
-    net.sent[1].reply(null, 401)
-    await until(5)
-    expect(net.sent[4].req.data).toEqual({ refresh_token: 'r2' })
-    net.sent[4].reply(envelope(SUCCESS, { token: 't3' }))
-    await until(6)
-    expect(authOf(net.sent[5])).toBe('Bearer t3')
-    net.sent[5].reply(envelope(SUCCESS, 2))
-    await expect(late).resolves.toBe(2)
+    expect(session.renewed).toHaveBeenCalledWith('t2', undefined)
   })
 
   it.each([
@@ -199,20 +198,11 @@ describe('token renewal', () => {
       net.sent[2].reply(body, status)
       await expect(call).rejects.toBe(failure)
       expect(net.sent.filter(isRefresh)).toHaveLength(1)
-      expect(session.logout).toHaveBeenCalledWith(false)
+      expect(session.signOut).toHaveBeenCalledTimes(1)
       expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
       expect(toast).not.toHaveBeenCalled()
     },
   )
-
-  it('signs out at once when a call sent without the token gets a 401', async () => {
-    const call = apiClient.post({ url: 'login/sendCode' }, { withToken: false })
-    expect(authOf(net.sent[0])).toBeUndefined()
-    net.sent[0].reply(envelope(TOKEN_INVALID, null, 'no'), 401)
-    await expect(call).rejects.toBe('no')
-    expect(net.sent).toHaveLength(1)
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
-  })
 
   it('signs out without a request when no refresh token is stored', async () => {
     appStorage.remove(refreshTokenKey)
@@ -220,7 +210,7 @@ describe('token renewal', () => {
     net.sent[0].reply(null, 401)
     await expect(call).rejects.toBe('登录已过期')
     expect(net.sent).toHaveLength(1)
-    expect(session.logout).toHaveBeenCalledTimes(1)
+    expect(session.signOut).toHaveBeenCalledTimes(1)
     expect(relaunch).toHaveBeenCalledTimes(1)
   })
 
@@ -240,16 +230,198 @@ describe('token renewal', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('still sends the sign-in screen when the store cannot be reached', async () => {
-    setClientDeps({
-      session: () => {
-        throw new Error('no pinia')
-      },
+  it('still sends the sign-in screen when the store cannot sign out', async () => {
+    appStorage.remove(refreshTokenKey)
+    session.signOut.mockImplementation(() => {
+      throw new Error('no pinia')
     })
-    const call = apiClient.get({ url: 'x' }, { withToken: false })
+    const call = apiClient.get({ url: 'x' })
     net.sent[0].reply(null, 401)
     await expect(call).rejects.toBe('登录已过期')
     expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+})
+
+describe('sessions and renewals under any order of replies', () => {
+  const refreshes = () => net.sent.filter(isRefresh)
+  const sentTo = (route: string) => net.sent.filter((s) => s.req.url === `/bapi/${route}`)
+
+  it('lets a renewal that outlives its session store, replay, sign out and show nothing', async () => {
+    const waiting = apiClient.post({ url: 'x' })
+    const outcome = waiting.then(
+      () => 'resolved',
+      (reason: unknown) => ({ reason }),
+    )
+    net.sent[0].reply(null, 401)
+    await until(2)
+    const tellServer = vi.fn()
+    signOut(tellServer)
+    expect(tellServer).not.toHaveBeenCalled()
+
+    refreshes()[0].reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    expect(await outcome).toEqual({ reason: undefined })
+    await settle()
+    expect(net.sent).toHaveLength(2)
+    expect(session.renewed).not.toHaveBeenCalled()
+    expect(appStorage.get(tokenKey)).toBeUndefined()
+    expect(appStorage.get(refreshTokenKey)).toBeUndefined()
+    expect(relaunch).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    // the server is told with the token the late renewal brought, not the expired one
+    expect(tellServer).toHaveBeenCalledWith('t2')
+  })
+
+  it.each([
+    ['no renewal runs', undefined, 't1'],
+    ['the renewal in flight fails', envelope(FAILED, null, '登录已过期'), 't1'],
+  ])('tells the server with the stored token when %s', async (_name, renewalReply, told) => {
+    if (renewalReply) {
+      void apiClient.get({ url: 'x' }).catch(() => undefined)
+      net.sent[0].reply(null, 401)
+      await until(2)
+    }
+    const tellServer = vi.fn()
+    signOut(tellServer)
+    if (renewalReply) refreshes()[0].reply(renewalReply)
+    await settle()
+    expect(tellServer.mock.calls).toEqual([[told]])
+  })
+
+  it('keeps the next session apart from the renewal and the calls of the one before', async () => {
+    const old = apiClient.get({ url: 'old' }).catch((reason: unknown) => ({ reason }))
+    const oldLate = apiClient.get({ url: 'old-late' }).catch((reason: unknown) => ({ reason }))
+    net.sent[0].reply(null, 401)
+    await until(3)
+    const oldRenewal = net.sent[2]
+
+    // signed out and in again, as another account, while the old renewal runs
+    signOut()
+    endSession()
+    appStorage.set(tokenKey, 'b1')
+    appStorage.set(refreshTokenKey, 'rb1')
+    const fresh = apiClient.get({ url: 'fresh' })
+    net.sent[3].reply(null, 401)
+    await until(5)
+    const freshRenewal = net.sent[4]
+    expect(freshRenewal.req.data).toEqual({ refresh_token: 'rb1' })
+
+    oldRenewal.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    net.sent[1].reply(null, 401) // an old call refused after the sign-in
+    expect(await old).toEqual({ reason: undefined })
+    expect(await oldLate).toEqual({ reason: undefined })
+    expect(appStorage.get(tokenKey)).toBe('b1')
+
+    freshRenewal.reply(envelope(SUCCESS, { token: 'b2' }))
+    await until(6)
+    expect([net.sent[5].req.url, authOf(net.sent[5])]).toEqual(['/bapi/fresh', 'Bearer b2'])
+    net.sent[5].reply(envelope(SUCCESS, 'mine'))
+    await expect(fresh).resolves.toBe('mine')
+    expect(net.sent).toHaveLength(6)
+    expect(relaunch).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('resends once with the stored token a call refused on a token renewed since, without renewing', async () => {
+    const first = apiClient.get({ url: 'first' })
+    const late = apiClient.get({ url: 'late' })
+    net.sent[0].reply(null, 401)
+    await until(3)
+    net.sent[2].reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    await until(4)
+    net.sent[3].reply(envelope(SUCCESS, 1))
+    await expect(first).resolves.toBe(1)
+
+    net.sent[1].reply(null, 401)
+    await until(5)
+    expect([net.sent[4].req.url, authOf(net.sent[4])]).toEqual(['/bapi/late', 'Bearer t2'])
+    net.sent[4].reply(envelope(SUCCESS, 2))
+    await expect(late).resolves.toBe(2)
+    expect(refreshes()).toHaveLength(1)
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('fails a resent call refused again on a token renewed since without signing out', async () => {
+    const first = apiClient.get({ url: 'first' })
+    const late = apiClient.get({ url: 'late' })
+    net.sent[0].reply(null, 401)
+    await until(3)
+    net.sent[2].reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    await until(4)
+    net.sent[1].reply(null, 401)
+    await until(5)
+    // the token rotated once more before the resending was answered
+    appStorage.set(tokenKey, 't3')
+    net.sent[4].reply(envelope(TOKEN_INVALID, null, 'stale'))
+    await expect(late).rejects.toBe('stale')
+    net.sent[3].reply(envelope(SUCCESS, 1))
+    await expect(first).resolves.toBe(1)
+    expect(refreshes()).toHaveLength(1)
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  // Four calls sent with the expired token are refused in the order given; the renewal is answered
+  // after `before` of those refusals, the others come after it.
+  it.each([
+    [[0, 1, 2, 3], 1],
+    [[0, 1, 2, 3], 4],
+    [[3, 1, 0, 2], 2],
+    [[2, 0, 3, 1], 3],
+    [[1, 3, 2, 0], 1],
+  ])(
+    'refusals in the order %j, %i before the renewal reply: one renewal, each call once more',
+    async (order, before) => {
+      const routes = ['a', 'b', 'c', 'd']
+      const calls = routes.map((route) => apiClient.get({ url: route }))
+      for (const index of order.slice(0, before)) net.sent[index].reply(null, 401)
+      await until(5)
+      // a call made while the renewal runs still carries the old token, and is refused on it
+      const during = apiClient.get({ url: 'during' })
+      net.sent[5].reply(null, 401)
+      await settle()
+      refreshes()[0].reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+      await settle()
+      for (const index of order.slice(before)) net.sent[index].reply(null, 401)
+      const after = apiClient.get({ url: 'after' })
+      await vi.waitFor(() => expect(net.sent.length).toBe(5 + 1 + 5 + 1))
+
+      expect(refreshes()).toHaveLength(1)
+      for (const route of [...routes, 'during']) {
+        expect(sentTo(route).map(authOf)).toEqual(['Bearer t1', 'Bearer t2'])
+      }
+      expect(sentTo('after').map(authOf)).toEqual(['Bearer t2'])
+      for (const s of net.sent.slice(4)) {
+        if (!isRefresh(s) && authOf(s) === 'Bearer t2') s.reply(envelope(SUCCESS, s.req.url))
+      }
+      await expect(Promise.all([...calls, during, after])).resolves.toEqual(
+        [...routes, 'during', 'after'].map((route) => `/bapi/${route}`),
+      )
+      expect(relaunch).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
+    ['HTTP 401', null, 401],
+    ['TOKEN_INVALID', envelope(TOKEN_INVALID, null, 'no'), 200],
+  ])('fails a public call refused with %s without renewing or signing out', async (_name, body, status) => {
+    const call = apiClient.get({ url: 'invite/inviteInfo' }, { withToken: false })
+    expect(authOf(net.sent[0])).toBeUndefined()
+    net.sent[0].reply(body, status)
+    await expect(call).rejects.toBe(status === 401 ? '登录已过期' : 'no')
+    await settle()
+    expect(net.sent).toHaveLength(1)
+    expect(session.signOut).not.toHaveBeenCalled()
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
+  it('does not resend a timed-out GET once its session has ended', async () => {
+    vi.useFakeTimers()
+    const call = apiClient.get({ url: 'slow' }).catch((reason: unknown) => ({ reason }))
+    net.sent[0].fail('timeout')
+    await vi.advanceTimersByTimeAsync(500)
+    signOut()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(net.sent).toHaveLength(1)
+    expect(await call).toEqual({ reason: undefined })
   })
 })
 
@@ -372,14 +544,21 @@ describe('transfer failures and replies', () => {
     expect(relaunch).not.toHaveBeenCalled()
   })
 
-  it('signs out on a FAILED reply without show when no token is stored', async () => {
-    appStorage.remove(tokenKey)
-    const call = apiClient.post({ url: 'login/login' }, { withToken: false })
-    net.sent[0].reply(envelope(FAILED, null, '请先登录'))
-    await expect(call).rejects.toBe('请先登录')
-    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
-    expect(toast).not.toHaveBeenCalled()
-  })
+  it.each([
+    ['a call that needs a session', true, 1],
+    ['a public call', false, 0],
+  ])(
+    'a FAILED reply without show while no token is stored signs out for %s only',
+    async (_name, withToken, relaunches) => {
+      appStorage.remove(tokenKey)
+      const call = apiClient.post({ url: 'agreement/detail' }, { withToken })
+      net.sent[0].reply(envelope(FAILED, null, '请先登录'))
+      await expect(call).rejects.toBe('请先登录')
+      expect(relaunch).toHaveBeenCalledTimes(relaunches)
+      expect(session.signOut).toHaveBeenCalledTimes(relaunches)
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', 502],

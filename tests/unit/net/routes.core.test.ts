@@ -4,12 +4,12 @@ import { onlyApiCall } from '../support/apiCalls'
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 const stored = vi.hoisted(() => new Map<string, unknown>())
 
-vi.mock('@/net/apiClient', () => ({ apiClient: api }))
-vi.mock('@/store/appStorage', () => ({
-  imClientIdKey: 'im_client_id',
-  appStorage: { get: (key: string) => stored.get(key), set: vi.fn(), remove: vi.fn() },
+vi.mock('@/net/apiClient', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/net/apiClient')>()),
+  apiClient: api,
 }))
 
+import { setClientDeps } from '@/net/apiClient'
 import { bindWechat, registerAccount, sendSmsCode, SmsScene } from '@/net/login'
 import {
   editOrganInfo,
@@ -31,6 +31,18 @@ import {
 } from '@/net/agentView'
 import { fetchWorkbenchIndex } from '@/net/workbench'
 import { fetchClientDetail } from '@/net/client'
+
+// the session as start-up wires it, over this test's storage
+setClientDeps({
+  session: {
+    token: () => '',
+    refreshToken: () => '',
+    organId: () => '',
+    clientId: () => stored.get('im_client_id') as string,
+    renewed: vi.fn(),
+    signOut: vi.fn(),
+  },
+})
 
 beforeEach(() => {
   stored.clear()

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
 
 import { setClientDeps } from '@/net/apiClient'
+import { clientSession } from '@/store/userStore'
 import { uploadImage, uploadToApi } from '@/net/upload'
 import { HttpError, type HttpTask, type UploadRequest } from '@/platform/http'
 import { appStorage, imClientIdKey, organIdKey, tokenKey } from '@/store/appStorage'
@@ -23,6 +24,7 @@ beforeEach(() => {
     return Object.assign(answer(), { abort: () => undefined }) as HttpTask<string>
   }
   restore = setClientDeps({
+    session: clientSession,
     toast: toast as never,
     relaunch: relaunch as never,
     showLoading: vi.fn() as never,

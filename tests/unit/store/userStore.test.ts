@@ -1,15 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
 vi.mock('@/net/organ', () => ({ fetchMyOrgans: vi.fn() }))
 
-import { useUserStore, type LoginResult } from '@/store/userStore'
+import { clientSession, useUserStore, type LoginResult } from '@/store/userStore'
 import { clearAllExceptSession } from '@/store/appStorage'
 import { fetchMyOrgans } from '@/net/organ'
 import { apiClient, forceRelogin, resetRequestState, sessionHeaders, setClientDeps } from '@/net/apiClient'
 import { storage } from '@/platform/storage'
-import type { HttpRequest, HttpTask } from '@/platform/http'
+import type { HttpRequest, HttpResponse, HttpTask } from '@/platform/http'
 
 const fetchOrgans = vi.mocked(fetchMyOrgans)
 
@@ -28,11 +28,17 @@ function coldStart() {
   return useUserStore()
 }
 
+let unwire: () => void = () => undefined
+
 beforeEach(() => {
   localStorage.clear()
   resetRequestState()
   fetchOrgans.mockReset()
+  // as start-up wires it
+  unwire = setClientDeps({ session: clientSession })
 })
+
+afterEach(() => unwire())
 
 describe('session fields', () => {
   it('starts empty with nothing stored', () => {
@@ -236,6 +242,47 @@ describe('logout', () => {
       expect(request).toHaveBeenCalledTimes(1)
       expect(toast).not.toHaveBeenCalled()
       expect(relaunch).not.toHaveBeenCalled()
+    } finally {
+      restore()
+    }
+  })
+
+  it('signs out on the server with the token that a renewal in flight brings, and keeps none of it', async () => {
+    const sent: HttpRequest[] = []
+    const answers: Array<(response: HttpResponse) => void> = []
+    const restore = setClientDeps({
+      toast: vi.fn(),
+      relaunch: vi.fn(),
+      transport: {
+        request: ((req: HttpRequest) => {
+          sent.push(req)
+          const task = new Promise((resolve) => answers.push(resolve)) as HttpTask
+          task.abort = () => undefined
+          return task
+        }) as never,
+        upload: vi.fn() as never,
+      },
+    })
+    try {
+      const user = signedInWithCaches()
+      const call = apiClient.get({ url: 'mine/index' }).catch((reason: unknown) => ({ reason }))
+      answers[0]({ status: 401, headers: {}, data: '' })
+      await vi.waitFor(() => expect(sent).toHaveLength(2))
+      expect(sent[1].url).toBe('/bapi/login/refreshToken')
+
+      user.logout(true)
+      expect(sent).toHaveLength(2)
+      answers[1]({
+        status: 200,
+        headers: {},
+        data: { code: 1, data: { token: 'new', refresh_token: 'ref2' } },
+      })
+      await vi.waitFor(() => expect(sent).toHaveLength(3))
+      expect(sent[2]).toMatchObject({ url: '/bapi/login/logout', method: 'POST' })
+      expect(sent[2].headers?.Authorization).toBe('Bearer new')
+      expect(await call).toEqual({ reason: undefined })
+      expect(user).toMatchObject({ isLogin: false, token: '', refreshToken: '' })
+      expect(coldStart().isLogin).toBe(false)
     } finally {
       restore()
     }
