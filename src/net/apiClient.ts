@@ -62,6 +62,12 @@ export interface RequestOptions {
   isLoading?: boolean
   isShowSuccessMsg?: boolean
   isShowErrorMsg?: boolean
+  /**
+   * Ends the caller's interest in the call (a screen's lifetime): on abort the transfer is
+   * cancelled and the call rejects with an `HttpError` of kind 'abort', showing nothing and never
+   * resent; a reply that comes after the abort is dropped the same way.
+   */
+  signal?: AbortSignal
   /** resendings so far after time-outs */
   hasRetryCount?: number
   /** sends the call once more with freshly built headers (after a token renewal) */
@@ -546,6 +552,8 @@ export class RequestClient {
         __isRefreshReplay: true,
       })
 
+    const signal = opts.signal
+    if (signal?.aborted) return Promise.reject(new HttpError('abort', 'aborted'))
     const overlay = opts.isLoading ?? built.method !== 'GET'
     if (overlay) raiseLoading()
 
@@ -562,6 +570,12 @@ export class RequestClient {
       if (overlay) lowerLoading()
       return Promise.reject(error)
     }
+    if (signal) {
+      const cancel = () => task.abort()
+      signal.addEventListener('abort', cancel, { once: true })
+      const ended = () => signal.removeEventListener('abort', cancel)
+      task.then(ended, ended)
+    }
     if (!opts.ignoreCancel) {
       const route = config.url
       register(route, task)
@@ -571,8 +585,12 @@ export class RequestClient {
 
     return task
       .then(
-        (response) => this.handleReply(built, response, opts),
+        (response) => {
+          if (signal?.aborted) throw new HttpError('abort', 'aborted')
+          return this.handleReply(built, response, opts)
+        },
         (error: unknown) => {
+          if (signal?.aborted) throw new HttpError('abort', 'aborted', { cause: error })
           if (error instanceof HttpError && error.kind === 'timeout') return this.retryRequest(built, opts)
           return hooks.responseInterceptorsCatchHook(built, error)
         },
@@ -610,6 +628,7 @@ export class RequestClient {
       await deps.sleep(options.retryTimeout)
       // the session it was sent in ended while it waited
       if (!ofCurrentSession(options)) throw undefined
+      if (options.signal?.aborted) throw new HttpError('abort', 'aborted')
       return await this.request<T>(config, {
         ...options,
         hasRetryCount: done + 1,

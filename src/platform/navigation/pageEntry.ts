@@ -32,6 +32,8 @@ export interface PageEntry {
   /** Some part of the screen listens to pull-down. */
   pullEnabled: boolean
   readonly hooks: PageHooks
+  /** Aborted when the screen leaves the stack; see `useScreenLifetime`. */
+  readonly lifetime: AbortController
 }
 
 let nextId = 1
@@ -50,15 +52,20 @@ export function createEntry(route: RouteInfo, component: Component, options: Scr
     refreshing: false,
     pullEnabled: false,
     hooks: markRaw({ load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }),
+    lifetime: markRaw(new AbortController()),
   }) as PageEntry
 }
 
-/** Runs every hook of one kind; a failing hook is reported and does not stop the others. */
+/**
+ * Runs every hook of one kind; a failing hook is reported and does not stop the others. Unload
+ * first ends the screen's lifetime, so the unload hooks already see it gone.
+ */
 export function callHook<K extends HookName>(
   entry: PageEntry,
   name: K,
   ...args: Parameters<PageHooks[K][number]>
 ): void {
+  if (name === 'unload') entry.lifetime.abort()
   for (const fn of [...entry.hooks[name]] as Array<(...a: unknown[]) => void>) {
     try {
       fn(...args)

@@ -59,9 +59,29 @@ export function toast(message: string, opts: ToastOptions = {}): void {
   lastMessage = instance
 }
 
-/** Shows a loading overlay that blocks taps; only the returned handle closes it. */
+/** The bottom edge of the showing screen's navigation bar (`data-screen-bar`), 0 when there is none. */
+function barBottom(): number {
+  if (typeof document === 'undefined') return 0
+  for (const bar of document.querySelectorAll<HTMLElement>('[data-screen-bar]')) {
+    const box = bar.getBoundingClientRect()
+    if (box.height > 0 && box.top <= 1) return Math.max(0, Math.round(box.bottom))
+  }
+  return 0
+}
+
+/**
+ * Shows a loading overlay; only the returned handle closes it. It blocks taps on the content but
+ * not on the navigation bar, so the user can always go back (the screen's lifetime then ends its
+ * calls, and with them the overlay).
+ */
 export function showLoading(title = ''): LoadingHandle {
-  const instance = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  const instance = showLoadingToast({
+    message: title,
+    duration: 0,
+    overlay: true,
+    overlayClass: 'ui-loading-overlay',
+    overlayStyle: { top: `${barBottom()}px`, background: 'transparent' },
+  })
   let closed = false
   return {
     close() {

@@ -769,3 +769,46 @@ describe('registry of pending calls', () => {
     expect(pendingRequests.size).toBe(0)
   })
 })
+
+describe('a call whose caller has lost interest', () => {
+  it.each([
+    ['a POST while it is on its way', 'POST' as const, (s: Sent) => void s],
+    [
+      'a POST whose reply lands after the abort',
+      'POST' as const,
+      (s: Sent) => s.reply(envelope(FAILED, null, '余额不足', 1)),
+    ],
+    ['a GET that timed out, before its resending', 'GET' as const, (s: Sent) => s.fail('timeout')],
+  ])('ends %s quietly: cancelled, no toast, no resending, overlay closed', async (_name, method, before) => {
+    vi.useFakeTimers()
+    const controller = new AbortController()
+    const call = apiClient.request({ url: 'x', method }, { signal: controller.signal, isLoading: true })
+    const outcome = call.catch((error: unknown) => error)
+    before(net.sent[0])
+    controller.abort()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await outcome).toMatchObject({ kind: 'abort' })
+    expect(net.sent).toHaveLength(1)
+    expect(toast).not.toHaveBeenCalled()
+    expect(overlayClose).toHaveBeenCalled()
+  })
+
+  it('sends nothing for a signal that has already aborted', async () => {
+    const controller = new AbortController()
+    controller.abort()
+    await expect(apiClient.post({ url: 'x' }, { signal: controller.signal })).rejects.toMatchObject({
+      kind: 'abort',
+    })
+    expect(net.sent).toHaveLength(0)
+    expect(showLoading).not.toHaveBeenCalled()
+  })
+
+  it('cancels the transfer when the signal fires', async () => {
+    const controller = new AbortController()
+    const call = apiClient.get({ url: 'x' }, { signal: controller.signal })
+    controller.abort()
+    await call.catch(() => undefined)
+    const task = (net.transport.request as unknown as Mock).mock.results[0].value as HttpTask
+    expect(task.abort).toHaveBeenCalled()
+  })
+})
