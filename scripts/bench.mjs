@@ -1,29 +1,76 @@
 #!/usr/bin/env node
 /**
- * Benchmark of the app's start: builds the app and a bare Vue + Vant page with the same
- * toolchain, then prints the gzip size of what the entry loads, whether every screen is
- * its own lazy chunk, and the time from navigation to the first render of the entry
- * screen in headless Chromium at a phone profile with a 4x CPU throttle, next to the
- * bare page. It prints figures and budgets; it is not a test of the suite.
+ * Benchmark of what a phone user waits for. Builds the app and a bare page with the same stack
+ * (Vue, Pinia, Vant, a tab bar and a lazy list screen; scripts/bench-bare), serves both with
+ * `vite preview` (the app with its embedded stub backend), then loads, with a cold cache under a
+ * phone profile (CPU 4× slower, 562.5 ms round trip, ≈1.44 Mbit/s down, ≈0.67 Mbit/s up), the
+ * sign-in screen, the messages tab of a stored session with an entered organ, and the bare page,
+ * interleaved. It prints the medians of the largest contentful paint and their distance to the
+ * bare page, the JS and CSS files each first screen loaded before it was usable, the
+ * "chat/index" requests of a cold start, the entry sizes and the size of every screen's own chunk,
+ * each with its budget, and exits with 1 when a budget is missed. It is not a test of the suite.
  *
- * Settings (environment): BENCH_RUNS (default 11), CHROMIUM_PATH (default /usr/bin/chromium),
- * BENCH_TEXT (the text that marks the entry screen's first render), BENCH_ROOT (the project to
- * measure; default this one).
+ * An optional scripts/bench-lists.mjs adds rows: it exports `async function benchLists(ctx)`
+ * giving [{ figure, value, budget, pass }]; `ctx` is described at `listContext` below.
+ *
+ * Settings (environment): BENCH_RUNS (default 5), CHROMIUM_PATH (default /usr/bin/chromium),
+ * BENCH_ROOT (the project to measure; default this one).
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { build } from 'vite'
+import { join, relative, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build, preview } from 'vite'
 import { chromium, devices } from 'playwright-core'
-import { entryAssets, findScreens, gzipSize, lazyScreenReport, median, serveStatic } from './bench-lib.mjs'
+import { entryAssets, findScreens, gzipSize, lazyScreenReport, median } from './bench-lib.mjs'
 
 const root = resolve(process.env.BENCH_ROOT || resolve(import.meta.dirname, '..'))
 const bareConfig = resolve(import.meta.dirname, 'bench-bare/vite.config.ts')
-const runs = Math.max(1, Number(process.env.BENCH_RUNS || 11))
+const listsModule = resolve(import.meta.dirname, 'bench-lists.mjs')
+const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-const entryText = process.env.BENCH_TEXT || '协同共享·生态融合'
 const base = '/bapp/'
-const budgets = { entryJsKb: 70, entryCssKb: 35, renderRatio: 1.3 }
+
+/** The phone profile: Chrome DevTools Protocol network conditions and CPU slow-down. */
+export const phoneProfile = {
+  cpu: 4,
+  network: { offline: false, latency: 562.5, downloadThroughput: 184_000, uploadThroughput: 84_000 },
+}
+
+const budgets = {
+  entryJsKb: 70,
+  entryCssKb: 35,
+  /** ms over the bare page's median LCP */
+  signInOverBare: 600,
+  messagesOverBare: 800,
+  chatIndexOnColdStart: 1,
+  screenChunkKb: 25,
+}
+/** Chunks that may pass the screen budget, by a module they hold. */
+const heavyExceptions = [
+  { name: 'region data', test: /@vant[\\/]area-data/ },
+  { name: 'scanner', test: /[\\/]jsqr[\\/]|[\\/]platform[\\/]scanner[\\/]/ },
+  { name: 'poster', test: /poster/i },
+]
+
+/** The stored session as the app's storage writes it (JSON-encoded values under "app_"). */
+function sessionEntries(session, organId) {
+  return [
+    ['app_token', JSON.stringify(session.token)],
+    ['app_refresh_token', JSON.stringify(session.refresh_token)],
+    ['app_user_info', JSON.stringify(session.user)],
+    ['app_organ_id', organId === undefined ? null : JSON.stringify(String(organId))],
+  ]
+}
+
+async function freePort() {
+  const server = createServer()
+  await new Promise((done) => server.listen(0, '127.0.0.1', done))
+  const { port } = server.address()
+  await new Promise((done) => server.close(done))
+  return port
+}
 
 /** Builds with Vite and collects every output chunk with the modules it holds. */
 async function buildInto(outDir, configFile, projectRoot) {
@@ -38,6 +85,7 @@ async function buildInto(outDir, configFile, projectRoot) {
           fileName: output.fileName,
           isEntry: output.isEntry,
           isDynamicEntry: output.isDynamicEntry,
+          facadeModuleId: output.facadeModuleId,
           imports: output.imports,
           modules: output.moduleIds ?? Object.keys(output.modules),
         })
@@ -54,36 +102,127 @@ async function buildInto(outDir, configFile, projectRoot) {
   return chunks
 }
 
-/** Milliseconds from navigation start to the frame that first shows `text`, cold cache. */
-async function firstRender(browser, url, text) {
+/** Serves a build with `vite preview` (compressed, HTTP/1.1) on a free port. */
+async function serve(configFile, projectRoot, outDir) {
+  const port = await freePort()
+  const server = await preview({
+    root: projectRoot,
+    configFile,
+    // the sockets of closed pages reset the socket relay: not worth a log line
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  })
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() }
+}
+
+/** A fresh context and page with a cold cache under the phone profile. */
+async function phonePage(browser, { cpu = phoneProfile.cpu, network = phoneProfile.network } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript((wanted) => {
-    const w = window
-    const seen = () => (document.body?.textContent ?? '').includes(wanted)
-    const observer = new MutationObserver(() => {
-      if (!seen()) return
-      observer.disconnect()
-      requestAnimationFrame(() => {
-        w.__benchFirstRender ??= performance.now()
-      })
-    })
-    observer.observe(document, { childList: true, subtree: true, characterData: true })
-  }, text)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  if (network) await cdp.send('Network.emulateNetworkConditions', network)
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  return { context, page, cdp }
+}
+
+/**
+ * One cold load of `url`: the LCP (ms from navigation start, the last candidate once `ready`
+ * holds and the page has settled), the JS and CSS files requested before `ready` held, and the
+ * requests whose path ends with each of `count`.
+ */
+async function coldLoad(browser, url, { ready, storage = [], count = [] }) {
+  const { context, page } = await phonePage(browser)
+  const requested = []
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname))
+  await page.addInitScript((items) => {
+    for (const [key, value] of items) {
+      if (value === null) localStorage.removeItem(key)
+      else localStorage.setItem(key, value)
+    }
+    window.__benchLcp = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  }, storage)
   try {
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__benchFirstRender !== undefined, null, { timeout: 30_000 })
-    return await page.evaluate(() => window.__benchFirstRender)
+    await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 })
+    const files = await page.evaluate(() => {
+      const names = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)
+      return { js: names.filter((n) => n.endsWith('.js')), css: names.filter((n) => n.endsWith('.css')) }
+    })
+    // late candidates (a list that fills after its request, an image) still count
+    await page.waitForTimeout(2500)
+    const lcp = await page.evaluate(() => window.__benchLcp)
+    const counts = Object.fromEntries(
+      count.map((suffix) => [suffix, requested.filter((path) => path.endsWith(suffix)).length]),
+    )
+    return { lcp, files, counts }
   } finally {
     await context.close()
   }
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-const verdict = (pass) => (pass ? 'PASS' : 'FAIL')
-const row = (...cells) => console.log(cells.map((c, i) => String(c).padEnd(i === 0 ? 36 : 14)).join(''))
+/** Gzip size of every screen's own chunk, with the exceptions and the misses of the budget. */
+function screenChunkSizes(chunks, screenFiles, outDir) {
+  const screens = new Set(screenFiles)
+  const sizes = []
+  for (const chunk of chunks) {
+    const screen = chunk.facadeModuleId?.split('?')[0]
+    if (!chunk.isDynamicEntry || !screen || !screens.has(screen)) continue
+    const bytes = gzipSize([join(outDir, chunk.fileName)])
+    const exception = heavyExceptions.find((item) => chunk.modules.some((id) => item.test.test(id)))
+    sizes.push({ screen: relative(root, screen), bytes, exception: exception?.name })
+  }
+  return sizes.sort((a, b) => b.bytes - a.bytes)
+}
+
+/** The tab screens (route paths of the tab bar) whose chunk pulls a module matching `test` with it. */
+function tabScreensPulling(chunks, test) {
+  const config = readFileSync(join(root, 'src/app/pages.ts'), 'utf8')
+  const tabs = [...config.matchAll(/pagePath:\s*'([^']+)'/g)].map((m) => join(root, 'src', `${m[1]}.vue`))
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const pulls = (name, seen = new Set()) => {
+    if (seen.has(name) || !byName.has(name)) return false
+    seen.add(name)
+    const chunk = byName.get(name)
+    return chunk.modules.some((id) => test.test(id)) || (chunk.imports ?? []).some((n) => pulls(n, seen))
+  }
+  return chunks
+    .filter((chunk) => tabs.includes(chunk.facadeModuleId?.split('?')[0]) && pulls(chunk.fileName))
+    .map((chunk) => relative(root, chunk.facadeModuleId.split('?')[0]))
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
+const ms = (value) => `${(value / 1000).toFixed(2)} s`
+
+function printRows(rows) {
+  const width = [46, 44, 20]
+  console.log(['figure', 'value', 'budget', ''].map((c, i) => c.padEnd(width[i] ?? 0)).join(''))
+  for (const row of rows) {
+    const verdict = row.pass === undefined ? '' : row.pass ? 'PASS' : 'FAIL'
+    console.log(
+      [row.figure, row.value, row.budget ?? '', verdict]
+        .map((c, i) => String(c).padEnd(width[i] ?? 0))
+        .join(''),
+    )
+    for (const note of row.notes ?? []) console.log(`    ${note}`)
+  }
+}
+
+/** Sends one request to the stub's control surface through the app's server. */
+async function stubCall(origin, name, body) {
+  const res = await fetch(`${origin}/__stub/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`stub ${name}: HTTP ${res.status}`)
+  return res.json()
+}
 
 async function main() {
   process.chdir(root)
@@ -92,6 +231,7 @@ async function main() {
   const bareDir = join(work, 'bare')
   const servers = []
   let browser
+  const rows = []
   try {
     console.log('building the app …')
     const appChunks = await buildInto(appDir, join(root, 'vite.config.ts'), root)
@@ -100,98 +240,168 @@ async function main() {
 
     const app = entryAssets(appDir, base)
     const bare = entryAssets(bareDir, base)
-    const appJs = gzipSize(app.scripts)
-    const appJsAll = gzipSize([...app.scripts, ...app.preloads])
+    const appJsAll = gzipSize([...app.scripts, ...app.preloads.filter((f) => f.endsWith('.js'))])
     const appCss = gzipSize(app.styles)
     const bareJs = gzipSize([...bare.scripts, ...bare.preloads])
-    const bareCss = gzipSize(bare.styles)
 
     const screens = findScreens(root)
     const lazy = lazyScreenReport(appChunks, screens.files)
+    const screenSizes = screenChunkSizes(appChunks, screens.files, appDir)
 
-    const appServer = await serveStatic(appDir, base)
-    const bareServer = await serveStatic(bareDir, base)
-    servers.push(appServer, bareServer)
-    browser = await chromium.launch({ executablePath, headless: true })
+    process.env.STUB_PORT = String(await freePort())
+    const appServer = await serve(join(root, 'vite.config.ts'), root, appDir)
+    servers.push(appServer)
+    const bareServer = await serve(bareConfig, resolve(import.meta.dirname, 'bench-bare'), bareDir)
+    servers.push(bareServer)
     const appUrl = `${appServer.origin}${base}`
     const bareUrl = `${bareServer.origin}${base}`
-    console.log(`measuring first render: ${runs} cold runs each, interleaved, after one warm-up …`)
-    await firstRender(browser, appUrl, entryText).catch(() => undefined)
-    await firstRender(browser, bareUrl, entryText)
-    const appTimes = []
-    const bareTimes = []
-    let appError
+    browser = await chromium.launch({ executablePath, headless: true })
+
+    await stubCall(appServer.origin, 'reset', {})
+    const organId = 201
+    const session = await stubCall(appServer.origin, 'session', { account: 'staff', organId })
+    const signedIn = sessionEntries(session, organId)
+
+    const cases = {
+      signIn: { url: `${appUrl}#/pages/login/login`, ready: '.login__submit' },
+      messages: {
+        url: `${appUrl}#/pages/message/message`,
+        ready: '[data-test="conversation"]',
+        storage: signedIn,
+        count: ['/chat/index'],
+      },
+      bare: { url: bareUrl, ready: '[data-test="row"]' },
+    }
+    console.log(`measuring cold loads under the phone profile: ${runs} runs of each, interleaved …`)
+    const results = { signIn: [], messages: [], bare: [] }
+    // one warm-up of each, not counted (the first launch of Chromium and of the servers)
+    for (const name of Object.keys(cases))
+      await coldLoad(browser, cases[name].url, cases[name]).catch(() => {})
     for (let i = 0; i < runs; i++) {
-      if (!appError) {
-        try {
-          appTimes.push(await firstRender(browser, appUrl, entryText))
-        } catch (error) {
-          appError = error
-        }
+      for (const name of ['bare', 'signIn', 'bare', 'messages']) {
+        const result = await coldLoad(browser, cases[name].url, cases[name])
+        results[name].push(result)
       }
-      bareTimes.push(await firstRender(browser, bareUrl, entryText))
+    }
+
+    const lcpOf = (name) => median(results[name].map((r) => r.lcp))
+    const bareLcp = lcpOf('bare')
+    const runList = (name) => `runs ${results[name].map((r) => (r.lcp / 1000).toFixed(2)).join(', ')} s`
+    const lcpRow = (figure, name, over) => {
+      const value = lcpOf(name)
+      return {
+        figure,
+        value: `${ms(value)} (${(value / bareLcp).toFixed(2)}× bare, +${ms(value - bareLcp)})`,
+        budget: `≤ bare + ${ms(over)}`,
+        pass: value <= bareLcp + over,
+        notes: [runList(name)],
+      }
+    }
+    rows.push({ figure: 'LCP bare page (median)', value: ms(bareLcp), notes: [runList('bare')] })
+    rows.push(lcpRow('LCP sign-in (median)', 'signIn', budgets.signInOverBare))
+    rows.push(lcpRow('LCP messages tab, signed in with organ', 'messages', budgets.messagesOverBare))
+
+    const filesRow = (figure, name) => {
+      const js = median(results[name].map((r) => r.files.js.length))
+      const css = median(results[name].map((r) => r.files.css.length))
+      return { figure, value: `${js} JS + ${css} CSS` }
+    }
+    rows.push(filesRow('files before sign-in is usable', 'signIn'))
+    rows.push(filesRow('files before the messages tab is usable', 'messages'))
+    rows.push(filesRow('files before the bare page is usable', 'bare'))
+    const chatIndex = Math.max(...results.messages.map((r) => r.counts['/chat/index']))
+    rows.push({
+      figure: '"chat/index" requests on a cold start',
+      value: `${chatIndex} (most in ${runs} runs)`,
+      budget: `≤ ${budgets.chatIndexOnColdStart}`,
+      pass: chatIndex <= budgets.chatIndexOnColdStart,
+    })
+
+    rows.push({
+      figure: 'entry JS with its preloads (gzip)',
+      value: `${kb(appJsAll)} (bare ${kb(bareJs)})`,
+      budget: `≤ ${budgets.entryJsKb} kB`,
+      pass: appJsAll <= budgets.entryJsKb * 1024,
+    })
+    rows.push({
+      figure: 'entry CSS (gzip)',
+      value: kb(appCss),
+      budget: `≤ ${budgets.entryCssKb} kB`,
+      pass: appCss <= budgets.entryCssKb * 1024,
+    })
+    rows.push({
+      figure: 'every screen its own lazy chunk',
+      value: `${screens.files.length} screens`,
+      budget: 'all',
+      pass: lazy.offenders.length === 0 && screens.files.length > 0,
+      notes: lazy.offenders,
+    })
+    const over = screenSizes.filter((s) => !s.exception && s.bytes > budgets.screenChunkKb * 1024)
+    rows.push({
+      figure: "every screen's own chunk (gzip)",
+      value: `largest ${screenSizes[0] ? `${kb(screenSizes[0].bytes)} ${screenSizes[0].screen}` : '–'}`,
+      budget: `≤ ${budgets.screenChunkKb} kB`,
+      pass: over.length === 0,
+      notes: [
+        ...screenSizes
+          .filter((s) => s.exception || s.bytes > budgets.screenChunkKb * 1024 * 0.6)
+          .map(
+            (s) =>
+              `${kb(s.bytes).padStart(9)}  ${s.screen}${s.exception ? ` (allowed: ${s.exception})` : ''}`,
+          ),
+      ],
+    })
+
+    const qrTabs = tabScreensPulling(appChunks, /[\\/]node_modules[\\/]qrcode[\\/]/)
+    rows.push({
+      figure: 'tab screens loading the QR library',
+      value: qrTabs.length ? qrTabs.join(', ') : 'none',
+      budget: 'none',
+      pass: qrTabs.length === 0,
+    })
+
+    if (existsSync(listsModule)) {
+      console.log('measuring long lists (scripts/bench-lists.mjs) …')
+      const { benchLists } = await import(pathToFileURL(listsModule).href)
+      rows.push(...(await benchLists(listContext({ browser, appServer, appUrl, session, organId }))))
     }
 
     console.log('')
-    row('', 'app', 'bare', 'budget', '')
-    row('entry script JS (gzip)', kb(appJs), '', '', '')
-    row(
-      'entry JS with its static imports',
-      kb(appJsAll),
-      kb(bareJs),
-      `≤ ${budgets.entryJsKb} KB`,
-      verdict(appJsAll <= budgets.entryJsKb * 1024),
-    )
-    row(
-      'entry CSS (gzip)',
-      kb(appCss),
-      kb(bareCss),
-      `≤ ${budgets.entryCssKb} KB`,
-      verdict(appCss <= budgets.entryCssKb * 1024),
-    )
-    const screenNote = screens.fromPageList
-      ? `${screens.files.length} screens`
-      : `${screens.files.length} .vue files (no page list found)`
-    row(
-      'every screen its own lazy chunk',
-      screenNote,
-      '',
-      'all',
-      verdict(lazy.offenders.length === 0 && screens.files.length > 0),
-    )
-    for (const offender of lazy.offenders) console.log(`    ${offender}`)
-    const bareMedian = median(bareTimes)
-    if (appError) {
-      row(
-        'first render (median)',
-        'not measured',
-        `${bareMedian.toFixed(0)} ms`,
-        `≤ ${budgets.renderRatio}× bare`,
-        'FAIL',
-      )
-      console.log(`    the app never showed "${entryText}": ${appError.message.split('\n')[0]}`)
-    } else {
-      const appMedian = median(appTimes)
-      const ratio = appMedian / bareMedian
-      row(
-        'first render (median)',
-        `${appMedian.toFixed(0)} ms`,
-        `${bareMedian.toFixed(0)} ms`,
-        `≤ ${budgets.renderRatio}× bare`,
-        `${verdict(ratio <= budgets.renderRatio)} (${ratio.toFixed(2)}×)`,
-      )
-      console.log(
-        `    app runs:  ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms (fastest ${Math.min(...appTimes).toFixed(0)})`,
-      )
-    }
+    printRows(rows)
     console.log(
-      `    bare runs: ${bareTimes.map((t) => t.toFixed(0)).join(', ')} ms (fastest ${Math.min(...bareTimes).toFixed(0)})`,
+      `\nChromium ${browser.version()}, Pixel 7, CPU ${phoneProfile.cpu}× slower, ` +
+        `${phoneProfile.network.latency} ms latency, ${phoneProfile.network.downloadThroughput} B/s down, ` +
+        `${phoneProfile.network.uploadThroughput} B/s up, cold cache, vite preview (HTTP/1.1, gzip)`,
     )
-    console.log(`    Chromium ${browser.version()}, Pixel 7 profile, CPU throttled 4×, gzip level 9`)
   } finally {
     await browser?.close()
     await Promise.all(servers.map((server) => server.close()))
     rmSync(work, { recursive: true, force: true })
+  }
+  if (rows.some((row) => row.pass === false)) process.exitCode = 1
+}
+
+/**
+ * What scripts/bench-lists.mjs gets: the running Chromium, the app's address (its "/bapp/"
+ * root; screens at `${appUrl}#/pages/…`), `stub(name, body)` to POST to the stub's control
+ * surface ("/__stub/<name>", e.g. "seed", "reset", "session"), the stored session of the staff
+ * account in organ 201 with `sessionEntries(session, organId)` turning a session into the
+ * localStorage pairs the app reads, `phonePage(options)` opening a cold page under the phone
+ * profile (`{ cpu, network }`, `network: null` for no network throttling; gives
+ * { context, page, cdp }, the caller closes `context`), `runs`, `median` and the project `root`.
+ */
+function listContext({ browser, appServer, appUrl, session, organId }) {
+  return {
+    browser,
+    appUrl,
+    root,
+    runs,
+    median,
+    session,
+    organId,
+    sessionEntries,
+    stub: (name, body = {}) => stubCall(appServer.origin, name, body),
+    phonePage: (options) => phonePage(browser, options),
   }
 }
 

@@ -1,5 +1,7 @@
-// The smallest Vue + Vant page: the yardstick that the app's first render is compared with.
+// The yardstick that the app's first screens are compared with: Vue, Pinia and Vant, a tab bar
+// and a list screen loaded lazily, built with the app's own plugins and target.
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import App from './App.vue'
 
-createApp(App).mount('#app')
+createApp(App).use(createPinia()).mount('#app')

@@ -6,6 +6,7 @@ import { watch } from 'vue'
 import { onAppShow, onNetworkStatusChange } from '@/platform/device'
 import { useImStore } from '@/store/imStore'
 import { useUserStore } from '@/store/userStore'
+import { prefetchChatIndex } from '@/store/chatIndexFeed'
 
 /** The show duty: a signed-in app asks the connection to make sure it is alive. */
 export function imShowDuty(): void {
@@ -13,7 +14,7 @@ export function imShowDuty(): void {
 }
 
 /**
- * Starts the three duties; called once at app launch, right after the tab bar is synced with the
+ * Starts the three duties (and the conversation list of a signed-in launch); called once at app launch, right after the tab bar is synced with the
  * role. The token watcher runs at once with the current token, and the show duty runs once for the
  * launch itself. Returns a function that stops the duties.
  */
@@ -31,6 +32,10 @@ export function startImDuties(): () => void {
     },
     { immediate: true, flush: 'sync' },
   )
+  // A signed-in launch in an organ asks for the conversation list now, in parallel with the first
+  // screen's code. Queued after the connection's start above, so that its socket counts this run
+  // as the catch-up of its first binding and does not ask again.
+  if (user.isLogin && user.organId) queueMicrotask(prefetchChatIndex)
   const stopNetwork = onNetworkStatusChange((status) => {
     if (status?.isConnected && user.isLogin) im.ensureAlive()
   })

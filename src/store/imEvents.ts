@@ -74,6 +74,8 @@ export const IM_RECONNECTED = 'im:reconnected'
 export interface ImReconnectedEvent {
   type: typeof IM_RECONNECTED
   source?: undefined
+  /** a "chat/index" run numbered above this one began after the socket's attempt (see chatIndexFeed) */
+  chatIndexAfter?: number
 }
 
 export type ImEvent = ImPushFrame | ImReconnectedEvent

@@ -11,12 +11,13 @@ import { ref } from 'vue'
 import { defineStore } from 'pinia'
 import { appConfig } from '@/app/appConfig'
 import { silentCatchHook } from '@/net/apiClient'
-import { bindImClient, fetchChatIndex, fetchConnectToken } from '@/net/chat'
+import { bindImClient, fetchConnectToken } from '@/net/chat'
 import { fetchNoticeUnreadNum } from '@/net/notice'
 import { connectSocket, type ConnectSocketOptions, type SocketTask } from '@/platform/socket'
 import { tabBar } from '@/platform/navigation'
 import { appStorage, imClientIdKey, tokenKey } from '@/store/appStorage'
 import { useUserStore } from '@/store/userStore'
+import { chatIndexMark, loadChatIndex, type ChatIndexAsk } from '@/store/chatIndexFeed'
 import {
   chatSources,
   emitImEvent,
@@ -137,6 +138,8 @@ interface Connection {
   bindRetryTimer: ReturnType<typeof setTimeout> | undefined
   lastFrameAt: number
   reconnectAttempts: number
+  /** the last "chat/index" run begun before this attempt: a later one covers what the socket missed */
+  chatIndexMark: number
 }
 
 function freshConnection(): Connection {
@@ -152,6 +155,7 @@ function freshConnection(): Connection {
     bindRetryTimer: undefined,
     lastFrameAt: 0,
     reconnectAttempts: 0,
+    chatIndexMark: 0,
   }
 }
 
@@ -263,6 +267,7 @@ export const useImStore = defineStore('imStore', () => {
     conn.connecting = true
     conn.manualStop = false
     conn.generation += 1
+    conn.chatIndexMark = chatIndexMark()
     const G = conn.generation
     const current = () => G === conn.generation
 
@@ -461,8 +466,8 @@ export const useImStore = defineStore('imStore', () => {
     connected.value = true
     conn.reconnectAttempts = 0
     conn.lastFrameAt = deps.now()
-    void fetchUnreadTotal()
-    emitImEvent({ type: IM_RECONNECTED })
+    void fetchUnreadTotal({ after: conn.chatIndexMark })
+    emitImEvent({ type: IM_RECONNECTED, chatIndexAfter: conn.chatIndexMark })
   }
 
   function forceReconnect(): void {
@@ -498,12 +503,12 @@ export const useImStore = defineStore('imStore', () => {
   /**
    * The user's whole unread count: "chat/index" summed (and shown on the badge), else the notice
    * count of "notice/unreadNum", else 0. Never fails. A reply that arrives after the session changed
-   * leaves the badge alone.
+   * leaves the badge alone. `ask` says which "chat/index" run will do (see chatIndexFeed).
    */
-  async function fetchUnreadTotal(): Promise<number> {
+  async function fetchUnreadTotal(ask?: ChatIndexAsk): Promise<number> {
     const session = storedToken()
     try {
-      const total = sumUnread(await fetchChatIndex())
+      const total = sumUnread(await loadChatIndex(ask))
       if (session !== '' && storedToken() === session) setBadge(total)
       return total
     } catch {

@@ -47,6 +47,9 @@ import {
   type ImStore,
 } from '@/store/imStore'
 import { clearImEventListeners, subscribeImEvents, type ImEvent } from '@/store/imEvents'
+import { prefetchChatIndex, resetChatIndexFeed } from '@/store/chatIndexFeed'
+
+const reconnected = { type: 'im:reconnected', chatIndexAfter: expect.any(Number) }
 
 interface Deferred<T> {
   promise: Promise<T>
@@ -104,6 +107,7 @@ beforeEach(() => {
   net.fetchConnectToken.mockReset().mockResolvedValue({ token: 'ct_1', ws_path: '/imws' })
   net.bindImClient.mockReset().mockResolvedValue(null)
   net.fetchChatIndex.mockReset().mockResolvedValue({ entry: {}, list: [] })
+  resetChatIndexFeed()
   net.fetchNoticeUnreadNum.mockReset().mockResolvedValue({ num: 0 })
   tab.setBadge.mockReset().mockResolvedValue(true)
   tab.removeBadge.mockReset().mockResolvedValue(true)
@@ -218,8 +222,28 @@ describe('connecting and binding', () => {
     expect(im.clientId).toBe('cid-42')
     expect(net.bindImClient).toHaveBeenCalledWith('cid-42', expect.anything())
     expect(im.connected).toBe(true)
-    expect(events).toEqual([{ type: 'im:reconnected' }])
+    expect(events).toEqual([reconnected])
     expect(net.fetchChatIndex).toHaveBeenCalledTimes(1)
+  })
+
+  it('the first binding takes the list asked for at its start; a later binding asks again', async () => {
+    void im.connect()
+    prefetchChatIndex()
+    await flush()
+    const socket = FakeSocket.last
+    socket.emitOpen()
+    socket.emitLogin('cid-1')
+    await flush()
+    expect(im.connected).toBe(true)
+    expect(net.fetchChatIndex).toHaveBeenCalledTimes(1)
+
+    socket.emitClose()
+    await wait(1001)
+    FakeSocket.last.emitOpen()
+    FakeSocket.last.emitLogin('cid-2')
+    await flush()
+    expect(im.connected).toBe(true)
+    expect(net.fetchChatIndex).toHaveBeenCalledTimes(2)
   })
 
   it('treats a "login" frame as the opening when the open event never came', async () => {
@@ -384,7 +408,7 @@ describe('heartbeat', () => {
     socket.emitFrame({ type: 'ping', source: 'notice' })
     expect(socket.sent).toEqual([{ type: 'ping' }])
     expect(im.badge).toBe(0)
-    expect(events).toEqual([{ type: 'im:reconnected' }])
+    expect(events).toEqual([reconnected])
   })
 })
 
@@ -414,7 +438,7 @@ describe('binding retries', () => {
     expect(im.connected).toBe(false)
     await wait(2000)
     expect(im.connected).toBe(true)
-    expect(events).toEqual([{ type: 'im:reconnected' }])
+    expect(events).toEqual([reconnected])
   })
 })
 
@@ -812,7 +836,7 @@ describe('ensureAlive', () => {
     expect(FakeSocket.created).toHaveLength(2)
     expect(FakeSocket.created[0].closed).toBe(true)
     expect(net.bindImClient).toHaveBeenLastCalledWith('cid-2', expect.anything())
-    expect(events).toEqual([{ type: 'im:reconnected' }])
+    expect(events).toEqual([reconnected])
   })
 
   it('connects when not connected, and does nothing while an attempt is under way', async () => {

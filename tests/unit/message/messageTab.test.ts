@@ -7,6 +7,7 @@ import { fetchNotices } from '@/net/notice'
 import { fetchMyOrgans } from '@/net/organ'
 import { navigateTo } from '@/platform/navigation'
 import { clearImEventListeners, emitImEvent } from '@/store/imEvents'
+import { prefetchChatIndex, resetChatIndexFeed } from '@/store/chatIndexFeed'
 
 const nav = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[] }))
 const session = vi.hoisted(() => ({ value: undefined as unknown as Record<string, unknown> }))
@@ -51,6 +52,7 @@ const index = (names: string[]): ChatIndex => ({
 beforeEach(() => {
   vi.clearAllMocks()
   clearImEventListeners()
+  resetChatIndexFeed()
   Object.assign(nav, { load: [], show: [] })
   session.value = reactive({ organId: '201', isAgentWithoutOrgan: false })
   im.value = reactive({
@@ -108,7 +110,7 @@ describe('the messages tab', () => {
     )
   })
 
-  it('applies only the reply of the newest load', async () => {
+  it('asks once more after the load in flight, showing its reply meanwhile rather than nothing', async () => {
     const first = deferred()
     const second = deferred()
     vi.mocked(fetchChatIndex)
@@ -116,12 +118,37 @@ describe('the messages tab', () => {
       .mockReturnValueOnce(second.promise as never)
     const w = await openTab()
     nav.show.forEach((fn) => fn())
-    second.resolve(index(['新']))
-    await flushPromises()
+    nav.show.forEach((fn) => fn())
+    expect(fetchChatIndex).toHaveBeenCalledTimes(1)
     first.resolve(index(['旧']))
     await flushPromises()
+    expect(names(w)).toEqual(['旧'])
+    expect(fetchChatIndex).toHaveBeenCalledTimes(2)
+    second.resolve(index(['新']))
+    await flushPromises()
     expect(names(w)).toEqual(['新'])
-    expect(im.value.setBadge).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the list asked for at launch without asking again', async () => {
+    const early = deferred()
+    vi.mocked(fetchChatIndex).mockReturnValueOnce(early.promise as never)
+    prefetchChatIndex()
+    const w = await openTab()
+    early.resolve(index(['早']))
+    await flushPromises()
+    expect(names(w)).toEqual(['早'])
+    expect(fetchChatIndex).toHaveBeenCalledTimes(1)
+    nav.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(fetchChatIndex).toHaveBeenCalledTimes(2)
+  })
+
+  it('a reconnection whose catch-up is under way asks nothing more', async () => {
+    await openTab()
+    vi.mocked(fetchChatIndex).mockClear()
+    emitImEvent({ type: 'im:reconnected', chatIndexAfter: 0 })
+    await flushPromises()
+    expect(fetchChatIndex).not.toHaveBeenCalled()
   })
 
   it('drops a reply that arrives after the organ changed', async () => {
@@ -204,6 +231,10 @@ describe('the messages tab', () => {
 
     emitImEvent({ source: 'groups', receive_group_id: 1, receive_organ_ids: ['201'] })
     emitImEvent({ source: 'notice' })
+    emitImEvent({ source: 'notice' })
+    // the second and third push share the run that follows the first one
+    expect(fetchChatIndex).toHaveBeenCalledTimes(1)
+    await flushPromises()
     expect(fetchChatIndex).toHaveBeenCalledTimes(2)
     expect(fetchMyOrgans).toHaveBeenCalledTimes(1)
   })
