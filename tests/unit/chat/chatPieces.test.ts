@@ -63,7 +63,7 @@ describe('a message row', () => {
     ...over,
   })
 
-  it.each([
+  it.each<[string, Partial<ShownMessage>, string]>([
     ['text', { chat_type: 'text' }, 'chat-text'],
     ['picture', { chat_type: 'image', file_url: '/p.png' }, 'chat-image'],
     ['document', { chat_type: 'pdf', file_name: 'a.pdf' }, 'chat-file'],
