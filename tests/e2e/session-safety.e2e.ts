@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 
 const staff = accounts.staff
 
 const screenOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-
-function loginScreen(page: Page) {
-  const screen = screenOf(page, '/pages/login/login')
-  return {
-    screen,
-    mobile: screen.getByPlaceholder('请输入登录账号'),
-    password: screen.getByPlaceholder('请输入登录密码'),
-    agreement: screen.getByText('已阅读并同意'),
-    submit: screen.getByRole('button', { name: '登 录' }),
-  }
-}
 
 test.describe('session safety', () => {
   test('a sign-out during a slow renewal keeps the user signed out, with no socket, and ends the server session', async ({
