@@ -1,24 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 import { stubSmsCode } from '../../stub/fixtures/account.ts'
 
 const staff = accounts.staff
 const agent = accounts.agent
-
-/** The sign-in screen's own controls. */
-function loginScreen(page: Page) {
-  const screen = page.locator('[data-page="/pages/login/login"]')
-  return {
-    screen,
-    mobile: screen.getByPlaceholder('请输入登录账号'),
-    password: screen.getByPlaceholder('请输入登录密码'),
-    code: screen.getByPlaceholder('请输入验证码'),
-    codeButton: screen.locator('[data-test="code-button"]'),
-    agreement: screen.getByText('已阅读并同意'),
-    submit: screen.getByRole('button', { name: '登 录' }),
-  }
-}
 
 test.describe('sign-in', () => {
   test('a staff member signs in by password and lands on the organ choice', async ({ page, app, stub }) => {

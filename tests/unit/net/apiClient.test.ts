@@ -321,7 +321,8 @@ describe('sessions and renewals under any order of replies', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('resends once with the stored token a call refused on a token renewed since, without renewing', async () => {
+  /** Two calls sent with t1; the first one's renewal brings t2; then the second is refused on t1. */
+  async function refusedAfterTheRenewal() {
     const first = apiClient.get({ url: 'first' })
     const late = apiClient.get({ url: 'late' })
     net.sent[0].reply(null, 401)
@@ -330,32 +331,29 @@ describe('sessions and renewals under any order of replies', () => {
     await until(4)
     net.sent[3].reply(envelope(SUCCESS, 1))
     await expect(first).resolves.toBe(1)
-
     net.sent[1].reply(null, 401)
     await until(5)
-    expect([net.sent[4].req.url, authOf(net.sent[4])]).toEqual(['/bapi/late', 'Bearer t2'])
-    net.sent[4].reply(envelope(SUCCESS, 2))
+    return { late, resent: net.sent[4] }
+  }
+
+  it('resends once with the stored token a call refused on a token renewed since, without renewing', async () => {
+    const { late, resent } = await refusedAfterTheRenewal()
+    expect([resent.req.url, authOf(resent)]).toEqual(['/bapi/late', 'Bearer t2'])
+    resent.reply(envelope(SUCCESS, 2))
     await expect(late).resolves.toBe(2)
     expect(refreshes()).toHaveLength(1)
     expect(relaunch).not.toHaveBeenCalled()
   })
 
   it('fails a resent call refused again on a token renewed since without signing out', async () => {
-    const first = apiClient.get({ url: 'first' })
-    const late = apiClient.get({ url: 'late' })
-    net.sent[0].reply(null, 401)
-    await until(3)
-    net.sent[2].reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
-    await until(4)
-    net.sent[1].reply(null, 401)
-    await until(5)
+    const { late, resent } = await refusedAfterTheRenewal()
     // the token rotated once more before the resending was answered
     appStorage.set(tokenKey, 't3')
-    net.sent[4].reply(envelope(TOKEN_INVALID, null, 'stale'))
+    resent.reply(envelope(TOKEN_INVALID, null, 'stale'))
     await expect(late).rejects.toBe('stale')
-    net.sent[3].reply(envelope(SUCCESS, 1))
-    await expect(first).resolves.toBe(1)
     expect(refreshes()).toHaveLength(1)
+    expect(net.sent).toHaveLength(5)
+    expect(session.signOut).not.toHaveBeenCalled()
     expect(relaunch).not.toHaveBeenCalled()
   })
 

@@ -111,15 +111,20 @@ describe('opening an invitation link', () => {
     expect(fetchJoinDetail).not.toHaveBeenCalled()
   })
 
-  it('with applied, loads the join state even when the invitation failed', async () => {
-    vi.mocked(fetchInviteInfo).mockImplementation(refused)
-    vi.mocked(fetchJoinDetail).mockResolvedValue({
-      detail: { status: 0, organ_name: '屿联', credit_code: '9144' },
-    })
+  it.each([
+    ['the invitation cannot be loaded', refused, '分享链接已失效'],
+    [
+      'the invitation names no organ',
+      () => Promise.resolve({ detail: { ...info, organ_id: '' } }),
+      '申请加入企业',
+    ],
+  ])('with applied, asks no join state when %s', async (_name, reply, shown) => {
+    vi.mocked(fetchInviteInfo).mockImplementation(reply as typeof fetchInviteInfo)
     const w = await open({ share_code: 'X', applied: '1' })
+    expect(fetchJoinDetail).not.toHaveBeenCalled()
     expect(fetchInviteApplyStatus).not.toHaveBeenCalled()
-    expect(w.text()).toContain('审核中')
-    expect(w.text()).toContain('屿联')
+    expect(w.text()).toContain(shown)
+    expect(w.text()).not.toContain('申请失败')
   })
 
   it('with applied, stays on the landing when the join state cannot be loaded', async () => {

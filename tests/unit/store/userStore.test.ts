@@ -153,6 +153,26 @@ describe('ensureOrgansChecked', () => {
   })
 })
 
+/** A transport whose replies the test gives by hand, in the order it wants; failures and answers by index. */
+function handTransport() {
+  const sent: HttpRequest[] = []
+  const answers: Array<(response: HttpResponse) => void> = []
+  const failures: Array<(error: unknown) => void> = []
+  const transport = {
+    request: ((req: HttpRequest) => {
+      sent.push(req)
+      const task = new Promise<HttpResponse>((resolve, reject) => {
+        answers.push(resolve)
+        failures.push(reject)
+      }) as HttpTask
+      task.abort = () => undefined
+      return task
+    }) as never,
+    upload: vi.fn() as never,
+  }
+  return { sent, answers, failures, transport }
+}
+
 describe('logout', () => {
   const caches = [
     'contact_index',
@@ -187,30 +207,17 @@ describe('logout', () => {
   })
 
   it('sends the server call with the current token, silently, whatever it answers', async () => {
-    const sent: HttpRequest[] = []
+    const { sent, failures, transport } = handTransport()
     const toast = vi.fn()
     const relaunch = vi.fn()
-    let fail!: (error: unknown) => void
-    const restore = setClientDeps({
-      toast,
-      relaunch,
-      transport: {
-        request: ((req: HttpRequest) => {
-          sent.push(req)
-          const task = new Promise((_resolve, reject) => (fail = reject)) as HttpTask
-          task.abort = () => undefined
-          return task
-        }) as never,
-        upload: vi.fn() as never,
-      },
-    })
+    const restore = setClientDeps({ toast, relaunch, transport })
     try {
       const user = signedInWithCaches()
       user.logout(true)
       expect(sent).toHaveLength(1)
       expect(sent[0]).toMatchObject({ url: '/bapi/login/logout', method: 'POST' })
       expect(sent[0].headers?.Authorization).toBe('Bearer tok')
-      fail(new Error('offline'))
+      failures[0](new Error('offline'))
       await new Promise((resolve) => setTimeout(resolve, 0))
       expect(toast).not.toHaveBeenCalled()
       expect(relaunch).not.toHaveBeenCalled()
@@ -248,21 +255,8 @@ describe('logout', () => {
   })
 
   it('signs out on the server with the token that a renewal in flight brings, and keeps none of it', async () => {
-    const sent: HttpRequest[] = []
-    const answers: Array<(response: HttpResponse) => void> = []
-    const restore = setClientDeps({
-      toast: vi.fn(),
-      relaunch: vi.fn(),
-      transport: {
-        request: ((req: HttpRequest) => {
-          sent.push(req)
-          const task = new Promise((resolve) => answers.push(resolve)) as HttpTask
-          task.abort = () => undefined
-          return task
-        }) as never,
-        upload: vi.fn() as never,
-      },
-    })
+    const { sent, answers, transport } = handTransport()
+    const restore = setClientDeps({ toast: vi.fn(), relaunch: vi.fn(), transport })
     try {
       const user = signedInWithCaches()
       const call = apiClient.get({ url: 'mine/index' }).catch((reason: unknown) => ({ reason }))
