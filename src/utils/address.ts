@@ -65,3 +65,8 @@ export function webLinkAddress(value: unknown): string {
     return ''
   }
 }
+
+/** The picture addresses of a list, in order, with every entry that is none left out; anything but a list is []. */
+export function picturesOf(list: unknown): string[] {
+  return Array.isArray(list) ? list.map(pictureAddress).filter((src) => src !== '') : []
+}
