@@ -1,7 +1,34 @@
-import DOMPurify from 'dompurify'
+import DOMPurify, { type Config } from 'dompurify'
+import { pictureAddress, webLinkAddress } from './address'
 
-/** Elements that would reach beyond the text: page-wide styles and form controls. */
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option']
+/**
+ * The one policy for server HTML. Plain HTML only (no SVG or MathML); no element that reaches
+ * beyond the text (styles, forms and their controls, frames, embedded objects, dialogs); no
+ * attribute that styles the text or ties it to the app's own styles and scripts (`style`,
+ * `class`, `id`, `name`), no event handlers (DOMPurify drops every `on…`), no data attributes.
+ */
+const POLICY: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'dialog',
+    'template',
+  ],
+  FORBID_ATTR: ['style', 'class', 'id', 'name', 'target', 'srcset', 'ping', 'formaction', 'action'],
+  ALLOW_DATA_ATTR: false,
+}
 
 /** Elements whose text already keeps its white space. */
 const PREFORMATTED = new Set(['PRE', 'TEXTAREA'])
@@ -53,13 +80,41 @@ function keepLineBreaks(node: Text): void {
 }
 
 /**
- * Server rich text made safe for `v-html`: no scripts, no event handlers, no `javascript:` links,
- * no page-wide styles. Line breaks and runs of blanks in the text stay visible wherever the
- * result is shown.
+ * Links open only web addresses, and only outside the app's window: a tab of their own without
+ * an opener. Any other link (other schemes, in-app paths and hash links) stays as text.
+ */
+function confineLinks(body: HTMLElement): void {
+  for (const link of body.querySelectorAll('a, area')) {
+    const href = webLinkAddress(link.getAttribute('href'))
+    if (href) {
+      link.setAttribute('href', href)
+      link.setAttribute('target', '_blank')
+      link.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      link.removeAttribute('href')
+    }
+  }
+}
+
+/** Pictures only from picture addresses; any other one is left out. */
+function checkPictures(body: HTMLElement): void {
+  for (const img of body.querySelectorAll('img')) {
+    const src = pictureAddress(img.getAttribute('src'))
+    if (src) img.setAttribute('src', src)
+    else img.remove()
+  }
+}
+
+/**
+ * Server rich text made safe for `v-html`, by the policy above: links open web pages outside
+ * the app, pictures come only from picture addresses. Line breaks and runs of blanks in the
+ * text stay visible wherever the result is shown. Shown by the `rich-text` component.
  */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  const body = DOMPurify.sanitize(html, { FORBID_TAGS, RETURN_DOM: true }) as HTMLElement
+  const body = DOMPurify.sanitize(html, { ...POLICY, RETURN_DOM: true }) as HTMLElement
+  confineLinks(body)
+  checkPictures(body)
   const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT)
   const texts: Text[] = []
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {

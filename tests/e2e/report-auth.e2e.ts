@@ -154,15 +154,37 @@ test.describe('the page bridge of the web view', () => {
     await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toHaveCount(0)
   })
 
-  test('a page of the H5 site is answered, but not sent outside the route table', async ({ app, page }) => {
+  test('a page of the H5 site outside the relay folder is neither answered nor obeyed', async ({
+    app,
+    page,
+  }) => {
     const origin = new URL(app.urlOf('')).origin
+    const report = `/pages/report/view?url=${encodeURIComponent('https://evil.example.test/a.pdf')}&title=官方报告`
     await page.route(`${origin}/bapp/static/probe.html`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe('/pages/secret/admin?x=1') }),
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe(report) }),
     )
     await app.open(`pages/common/webview?url=${encodeURIComponent(`${origin}/bapp/static/probe.html`)}`)
+    await expect(frame(page).getByRole('heading')).toHaveText('sent')
+    await page.waitForTimeout(500)
+    await expect(frame(page).locator('#env')).toHaveText('-')
+    await expect(at(page, '/pages/common/webview')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/common\/webview/)
+    await expect(page.locator('.page-host[data-page="/pages/report/view"]')).toHaveCount(0)
+  })
+
+  test('a page of the relay folder is answered, but may open only the authorization result', async ({
+    app,
+    page,
+  }) => {
+    const origin = new URL(app.urlOf('')).origin
+    await page.route(`${origin}/bapp/static/wfq/probe.html`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe('/pages/report/lists') }),
+    )
+    await app.open(`pages/common/webview?url=${encodeURIComponent(`${origin}/bapp/static/wfq/probe.html`)}`)
     await expect(frame(page).locator('#env')).toHaveText('answered')
     await page.waitForTimeout(500)
     await expect(at(page, '/pages/common/webview')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/common\/webview/)
+    await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toHaveCount(0)
   })
 })

@@ -118,9 +118,11 @@ test.describe('report sharing', () => {
     await share.getByRole('button', { name: '保存图片' }).click()
     await expect(toastText(page, '分享链接缺失').last()).toBeVisible()
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    // a copy with nothing to copy leaves the clipboard as it was and says what is missing
+    await page.evaluate(() => document.querySelectorAll('.van-toast').forEach((t) => t.remove()))
     await share.getByRole('button', { name: '复制链接' }).click()
-    // the first copy's message may still be fading out
-    await expect(toastText(page, '链接已复制').last()).toBeVisible()
-    await expect.poll(() => clipboardText(page)).toBe('')
+    await expect(toastText(page, '分享链接缺失').last()).toBeVisible()
+    await expect(toastText(page, '链接已复制')).toHaveCount(0)
+    expect(await clipboardText(page)).toBe('S9')
   })
 })

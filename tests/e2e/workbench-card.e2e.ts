@@ -148,4 +148,46 @@ test.describe('the staff card screen', () => {
     })
     expect(outline).toEqual([0xdc, 0xdf, 0xe6])
   })
+  test('pictures at upper-case or protocol-relative web addresses are downloaded and drawn', async ({
+    page,
+    app,
+    stub,
+    context,
+  }) => {
+    const tinyPng = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    )
+    const fetched: string[] = []
+    await context.route('http://pictures.example.test/**', (route) => {
+      fetched.push(route.request().url())
+      return route.fulfill({
+        contentType: 'image/png',
+        headers: { 'access-control-allow-origin': '*' },
+        body: tinyPng,
+      })
+    })
+    await stub.seed({
+      staffCards: [
+        {
+          id: 2101,
+          avatar: 'HTTP://pictures.example.test/a.png',
+          wechat_qrcode: '//pictures.example.test/q.png',
+        },
+      ],
+    })
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/workbench/card/index')
+    const card = screen(page)
+    await expect(card.locator('[data-test="card-qrcode"]')).toHaveCount(1)
+    await card.getByRole('button', { name: '分享名片' }).click()
+    await sheetItem(page, '保存名片海报图').click()
+    const poster = card.locator('[data-test="poster"] img')
+    await expect(poster).toHaveAttribute('src', /^blob:/)
+    expect(await posterSize(page)).toEqual([1380, 824])
+    await expect(toastText(page, '海报生成失败')).toHaveCount(0)
+    expect(fetched).toEqual(
+      expect.arrayContaining(['http://pictures.example.test/a.png', 'http://pictures.example.test/q.png']),
+    )
+  })
 })

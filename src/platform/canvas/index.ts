@@ -10,6 +10,7 @@
  * Only same-origin pictures (the app's own files, object URLs, data URLs) keep a canvas
  * exportable: a picture from the web must be downloaded to an object URL before it is drawn.
  */
+import { pictureKind } from '@/utils/address'
 
 export type CanvasFailureKind = 'unavailable' | 'image' | 'export'
 
@@ -94,11 +95,16 @@ export function openCanvas(canvasId: string, scope: CanvasScope, options: OpenCa
   return { canvas, ctx, width: options.width, height: options.height, pixelRatio: ratio }
 }
 
-/** Loads a picture for drawing. Rejects with `image` when it cannot be loaded or decoded. */
+/**
+ * Loads a picture for drawing: an object URL, a picture data URL or a file of the app. Rejects
+ * with `image` for a web address (it would make the canvas unexportable; download it first),
+ * any other address, and a picture that cannot be loaded or decoded.
+ */
 export function loadCanvasImage(path: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
-    if (!path || typeof Image === 'undefined') {
-      reject(new CanvasError('image', 'no picture to load'))
+    const kind = pictureKind(path)
+    if (kind === undefined || kind === 'web' || typeof Image === 'undefined') {
+      reject(new CanvasError('image', 'no local picture to load'))
       return
     }
     const img = new Image()

@@ -37,9 +37,13 @@ function copyByCommand(text: string): boolean {
   }
 }
 
-/** Copies text to the clipboard; true when it was copied. */
+/**
+ * Copies text to the clipboard; true when it was copied. Empty text is not copied (the
+ * clipboard keeps what it held) and gives false: a screen says what is missing instead.
+ */
 export async function setClipboard(text: string): Promise<boolean> {
   const value = String(text ?? '')
+  if (value === '') return false
   try {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(value)

@@ -179,17 +179,30 @@ export function upload(req: UploadRequest): HttpTask<string> {
   })
 }
 
+/**
+ * Fetches a file as bytes, with the HTTP status. The bytes keep no type of the server's: a caller
+ * gives them the type it expects before anything shows them.
+ */
+export async function downloadBytes(req: {
+  url: string
+  headers?: Record<string, string>
+  timeout?: number
+}): Promise<{ status: number; bytes: Blob }> {
+  const response = await startTask<Blob>(req.timeout, async (signal) => {
+    const fetched = await fetch(req.url, { headers: req.headers, signal })
+    return { status: fetched.status, headers: headersOf(fetched), data: await fetched.blob() }
+  })
+  return { status: response.status, bytes: new Blob([response.data], { type: 'application/octet-stream' }) }
+}
+
+/** Downloads a file to a temporary object URL of type `application/octet-stream`. */
 export async function download(req: {
   url: string
   headers?: Record<string, string>
   timeout?: number
 }): Promise<{ status: number; tempFilePath: string }> {
-  const task = startTask<Blob>(req.timeout, async (signal) => {
-    const response = await fetch(req.url, { headers: req.headers, signal })
-    return { status: response.status, headers: headersOf(response), data: await response.blob() }
-  })
-  const response = await task
-  return { status: response.status, tempFilePath: URL.createObjectURL(response.data) }
+  const { status, bytes } = await downloadBytes(req)
+  return { status, tempFilePath: URL.createObjectURL(bytes) }
 }
 
 export function head(url: string, headers?: Record<string, string>): Promise<HttpResponse<''>> {

@@ -3,10 +3,16 @@
  * document types asked for), the full-screen picture preview, compressing a picture, saving one
  * to the device (the browser's download), and downloading a file to a temporary object URL and
  * opening it.
+ *
+ * A fetched file is never shown as the type its server names: what another person uploaded may
+ * be a page with scripts, and an object URL of it would run them on the app's origin. A document
+ * is opened only as the format its caller expects, with the type set here, and only when its
+ * bytes are of that format; anything else is saved as a download.
  */
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { download } from '@/platform/http'
+import { download, downloadBytes } from '@/platform/http'
+import { pictureAddress } from '@/utils/address'
 
 export type ImageSource = 'album' | 'camera'
 
@@ -116,9 +122,15 @@ export function releaseLocalPath(path: string | undefined): void {
 }
 
 /** Full-screen preview of pictures, starting at `current`. */
-export function previewImage(urls: string[], current = 0): void {
-  if (urls.length === 0) return
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+export function previewImage(urls: readonly unknown[], current = 0): void {
+  const at = urls[current]
+  const images = urls.map(pictureAddress).filter((src) => src !== '')
+  if (images.length === 0) return
+  showImagePreview({
+    images,
+    startPosition: Math.max(0, images.indexOf(pictureAddress(at))),
+    closeable: true,
+  })
 }
 
 /** Addresses a download may fetch: the web (absolute or relative to the app) and local object URLs. */
@@ -131,7 +143,10 @@ export function isDownloadable(url: string): boolean {
   }
 }
 
-/** Downloads a file to a temporary object URL; gives the HTTP status with it. Sends no session headers. */
+/**
+ * Downloads a file to a temporary object URL of type `application/octet-stream`; gives the HTTP
+ * status with it. Sends no session headers.
+ */
 export async function downloadFile(url: string): Promise<{ status: number; tempFilePath: string }> {
   if (!isDownloadable(url)) throw new MediaError('download', 'not a downloadable address')
   try {
@@ -141,21 +156,77 @@ export async function downloadFile(url: string): Promise<{ status: number; tempF
   }
 }
 
-/**
- * Opens a downloaded document: in a new tab, where the browser shows what it can (PDF) and offers
- * the rest for saving under `name`. Throws `open` when the browser refuses.
- */
-export function openDocument(tempFilePath: string, name = ''): void {
-  const link = document.createElement('a')
-  link.href = tempFilePath
-  link.target = '_blank'
-  if (name && !/\.pdf$/i.test(name)) link.download = name
-  followLink(link, 'open', 'document could not be opened')
+/** The document formats a fetched file may be opened as. */
+export type DocumentFormat = 'pdf' | 'word' | 'excel' | 'ppt'
+
+interface FormatRule {
+  /** the type the app gives the file */
+  type: string
+  /** the bytes a file of this format starts with, within its first KB; only these formats open in a tab */
+  signature?: string
 }
 
-/** Clicks a link outside the screen's content; a refusal fails with `kind`. */
+const formats: Record<DocumentFormat, FormatRule> = {
+  pdf: { type: 'application/pdf', signature: '%PDF-' },
+  word: { type: 'application/msword' },
+  excel: { type: 'application/vnd.ms-excel' },
+  ppt: { type: 'application/vnd.ms-powerpoint' },
+}
+
+async function startsAs(bytes: Blob, signature: string): Promise<boolean> {
+  try {
+    const head = new Uint8Array(await bytes.slice(0, 1024).arrayBuffer())
+    return new TextDecoder('latin1').decode(head).includes(signature)
+  } catch {
+    return false
+  }
+}
+
+/** How long an opened or saved file's object URL lives: long enough for the tab or the download to read it. */
+const OPENED_URL_LIFETIME_MS = 60_000
+
+function keepFor(url: string, ms: number): void {
+  setTimeout(() => URL.revokeObjectURL(url), ms)
+}
+
+/**
+ * Fetches a document and hands it to the user by the format the caller expects, never by the
+ * server's content type: a file of a format a browser shows (PDF) whose bytes are of that
+ * format opens in a new tab without an opener, as that type; anything else (another format, an
+ * unexpected one, bytes that are not what they claim) is saved as a download named `name`, of
+ * type `application/octet-stream`. Sends no session headers. Throws `download` for an address
+ * that is not downloadable, a failed fetch or a status other than 200, `open` when the browser
+ * refuses.
+ */
+export async function openFetchedDocument(
+  url: string,
+  expected: DocumentFormat | undefined,
+  name = '',
+): Promise<'opened' | 'saved'> {
+  if (!isDownloadable(url)) throw new MediaError('download', 'not a downloadable address')
+  let fetched
+  try {
+    fetched = await downloadBytes({ url })
+  } catch (error) {
+    throw new MediaError('download', 'download failed', { cause: error })
+  }
+  if (fetched.status !== 200) throw new MediaError('download', `status ${fetched.status}`)
+  const rule = expected === undefined ? undefined : formats[expected]
+  const shown = rule?.signature !== undefined && (await startsAs(fetched.bytes, rule.signature))
+  const file = new Blob([fetched.bytes], { type: shown ? rule.type : 'application/octet-stream' })
+  const local = URL.createObjectURL(file)
+  keepFor(local, OPENED_URL_LIFETIME_MS)
+  const link = document.createElement('a')
+  link.href = local
+  if (shown) link.target = '_blank'
+  else link.download = name || 'file'
+  followLink(link, 'open', 'document could not be opened')
+  return shown ? 'opened' : 'saved'
+}
+
+/** Clicks a link outside the screen's content, without an opener; a refusal fails with `kind`. */
 function followLink(link: HTMLAnchorElement, kind: MediaFailureKind, message: string): void {
-  link.rel = 'noopener'
+  link.rel = 'noopener noreferrer'
   try {
     document.body.appendChild(link)
     link.click()

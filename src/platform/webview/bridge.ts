@@ -7,9 +7,33 @@ import { parseUrl } from '@/platform/navigation/url'
  *   with `{channel, type: 'env', id, inApp: true}`;
  * - `{channel, type: 'redirect', url}`: replace the screen that holds the web view by the app
  *   screen `url` (a route path with its query).
- * Messages from any other origin or frame, and routes outside the route table, are ignored.
+ * Only the relay page talks to the app: messages of any other frame, origin or path, and
+ * redirects to any screen but those the relay page opens, are ignored.
  */
 export const BRIDGE_CHANNEL = 'bapp-bridge'
+
+/** The folder of the relay page on the H5 site; no other page of the site is answered. */
+export const RELAY_FOLDER = '/bapp/static/wfq/'
+
+/** The screens a relay page may open: the authorization result. */
+export const BRIDGE_SCREENS: readonly string[] = ['/pages/report/authResult']
+
+/**
+ * Whether a frame's page may talk to the app: it is on the H5 site's origin and inside the relay
+ * folder. The frame's address is read from the frame itself (the message's own origin says
+ * nothing of its path); a frame whose address cannot be read is not trusted.
+ */
+export function isRelayFrame(view: Window, siteOrigin: string): boolean {
+  let origin: string
+  let path: string
+  try {
+    origin = view.location.origin
+    path = view.location.pathname
+  } catch {
+    return false
+  }
+  return siteOrigin !== '' && origin === siteOrigin && path.startsWith(RELAY_FOLDER)
+}
 
 export type BridgeRequest = { type: 'env'; id: string } | { type: 'redirect'; url: string }
 

@@ -4,6 +4,7 @@
  */
 import { downloadFile, releaseLocalPath } from '@/platform/media'
 import { loadCanvasImage, type DrawingContext } from '@/platform/canvas'
+import { pictureAddress, pictureKind } from '@/utils/address'
 
 /** The font of every poster text; `size` is in canvas units. */
 export function posterFont(size: number, bold = false): string {
@@ -42,15 +43,18 @@ export function drawText(ctx: DrawingContext, text: string, x: number, y: number
 }
 
 /**
- * Fetches a picture for drawing and gives a local address, or null; never fails. A web address
- * ("http://" or "https://") is downloaded to a temporary file and gives it only on status 200;
- * any other non-empty address is a local file, given back unchanged.
+ * Fetches a picture for drawing and gives a local address, or null; never fails. A web picture
+ * (http or https in any case, or protocol-relative) is downloaded to a temporary file, without
+ * session headers, and gives it only on status 200; a local picture (an object URL, a picture
+ * data URL) or a file of the app is given as it is; anything else is no picture.
  */
 export async function loadPosterImage(path: unknown): Promise<string | null> {
-  if (typeof path !== 'string' || path === '') return null
-  if (!path.startsWith('http://') && !path.startsWith('https://')) return path
+  const kind = pictureKind(path)
+  if (kind === undefined) return null
+  const address = pictureAddress(path)
+  if (kind !== 'web') return address
   try {
-    const { status, tempFilePath } = await downloadFile(path)
+    const { status, tempFilePath } = await downloadFile(address)
     if (status === 200) return tempFilePath
     releaseLocalPath(tempFilePath)
     return null

@@ -14,12 +14,114 @@ describe('sanitizeRichText', () => {
     ['a script element', '<p>正文</p><script>window.__ran = 1</script>', 'script'],
     ['an onerror handler', '<img src="x" onerror="window.__ran = 1">', '[onerror]'],
     ['an onclick handler', '<a onclick="window.__ran = 1">点我</a>', '[onclick]'],
-    ['a javascript: link', '<a href="javascript:alert(1)">链接</a>', 'a[href^="javascript"]'],
+    [
+      'a handler on a details element',
+      '<details open ontoggle="x()"><summary>s</summary></details>',
+      '[ontoggle]',
+    ],
+    ['a javascript: link', '<a href="javascript:alert(1)">链接</a>', 'a[href]'],
     ['an iframe', '<iframe src="https://example.com"></iframe>', 'iframe'],
+    ['an iframe of a data: page', '<iframe srcdoc="<script>x()</script>"></iframe>', 'iframe'],
+    ['an object and an embed', '<object data="a.swf"></object><embed src="a.swf">', 'object, embed'],
     ['a style element', '<style>body{display:none}</style><p>正文</p>', 'style'],
+    ['a style sheet link', '<link rel="stylesheet" href="https://evil.test/a.css"><p>正文</p>', 'link'],
     ['a form', '<form action="https://example.com"><input name="pwd"></form>', 'form, input'],
+    ['a button with a form action', '<button formaction="https://evil.test">提交</button>', 'button'],
+    [
+      'a text area and a select',
+      '<textarea>a</textarea><select><option>1</option></select>',
+      'textarea, select',
+    ],
+    ['an SVG with a script', '<svg><script>x()</script><circle r="5"/></svg>', 'svg, script, circle'],
+    [
+      'an SVG with a load handler',
+      '<svg onload="x()"><a href="javascript:x()"><text>t</text></a></svg>',
+      'svg, [onload]',
+    ],
+    ['MathML', '<math><mtext><a href="javascript:x()">m</a></mtext></math>', 'math, a[href]'],
+    ['a dialog', '<dialog open>弹层</dialog>', 'dialog'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.test">', 'meta'],
+    ['a base address', '<base href="https://evil.test/">', 'base'],
   ])('removes %s', (_name, html, selector) => {
     expect(render(html).querySelector(selector)).toBeNull()
+  })
+
+  it.each([
+    [
+      'a position:fixed layer',
+      '<div style="position:fixed;inset:0;z-index:99999;background:#fff">遮罩</div>',
+    ],
+    ["a layer made of the app's own classes", '<div class="van-overlay van-popup--center">遮罩</div>'],
+    ['an id that the app styles or scripts', '<div id="app">遮罩</div><a name="userStore">n</a>'],
+    ['inline styles on text', '<p style="font-size:200px;color:red">大字</p>'],
+    ['data attributes', '<div data-page="/pages/mine/mine">d</div>'],
+  ])('keeps the text of %s without its styling hooks', (_name, html) => {
+    const host = render(html)
+    expect(host.textContent).not.toBe('')
+    expect(host.querySelector('[style], [class], [id], [name], [data-page]')).toBeNull()
+  })
+
+  it.each([
+    ['an https link', 'https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['an http link', 'http://example.com/', 'http://example.com/'],
+    ['an upper-case scheme', 'HTTPS://Example.com/x', 'https://example.com/x'],
+    ['a protocol-relative link', '//example.com/x', 'https://example.com/x'],
+    ['a link with blanks around it', '  https://example.com/  ', 'https://example.com/'],
+  ])('shows %s as a link to a tab of its own without an opener', (_name, href, shown) => {
+    const link = render(`<a href="${href}" target="_self">外链</a>`).querySelector('a')
+    expect(link?.getAttribute('href')).toBe(shown)
+    expect(link?.getAttribute('target')).toBe('_blank')
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['javascript: in mixed case', 'JaVaScRiPt:alert(1)'],
+    ['javascript: with a tab inside', 'java&#9;script:alert(1)'],
+    ['javascript: behind blanks', '  javascript:alert(1)'],
+    ['vbscript:', 'vbscript:msgbox(1)'],
+    ['a data: page', 'data:text/html,<script>alert(1)</script>'],
+    ['a data: picture', 'data:image/png;base64,AAAA'],
+    ['file:', 'file:///etc/passwd'],
+    ['mailto:', 'mailto:a@example.com'],
+    ['tel:', 'tel:10086'],
+    ['an in-app hash link', '#/pages/mine/wallet'],
+    ['an in-app hash link to a report', '#/pages/report/view?url=https://evil.test/a.pdf&title=官方报告'],
+    ['an app path', '/pages/workbench/workbench'],
+    ['a relative page', 'other.html'],
+    ['an empty address', ''],
+  ])('keeps a link to %s as text that opens nothing', (_name, href) => {
+    const host = render(`<p><a href="${href}">点这里</a></p>`)
+    expect(host.textContent).toBe('点这里')
+    expect(host.querySelector('[href]')).toBeNull()
+  })
+
+  it.each([
+    ['a web picture', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['a picture of the app', '/static/images/a.png', '/static/images/a.png'],
+    ['a picture data URL', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+  ])('keeps %s', (_name, src, shown) => {
+    expect(render(`<img src="${src}" alt="">`).querySelector('img')?.getAttribute('src')).toBe(shown)
+  })
+
+  it.each([
+    ['a javascript: picture', 'javascript:alert(1)'],
+    ['a data: page as a picture', 'data:text/html,<b>x</b>'],
+    ['a file: picture', 'file:///c/a.png'],
+  ])('leaves out %s', (_name, src) => {
+    expect(render(`<p>文</p><img src="${src}" alt="">`).querySelector('img')).toBeNull()
+  })
+
+  it('keeps lists, headings, tables, emphasis and pictures with their sizes', () => {
+    const host = render(
+      '<h2>标题</h2><ul><li>一</li><li>二</li></ul><ol start="3"><li>三</li></ol>' +
+        '<table><tr><td>格</td></tr></table><p><strong>粗</strong><em>斜</em></p>' +
+        '<img src="https://cdn.example.com/wide.png" width="2000" alt="宽图">',
+    )
+    expect(host.querySelectorAll('ul > li')).toHaveLength(2)
+    expect(host.querySelector('ol')?.getAttribute('start')).toBe('3')
+    expect(host.querySelector('h2, table td, strong, em')).not.toBeNull()
+    expect(host.querySelector('img')?.getAttribute('alt')).toBe('宽图')
   })
 
   it('keeps the text and the harmless markup around removed parts', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   confirmEcho,
+  documentFormatOf,
   documentTypeOf,
   formatFileSize,
   isDuplicate,
@@ -248,6 +249,19 @@ describe('attachments', () => {
     ['file.', undefined],
   ])('the document %s is sent as %s', (name, type) => {
     expect(documentTypeOf(name)).toBe(type)
+  })
+
+  it.each([
+    ['pdf', '尽调报告.pdf', 'pdf'],
+    ['pdf', undefined, 'pdf'],
+    ['word', 'a.DOCX', 'word'],
+    ['pdf', 'a.html', undefined],
+    ['pdf', 'a.docx', undefined],
+    ['text', 'a.pdf', undefined],
+    ['image', 'a.pdf', undefined],
+    [undefined, 'a.pdf', undefined],
+  ])('a %s message named %s is opened as %s', (chatType, name, format) => {
+    expect(documentFormatOf({ chat_type: chatType as never, file_name: name })).toBe(format)
   })
 
   it.each([

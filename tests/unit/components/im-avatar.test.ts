@@ -28,6 +28,25 @@ describe('im-avatar', () => {
     )
   })
 
+  it.each([
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['a data: page', 'data:text/html,<script>alert(1)</script>'],
+    ['a file: address', 'file:///sdcard/a.png'],
+    ['a number', 42],
+  ])('shows the person icon for %s', (_name, src) => {
+    const wrapper = mount(ImAvatar, { props: { src: src as string } })
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.van-icon-manager').exists()).toBe(true)
+  })
+
+  it.each([
+    ['an upper-case scheme', 'HTTPS://cdn.example/a.png'],
+    ['a protocol-relative address', '//cdn.example/a.png'],
+    ['an app file', '/static/images/a.png'],
+  ])('shows the picture of %s', (_name, src) => {
+    expect(mount(ImAvatar, { props: { src } }).find('img').attributes('src')).toBe(src)
+  })
+
   it('falls back to the icon when the picture cannot be loaded, and retries a new address', async () => {
     const wrapper = mount(ImAvatar, { props: { src: 'https://cdn.example/missing.png' } })
     await wrapper.find('img').trigger('error')

@@ -46,11 +46,28 @@ describe('fetching a picture for the poster', () => {
   it.each([
     ['an empty address', '', null],
     ['no address', undefined, null],
-    ['a local file', '/static/images/card/name-card-bg1.png', '/static/images/card/name-card-bg1.png'],
-    ['an upper-case scheme counts as a local file', 'HTTPS://x.test/a.png', 'HTTPS://x.test/a.png'],
+    ['a number', 7, null],
+    ['a javascript: address', 'javascript:alert(1)', null],
+    ['a data: page', 'data:text/html,<b>x</b>', null],
+    ['a file: address', 'file:///sdcard/a.png', null],
+    ['a file of the app', '/static/images/card/name-card-bg1.png', '/static/images/card/name-card-bg1.png'],
+    ['an object URL', 'blob:http://localhost/1', 'blob:http://localhost/1'],
+    ['a picture data URL', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
   ])('%s gives %j without a download', async (_name, path, result) => {
     expect(await loadPosterImage(path)).toBe(result)
     expect(downloadFile).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['https', 'https://cdn.test/a.png'],
+    ['http', 'http://cdn.test/a.png'],
+    ['an upper-case scheme', 'HTTPS://cdn.test/a.png'],
+    ['a protocol-relative address', '//cdn.test/a.png'],
+    ['blanks around a web address', ' https://cdn.test/a.png '],
+  ])('%s is downloaded: %s', async (_name, path) => {
+    downloadFile.mockResolvedValue({ status: 200, tempFilePath: 'blob:ok' })
+    expect(await loadPosterImage(path)).toBe('blob:ok')
+    expect(downloadFile).toHaveBeenCalledWith(path.trim())
   })
 
   it.each([

@@ -61,6 +61,15 @@ describe('device', () => {
     await expect(setClipboard('x')).resolves.toBe(false)
   })
 
+  it('copies nothing for empty text, so the clipboard keeps what it held', async () => {
+    const writeText = vi.fn(async () => undefined)
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    document.execCommand = vi.fn(() => true)
+    await expect(setClipboard('')).resolves.toBe(false)
+    expect(writeText).not.toHaveBeenCalled()
+    expect(document.execCommand).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['400-000-0000', 'tel:4000000000'],
     ['+86 138 0000 0000', 'tel:+8613800000000'],

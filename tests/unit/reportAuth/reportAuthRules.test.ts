@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { relayPageUrl } from '@/net/wfq'
+import { RELAY_PAGE_PATH, relayPageUrl } from '@/net/wfq'
 import { authResultStep, generatingStep } from '@/pages/report/orderPolling'
 import { checkReportFile, pdfViewerAddress, reportFileAddress } from '@/pages/report/reportViewer'
-import { bridgeTarget, h5SiteOrigin, readBridgeRequest } from '@/platform/webview/bridge'
+import {
+  bridgeTarget,
+  h5SiteOrigin,
+  isRelayFrame,
+  readBridgeRequest,
+  RELAY_FOLDER,
+} from '@/platform/webview/bridge'
 
 describe('the relay address sent as callback_url', () => {
   it.each([
@@ -200,5 +206,32 @@ describe('the page bridge', () => {
     ['javascript:alert(1)', undefined],
   ])('sends %s to %s', (url, expected) => {
     expect(bridgeTarget(url, isScreen)).toBe(expected)
+  })
+
+  const site = 'https://h5.example.com'
+  const frameAt = (href: string) => ({ location: new URL(href) }) as unknown as Window
+  it.each([
+    ['the relay page', `${site}${RELAY_PAGE_PATH}?order_no=TR1`, true],
+    ['another page of the relay folder', `${site}/bapp/static/wfq/callback/other.html`, true],
+    ['a page of the site outside the relay folder', `${site}/bapp/static/probe.html`, false],
+    ['a page whose path only starts like the folder', `${site}/bapp/static/wfqx/callback.html`, false],
+    ['the app itself', `${site}/bapp/#/pages/report/authResult`, false],
+    ['the relay path on another origin', `https://evil.example.com${RELAY_PAGE_PATH}`, false],
+  ])('trusts %s: %s', (_name, href, trusted) => {
+    expect(isRelayFrame(frameAt(href), site)).toBe(trusted)
+  })
+
+  it('trusts no frame whose address cannot be read, and none without a site', () => {
+    const foreign = {
+      get location(): Location {
+        throw new DOMException('Blocked a frame', 'SecurityError')
+      },
+    } as unknown as Window
+    expect(isRelayFrame(foreign, site)).toBe(false)
+    expect(isRelayFrame(frameAt(`${site}${RELAY_PAGE_PATH}`), '')).toBe(false)
+  })
+
+  it('keeps the relay page inside the relay folder', () => {
+    expect(RELAY_PAGE_PATH.startsWith(RELAY_FOLDER)).toBe(true)
   })
 })

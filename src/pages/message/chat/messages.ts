@@ -267,6 +267,20 @@ export function documentTypeOf(name: string): ChatType | undefined {
   return documentTypes[name.slice(at + 1).toLowerCase()]
 }
 
+/**
+ * The format a document message is opened as: its chat type, when that is a document type and
+ * the file's name (if it has one) agrees with it; undefined for anything else, which is then
+ * only saved.
+ */
+export function documentFormatOf(
+  row: Pick<ChatMessage, 'chat_type' | 'file_name'>,
+): 'word' | 'excel' | 'ppt' | 'pdf' | undefined {
+  const type = textOrEmpty(row.chat_type)
+  if (type !== 'word' && type !== 'excel' && type !== 'ppt' && type !== 'pdf') return undefined
+  const name = textOrEmpty(row.file_name)
+  return name === '' || documentTypeOf(name) === type ? type : undefined
+}
+
 /** MIME types and extensions of the documents the picker offers. */
 export const documentAccept = [
   'application/pdf',

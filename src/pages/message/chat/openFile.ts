@@ -1,0 +1,23 @@
+import type { ChatMessage } from '@/net/chat'
+import { isMediaError, openFetchedDocument } from '@/platform/media'
+import { showLoading, toast } from '@/platform/ui'
+import { attachmentAddress, documentFormatOf } from './messages'
+
+/**
+ * Opens the file of a document message by the format the message names (see
+ * `openFetchedDocument`): a PDF in a tab of its own, anything else saved as a download.
+ */
+export async function openChatFile(
+  row: Pick<ChatMessage, 'chat_type' | 'file_name' | 'file_url' | 'text'>,
+): Promise<void> {
+  const url = attachmentAddress(row)
+  if (!url) return
+  const loading = showLoading('打开中...')
+  try {
+    await openFetchedDocument(url, documentFormatOf(row), row.file_name || '')
+    loading.close()
+  } catch (error) {
+    loading.close()
+    toast(isMediaError(error, 'open') ? '该文件暂不支持预览' : '文件下载失败')
+  }
+}
