@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { onLoad } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { usePictureUploads } from '@/composables/usePictureUploads'
-import { useBackAfterSave } from '@/pages/workbench/client/useBackAfterSave'
+import { useLeaveScreen } from '@/composables/useLeaveScreen'
 
 /** most pictures one follow-up holds */
 export const FOLLOW_MAX_PICTURES = 9
@@ -25,7 +25,7 @@ export function useFollowForm(send: (draft: FollowDraft) => Promise<unknown>) {
   const content = ref('')
   const uploads = usePictureUploads(FOLLOW_MAX_PICTURES)
   const { pictures, uploading } = uploads
-  const backAfterSave = useBackAfterSave()
+  const { toastThenBack: backAfterSave } = useLeaveScreen()
   let saving = false
   let saved = false
 

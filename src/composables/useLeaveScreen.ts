@@ -25,6 +25,8 @@ export interface LeaveOptions {
   delta?: number
   /** pause before leaving; `BACK_AFTER_SAVE_MS` unless told */
   ms?: number
+  /** how long the toast shows; the toast's own default unless told */
+  duration?: number
 }
 
 export interface ScreenLeave {
@@ -57,7 +59,7 @@ export function useLeaveScreen(life: ScreenLifetime = useScreenLifetime()): Scre
     toastThenBack(message, options = {}) {
       if (!life.alive()) return
       leaving.value = true
-      toast(message)
+      toast(message, options.duration === undefined ? {} : { duration: options.duration })
       life.later(() => leave(options.delta), options.ms ?? BACK_AFTER_SAVE_MS)
     },
   }

@@ -2,12 +2,14 @@ import { computed, type Ref } from 'vue'
 import { chooseImage, releaseLocalPath } from '@/platform/media'
 import { uploadImage } from '@/net/upload'
 import { textOrEmpty } from '@/utils/read'
+import { newestPicks } from '@/composables/useNewestPick'
 import { joinPlaces, type OrganPictureKey, type OrganProfileForm } from '@/utils/organProfile'
 
 /**
  * What the company forms pick outside their inputs: the address region, the settle city and the
  * single pictures. A picked picture is uploaded; its address goes into the form and its preview
- * into `previews` (replaced as a whole, so a model bound to it hears of the change).
+ * into `previews` (replaced as a whole, so a model bound to it hears of the change). Only the
+ * newest pick of a picture decides it, whichever upload ends last.
  */
 export function useOrganFormPickers(
   form: Ref<OrganProfileForm>,
@@ -31,6 +33,8 @@ export function useOrganFormPickers(
     form.value.settle_city = joinPlaces(...names)
   }
 
+  const picks = newestPicks<OrganPictureKey>()
+
   async function pickPicture(key: OrganPictureKey): Promise<void> {
     let picked
     try {
@@ -39,8 +43,10 @@ export function useOrganFormPickers(
       return
     }
     if (!picked) return
+    const isNewest = picks.take(key)
     try {
       const result = await uploadImage(picked.file)
+      if (!isNewest()) return
       form.value[key] = textOrEmpty(result?.url)
       previews.value = { ...previews.value, [key]: textOrEmpty(result?.uri) }
     } catch {

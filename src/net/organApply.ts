@@ -93,8 +93,10 @@ export const createOrganApply = (data: CreateApplyBody) =>
   apiClient.post<{ organ_id: number | string }>({ url: 'organApply/createApply', data })
 
 /** `isLoading` is passed by the caller: the overlay shows until one load has succeeded. */
-export const fetchApplyDetail = (data: { organ_id: string } | undefined, options: { isLoading: boolean }) =>
-  apiClient.get<ApplyDetailReply>({ url: 'organApply/applyDetail', data }, options)
+export const fetchApplyDetail = (
+  data: { organ_id: string } | undefined,
+  options: { isLoading: boolean; signal?: AbortSignal },
+) => apiClient.get<ApplyDetailReply>({ url: 'organApply/applyDetail', data }, options)
 
 export const searchCertifiedOrgan = (data: { name: string }) =>
   apiClient.post<{ list?: OrganSearchRow[] }>(

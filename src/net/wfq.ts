@@ -10,11 +10,11 @@ export interface AuthUrlResult {
   mock?: number | string
 }
 
-export const fetchAuthUrl = (orderNo: string, callbackUrl: string) =>
-  apiClient.post<AuthUrlResult>({
-    url: 'wfq/getAuthUrl',
-    data: { order_no: orderNo, callback_url: callbackUrl },
-  })
+export const fetchAuthUrl = (orderNo: string, callbackUrl: string, signal?: AbortSignal) =>
+  apiClient.post<AuthUrlResult>(
+    { url: 'wfq/getAuthUrl', data: { order_no: orderNo, callback_url: callbackUrl } },
+    { signal },
+  )
 
 /** The simulated callbacks name the order `orderNo` and run without the session. */
 export interface AuthCallbackData {

@@ -1,4 +1,4 @@
-import { onUnload } from '@/platform/navigation'
+import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { numberOrUndefined } from '@/utils/read'
 
 /** Reads of the authorization result that may stay below status 20 before the screen gives up. */
@@ -29,25 +29,25 @@ export function generatingStep(status: unknown): 'lists' | 'stay' | 'auth' | 'ag
 }
 
 /**
- * One pending timer of a screen, cancelled when the screen is unloaded; `alive` turns false then,
- * so replies that come later can be ignored.
+ * One pending timer of a screen, on the screen's lifetime (`useScreenLifetime`): cancelled when
+ * the screen is unloaded, and `alive` turns false then, so replies that come later are ignored.
  */
 export function useScreenTimer() {
+  const life = useScreenLifetime()
   let timer: ReturnType<typeof setTimeout> | undefined
-  const state = { alive: true }
-  onUnload(() => {
-    state.alive = false
-    clearTimeout(timer)
-  })
+  life.signal.addEventListener('abort', () => clearTimeout(timer))
   return {
     get alive() {
-      return state.alive
+      return life.alive()
     },
+    /** aborts when the screen is unloaded, for the screen's requests */
+    signal: life.signal,
     later(ms: number, run: () => void) {
       clearTimeout(timer)
+      if (!life.alive()) return
       timer = setTimeout(() => {
         timer = undefined
-        if (state.alive) run()
+        if (life.alive()) run()
       }, ms)
     },
   }

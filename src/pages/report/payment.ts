@@ -34,10 +34,16 @@ const defaultDeps: PayDeps = {
 /**
  * Pays a report order: the prepay, then the server's simulated payment in test mode or the
  * WeChat payment otherwise. Never rejects; a failed request has been reported by the request client.
+ * Once `alive` says the paying screen has gone, nothing is paid (the outcome is 'failed').
  */
-export async function payReportOrder(orderNo: string, deps: PayDeps = defaultDeps): Promise<PayOutcome> {
+export async function payReportOrder(
+  orderNo: string,
+  deps: PayDeps = defaultDeps,
+  alive: () => boolean = () => true,
+): Promise<PayOutcome> {
   try {
     const reply = recordOrEmpty(await deps.prepay(orderNo))
+    if (!alive()) return 'failed'
     if (isMockFlag(reply.mock)) {
       await deps.mockPay(orderNo)
       return 'paid'

@@ -80,9 +80,9 @@ describe('the creation state', () => {
     await showAgain()
     await showAgain()
     expect(vi.mocked(fetchApplyDetail).mock.calls).toEqual([
-      [undefined, { isLoading: true }],
-      [undefined, { isLoading: true }],
-      [undefined, { isLoading: false }],
+      [undefined, { isLoading: true, signal: expect.any(AbortSignal) }],
+      [undefined, { isLoading: true, signal: expect.any(AbortSignal) }],
+      [undefined, { isLoading: false, signal: expect.any(AbortSignal) }],
     ])
     expect(w.text()).toContain('提交成功，将于1-3个工作日内核查申请')
     expect(w.text()).toContain('请留意当前页面变动')

@@ -25,6 +25,16 @@ function deps(prepay: unknown, pay: () => Promise<void> = async () => undefined)
 }
 
 describe('payReportOrder', () => {
+  it.each([
+    ['test mode', { mock: 1, config }],
+    ['WeChat', { mock: 0, config }],
+  ])('pays nothing in %s once the paying screen has gone during the prepay', async (_name, reply) => {
+    const d = deps(reply)
+    await expect(payReportOrder('TR1', d, () => false)).resolves.toBe('failed')
+    expect(d.mockPay).not.toHaveBeenCalled()
+    expect(d.pay).not.toHaveBeenCalled()
+  })
+
   it.each([1, '1'])('in test mode (%s) pays through the server and never opens WeChat', async (mock) => {
     const d = deps({ mock, config })
     await expect(payReportOrder('TR1', d)).resolves.toBe('paid')

@@ -238,6 +238,7 @@ describe('the authorization screen', () => {
       'getAuthUrl',
       'TR1',
       '/bapp/static/wfq/callback.html?order_no=TR1',
+      expect.any(AbortSignal),
     ])
     expect(wrapper.text()).toContain('微风企授权（模拟环境）')
     const button = wrapper.find('.report-auth__button')
