@@ -32,13 +32,14 @@ function embeddedStub(port: number): Plugin {
 }
 
 /**
- * Every screen is a lazy chunk. The entry screen's chunk (and its styles) is announced in
- * index.html, so that a cold start fetches it in parallel with the start bundle instead of after it.
+ * Every screen is a lazy chunk. The chunks of the screens a cold start shows first, with what they
+ * import and their styles, are announced in index.html, so that a cold start fetches them in
+ * parallel with the start bundle instead of after it.
  */
-function preloadEntryScreen(screenFile: string): Plugin {
+function preloadFirstScreens(screenFiles: readonly string[]): Plugin {
   let base = '/'
   return {
-    name: 'preload-entry-screen',
+    name: 'preload-first-screens',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -47,24 +48,104 @@ function preloadEntryScreen(screenFile: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'chunk')
-        const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(screenFile))
-        if (!screen) return []
-        const css = [...(screen.viteMetadata?.importedCss ?? [])]
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const announced = new Set<string>()
+        const visit = (name: string, into: string[]) => {
+          if (announced.has(name) || !byName.has(name)) return
+          announced.add(name)
+          into.push(name)
+          byName.get(name)!.imports.forEach((imported) => visit(imported, into))
+        }
+        // the entry and what it imports are in the page already
+        chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => visit(chunk.fileName, []))
+        const scripts: string[] = []
+        for (const file of screenFiles) {
+          const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(file))
+          if (screen) visit(screen.fileName, scripts)
+        }
+        const styles = [
+          ...new Set(scripts.flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])])),
+        ]
         return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + screen.fileName },
-            injectTo: 'head',
-          },
-          ...css.map((file) => ({
+          ...styles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
         ]
       },
     },
   }
+}
+
+/** Screens a cold start shows first: their chunks are announced in index.html. */
+const firstScreens = [
+  '/src/pages/index/index.vue',
+  '/src/pages/login/login.vue',
+  '/src/pages/message/message.vue',
+]
+
+const uiKitBarrel = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const uiKitStyle = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/**
+ * Chunk groups, so that a first screen needs few files: what the start needs stays in the entry;
+ * what the first screens import (beyond that) is one chunk; the UI kit and the small modules that
+ * many screens share are one chunk each; everything else stays with its screen.
+ */
+function chunkGroups(root: string) {
+  const screens = firstScreens.map((file) => root + file)
+  // a first screen's styles join the group's stylesheet: one file fewer before it shows
+  const ownModule = (id: string) =>
+    screens.some((screen) => id.startsWith(screen)) && !id.includes('type=style')
+  let firstClosure: Set<string> | undefined
+  const reachedByFirstScreens = (id: string, graph: ModuleGraph) => {
+    if (!firstClosure) {
+      const seen = new Set<string>()
+      const visit = (next: string) => {
+        if (seen.has(next)) return
+        seen.add(next)
+        // the UI kit's barrel names every component: a screen uses those whose styles it imports
+        const component = uiKitStyle.exec(next)
+        if (component) visit(`${component[1]}index.mjs`)
+        if (uiKitBarrel.test(next)) return
+        for (const imported of graph.getModuleInfo(next)?.importedIds ?? []) visit(imported)
+      }
+      screens.forEach(visit)
+      firstClosure = seen
+    }
+    return firstClosure.has(id)
+  }
+  return [
+    { name: 'start', tags: ['$initial' as const], priority: 30 },
+    {
+      debugName: 'first-screens',
+      name: (id: string, graph: ModuleGraph) => (reachedByFirstScreens(id, graph) ? 'first-screens' : null),
+      test: (id: string) => !ownModule(id),
+      priority: 25,
+    },
+    {
+      name: 'ui-kit',
+      test: /node_modules[\\/](vant|@vant[\\/](use|popperjs))[\\/]/,
+      priority: 20,
+      minShareCount: 2,
+    },
+    {
+      name: 'shared',
+      test: /[\\/]src[\\/](components|composables|utils|net|store|platform)[\\/]/,
+      priority: 10,
+      minShareCount: 8,
+    },
+  ]
 }
 
 export default defineConfig(({ mode }) => {
@@ -92,7 +173,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
-      preloadEntryScreen('/src/pages/index/index.vue'),
+      preloadFirstScreens(firstScreens),
       ...(useStub ? [embeddedStub(stubPort)] : []),
     ],
     resolve: {
@@ -108,6 +189,13 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.OUT_DIR || 'dist',
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
+          },
+        },
+      },
     },
     test: {
       environment: 'happy-dom',

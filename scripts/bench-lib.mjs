@@ -67,9 +67,9 @@ export function findScreens(root) {
 }
 
 /**
- * Checks that every screen sits in a lazily loaded chunk of its own: not in the entry
+ * Checks that every screen's code sits in a lazily loaded chunk of its own: not in the entry
  * chunk nor in anything the entry imports statically, and not sharing its chunk with
- * another screen. `chunks`: [{fileName, isEntry, isDynamicEntry, imports, modules}].
+ * another screen (its styles may sit elsewhere). `chunks`: [{fileName, isEntry, isDynamicEntry, imports, modules}].
  */
 export function lazyScreenReport(chunks, screenFiles) {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -82,11 +82,20 @@ export function lazyScreenReport(chunks, screenFiles) {
   for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
 
   const moduleFile = (id) => normalize(id.replace(/^\0/, '').split('?')[0])
+  // a screen's styles may join a shared stylesheet: where a screen lives is where its code is
+  const codeModule = (id) => !/[?&]type=style\b/.test(id)
   const screens = new Set(screenFiles.map((file) => normalize(file)))
   const screensOf = new Map(
     chunks.map((chunk) => [
       chunk.fileName,
-      [...new Set(chunk.modules.map(moduleFile).filter((f) => screens.has(f)))],
+      [
+        ...new Set(
+          chunk.modules
+            .filter(codeModule)
+            .map(moduleFile)
+            .filter((f) => screens.has(f)),
+        ),
+      ],
     ]),
   )
   const offenders = []

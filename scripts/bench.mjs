@@ -87,6 +87,7 @@ async function buildInto(outDir, configFile, projectRoot) {
           isDynamicEntry: output.isDynamicEntry,
           facadeModuleId: output.facadeModuleId,
           imports: output.imports,
+          css: [...(output.viteMetadata?.importedCss ?? [])],
           modules: output.moduleIds ?? Object.keys(output.modules),
         })
       }
@@ -180,6 +181,25 @@ function screenChunkSizes(chunks, screenFiles, outDir) {
   return sizes.sort((a, b) => b.bytes - a.bytes)
 }
 
+/** The entry chunk and what it imports statically: the code that runs before any screen. */
+function startChunks(chunks) {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const seen = new Set()
+  const visit = (name) => {
+    if (seen.has(name) || !byName.has(name)) return
+    seen.add(name)
+    for (const imported of byName.get(name).imports ?? []) visit(imported)
+  }
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
+  return [...seen]
+}
+
+/** The stylesheets of the entry chunk and of what it imports statically. */
+function startStyles(chunks) {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  return [...new Set(startChunks(chunks).flatMap((name) => byName.get(name).css ?? []))]
+}
+
 /** The tab screens (route paths of the tab bar) whose chunk pulls a module matching `test` with it. */
 function tabScreensPulling(chunks, test) {
   const config = readFileSync(join(root, 'src/app/pages.ts'), 'utf8')
@@ -236,13 +256,16 @@ async function main() {
     console.log('building the app …')
     const appChunks = await buildInto(appDir, join(root, 'vite.config.ts'), root)
     console.log('building the bare page …')
-    await buildInto(bareDir, bareConfig)
+    const bareChunks = await buildInto(bareDir, bareConfig)
 
     const app = entryAssets(appDir, base)
-    const bare = entryAssets(bareDir, base)
-    const appJsAll = gzipSize([...app.scripts, ...app.preloads.filter((f) => f.endsWith('.js'))])
-    const appCss = gzipSize(app.styles)
-    const bareJs = gzipSize([...bare.scripts, ...bare.preloads])
+    const startFiles = startChunks(appChunks).map((name) => join(appDir, name))
+    const appJsAll = gzipSize(startFiles)
+    const screenPreloads = app.preloads.filter((file) => !startFiles.includes(file))
+    const startCss = startStyles(appChunks).map((name) => join(appDir, name))
+    const screenStyles = app.styles.filter((file) => !startCss.includes(file))
+    const appCss = gzipSize(startCss)
+    const bareJs = gzipSize(startChunks(bareChunks).map((name) => join(bareDir, name)))
 
     const screens = findScreens(root)
     const lazy = lazyScreenReport(appChunks, screens.files)
@@ -318,10 +341,16 @@ async function main() {
     })
 
     rows.push({
-      figure: 'entry JS with its preloads (gzip)',
+      figure: 'entry JS with its static imports (gzip)',
       value: `${kb(appJsAll)} (bare ${kb(bareJs)})`,
       budget: `≤ ${budgets.entryJsKb} kB`,
       pass: appJsAll <= budgets.entryJsKb * 1024,
+    })
+    rows.push({
+      figure: "first screens' chunks announced in index.html",
+      value:
+        `${screenPreloads.length} JS ${kb(gzipSize(screenPreloads))}, ` +
+        `${screenStyles.length} CSS ${kb(gzipSize(screenStyles))}`,
     })
     rows.push({
       figure: 'entry CSS (gzip)',

@@ -25,5 +25,4 @@ const app = createApp(App)
 app.use(createPinia())
 app.config.globalProperties.$navBack = navBack
 app.mount('#app')
-void launchApp()
-preloadPopups()
+preloadPopups(launchApp())

@@ -8,7 +8,7 @@ import { navigateTo } from '@/platform/navigation'
 import { scanCode } from '@/platform/scanner'
 import { showModal, toast } from '@/platform/ui'
 import { useUserStore } from '@/store/userStore'
-import { userQrPrefix } from '@/utils/qr'
+import { userQrPrefix } from '@/utils/qrPayload'
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** What a scanned text names: the display id behind the person prefix, or nothing. */

@@ -1,8 +1,5 @@
 import QRCode from 'qrcode'
 
-/** A person's QR payload is this prefix followed by the person's display id. */
-export const userQrPrefix = 'qrt:user:'
-
 /** Where a QR code's dark modules go inside a square of a given pixel size. */
 export interface QrLayout {
   /** modules per side */

@@ -1,6 +1,6 @@
 /** Rules of the personal profile screens: the cache, the binding label, the masked mobile, the QR payload. */
 import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
-import { userQrPrefix } from '@/utils/qr'
+import { userQrPrefix } from '@/utils/qrPayload'
 
 /** The page cache "profile_index": the last profile, summary and card, one record for every organ and role. */
 export interface ProfileCache {

@@ -2,7 +2,7 @@
  * Audio in a browser: a voice recorder over the microphone (getUserMedia and Web Audio) that
  * writes MP3, and a player over an audio element.
  */
-import { Mp3Stream } from './mp3'
+import type { Mp3Stream } from './mp3'
 
 export interface RecorderStartOptions {
   /** the longest recording in ms; the recorder stops by itself then */
@@ -52,6 +52,16 @@ export function canRecord(): boolean {
     typeof navigator.mediaDevices?.getUserMedia === 'function' &&
     audioContextClass() !== undefined
   )
+}
+
+/** The MP3 encoder is large: it is fetched when a recording begins, not with the screen. */
+let encoder: Promise<typeof import('./mp3')> | undefined
+function loadEncoder(): Promise<typeof import('./mp3')> {
+  encoder ??= import('./mp3').catch((error: unknown) => {
+    encoder = undefined
+    throw error
+  })
+  return encoder
 }
 
 interface Session {
@@ -124,6 +134,8 @@ export function createAudioRecorder(): AudioRecorder {
   }
 
   async function open(current: Session, options: Required<RecorderStartOptions>): Promise<void> {
+    const mp3 = loadEncoder()
+    mp3.catch(() => undefined)
     const stream = await navigator.mediaDevices.getUserMedia({
       audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
     })
@@ -132,6 +144,8 @@ export function createAudioRecorder(): AudioRecorder {
       stream.getTracks().forEach((track) => track.stop())
       return
     }
+    const { Mp3Stream } = await mp3
+    if (current.done) return
     const context = takeContext()
     current.context = context
     const input = context.createMediaStreamSource(stream)

@@ -112,10 +112,18 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<number 
   }
 }
 
-/** Fetches the popups' code and styles ahead of their first use, once the app is idle. */
-export function preloadPopups(): void {
+/**
+ * Fetches the popups' code and styles ahead of their first use: once `firstScreen` has settled (the
+ * first screen is open), after its next frame has painted, when the app is idle. Until then the
+ * network belongs to what the first screen needs.
+ */
+export function preloadPopups(firstScreen: Promise<unknown> = Promise.resolve()): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
   const start = () => void loadPopups().catch(() => undefined)
-  if (idle) idle(start)
-  else setTimeout(start, 1500)
+  const whenIdle = () => (idle ? idle(start) : setTimeout(start, 1500))
+  const afterPaint = () =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(whenIdle, 0))
+      : whenIdle()
+  void firstScreen.then(afterPaint, afterPaint)
 }

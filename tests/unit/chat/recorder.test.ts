@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAudioRecorder, type RecorderStopResult } from '@/platform/audio'
 
 /** A microphone and a Web Audio context that the test drives block by block. */
@@ -59,6 +59,10 @@ function listen() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+// the recorder fetches its encoder when a recording begins: have it loaded, as after a first recording
+beforeAll(async () => {
+  await import('@/platform/audio/mp3')
+})
 beforeEach(() => {
   vi.stubGlobal(
     'URL',

@@ -35,6 +35,17 @@ describe('lazy screen check', () => {
     expect(lazyScreenReport(chunks, [home, login]).offenders).toEqual([])
   })
 
+  it('passes screens whose styles sit in a stylesheet shared with other screens', () => {
+    const style = (file: string) => `${file}?vue&type=style&index=0&scoped=1&lang.css`
+    const chunks = [
+      entry([]),
+      chunk('first.js', [style(home), style(login)], { isDynamicEntry: false }),
+      chunk('home.js', [home], { imports: ['first.js'] }),
+      chunk('login.js', [login], { imports: ['first.js'] }),
+    ]
+    expect(lazyScreenReport(chunks, [home, login]).offenders).toEqual([])
+  })
+
   it.each([
     ['bundled into the entry', [entry([home]), chunk('login.js', [login])], /index\.vue: loaded at start/],
     [
