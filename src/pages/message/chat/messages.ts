@@ -250,6 +250,16 @@ const documentTypes: Record<string, ChatType> = {
 /** The four document types that show as a file card. */
 export const documentChatTypes: readonly string[] = ['word', 'excel', 'ppt', 'pdf']
 
+export type BubbleKind = 'image' | 'audio' | 'file' | 'text'
+
+/** How a message's bubble is drawn: a picture, a voice bar, a file card, or text for anything else. */
+export function bubbleKindOf(type: ChatType | string | undefined): BubbleKind {
+  if (type === 'image') return 'image'
+  if (type === 'audio') return 'audio'
+  if (type && documentChatTypes.includes(type)) return 'file'
+  return 'text'
+}
+
 /** The chat type of a document by the extension of its name, or undefined when it is not supported. */
 export function documentTypeOf(name: string): ChatType | undefined {
   const at = name.lastIndexOf('.')
