@@ -1,5 +1,6 @@
 import { apiClient, type RequestOverrides } from '@/net/apiClient'
 import type { ClientOrderRow, PagedReply } from '@/net/client'
+import { numberOrUndefined } from '@/utils/read'
 
 /**
  * Where an order stands. The server moves it; the app keys its rules on the
@@ -188,11 +189,12 @@ export const confirmOrderCommission = (data: OrderRef) =>
 /**
  * The deal amount shown for an order: the money of the first confirmed
  * record, else of the first waiting one, else the order's own deal money.
+ * A record counts by a status it states: one without status (or an empty one) is neither.
  */
 export function orderDealAmount(order: Pick<ProductOrder, 'records' | 'deal_money'> | null | undefined) {
   const records = Array.isArray(order?.records) ? order.records : []
   const withStatus = (status: number) =>
-    records.find((record) => record != null && Number(record.status) === status)
+    records.find((record) => record != null && numberOrUndefined(record.status) === status)
   const record = withStatus(CommissionStatus.Confirmed) ?? withStatus(CommissionStatus.Waiting)
   return record ? record.money : order?.deal_money
 }

@@ -39,6 +39,8 @@ export interface ReportOrder {
   /** yuan */
   money: number | string
   company_name: string
+  /** 1 once the tax-data authorization has been received */
+  is_auth?: number | string
 }
 
 /** What a records row offers, set by the server. */

@@ -16,6 +16,34 @@ export function formatMoney(value: unknown): string {
   const amount = readAmount(value)
   if (!Number.isFinite(amount)) return '0.00'
   // toFixed falls back to exponent notation from 1e21 on; such amounts are whole numbers
-  const text = Math.abs(amount) >= 1e21 ? `${BigInt(amount)}.00` : amount.toFixed(2)
+  const text = Math.abs(amount) >= 1e21 ? `${decimalText(amount)}.00` : amount.toFixed(2)
   return text === '-0.00' ? '0.00' : text
+}
+
+/** Exponent notation ("2.5e+22", "1e-7") written out as plain decimal text, digit by digit. */
+function expandExponent(text: string): string {
+  const match = /^([+-]?)(\d*)(?:\.(\d*))?e([+-]?\d+)$/i.exec(text)
+  if (!match) return text
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match
+  const digits = `${whole}${fraction}`
+  const point = whole.length + Number(exponent)
+  const body =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? `${digits}${'0'.repeat(point - digits.length)}`
+        : `${digits.slice(0, point)}.${digits.slice(point)}`
+  return `${sign}${body}`
+}
+
+/**
+ * The amount as plain decimal text (digits, an optional sign and fraction, never exponent
+ * notation): decimal text as it is, a number as JavaScript writes it shortest, with an exponent
+ * written out. Undefined for anything that is not a finite number.
+ */
+export function decimalText(value: unknown): string | undefined {
+  const amount = readAmount(value)
+  if (!Number.isFinite(amount)) return undefined
+  const text = typeof value === 'string' ? value.trim() : String(amount)
+  return expandExponent(text === '' ? '0' : text).replace(/^([+-]?)\./, '$10.')
 }

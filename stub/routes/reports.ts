@@ -44,6 +44,7 @@ route('GET', 'tools_order/orderDetail', (ctx) => {
     tool_image: tool?.icon ?? '',
     money: order.money,
     company_name: order.company_name,
+    is_auth: order.is_auth,
   })
 })
 

@@ -113,7 +113,9 @@ test.describe('a withdrawal', () => {
     const result = screen(page, RESULT)
     await expect(result.getByText('提现申请提交失败')).toBeVisible()
     await expect(result.getByText('请稍后重试')).toBeVisible()
-    await expect(result.getByText('￥100.00')).toBeVisible()
+    // nothing was paid: no received amount
+    await expect(result.getByText('收款金额')).toHaveCount(0)
+    await expect(result.getByText('￥100.00')).toHaveCount(0)
     expect(await stub.log({ route: 'withdraw/queryTransfer' })).toEqual([])
   })
 
@@ -132,7 +134,7 @@ test.describe('a withdrawal', () => {
     expect(await stub.log({ route: 'withdraw/confirmCallback' })).toEqual([])
   })
 
-  test('outside test mode the apply goes to the success result after telling where to confirm', async ({
+  test('outside test mode the apply goes to a result that waits for the receipt confirmation', async ({
     page,
     app,
     stub,
@@ -146,7 +148,10 @@ test.describe('a withdrawal', () => {
     await form.getByRole('checkbox', { name: '同意提现说明' }).click()
     await form.getByRole('button', { name: '确定提现' }).click()
     await expect(toastText(page, '转账已发起，请打开微信"服务通知"确认收款')).toBeVisible()
-    await expect(screen(page, RESULT).getByText('提现申请提交成功')).toBeVisible()
+    const result = screen(page, RESULT)
+    await expect(result.getByText('待确认收款')).toBeVisible()
+    await expect(result.getByText('转账已发起，请打开微信"服务通知"确认收款')).toBeVisible()
+    await expect(result.getByText('提现已到账', { exact: false })).toHaveCount(0)
     expect(await stub.log({ route: 'withdraw/confirmCallback' })).toEqual([])
   })
 })

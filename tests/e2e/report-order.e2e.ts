@@ -214,7 +214,7 @@ test.describe('order confirmation', () => {
     })
   }
 
-  test('without WeChat on the device the payment fails quietly and the screen stays', async ({
+  test('without WeChat on the device the payment says it failed and the screen stays', async ({
     page,
     app,
     stub,
@@ -234,6 +234,7 @@ test.describe('order confirmation', () => {
     await confirm.locator(tid('pay')).click()
     await page.locator(tid('wechat-pay')).click()
     await expect(page.locator(tid('pay-panel'))).toBeHidden()
+    await expect(toastText(page, '支付失败，请稍后重试')).toBeVisible()
     await expect(confirm).toBeVisible()
     expect(await stub.log({ route: 'pay/prepay' })).toHaveLength(1)
     expect(await stub.log({ route: 'pay/mockPay' })).toEqual([])

@@ -46,9 +46,11 @@ test.describe('web screen', () => {
     expect(dialogs).toEqual([])
   })
 
-  test('keeps a title with a stray percent sign as it is', async ({ app, page }) => {
-    await app.open(`pages/common/webview?title=${encodeURIComponent('满意度100%')}`)
-    await expect(screen(page).locator('.page-host__bar')).toContainText('满意度100%')
-    await expect(screen(page).locator('iframe')).toHaveCount(0)
-  })
+  for (const title of ['满意度100%', '优惠%20活动', '%E4%BC%81']) {
+    test(`shows the title ${title} as the link carried it, decoded once`, async ({ app, page }) => {
+      await app.open(`pages/common/webview?title=${encodeURIComponent(title)}`)
+      await expect(screen(page).locator('.page-host__bar')).toContainText(title)
+      await expect(screen(page).locator('iframe')).toHaveCount(0)
+    })
+  }
 })

@@ -4,6 +4,7 @@
  */
 import { navBack } from '@/app/navBack'
 import { deleteFriend, fetchFriendDetail, setFriendRemark } from '@/net/friend'
+import type { RequestOverrides } from '@/net/apiClient'
 import { showModal, toast } from '@/platform/ui'
 import { appStorage, userExtKeyPrefix } from '@/store/appStorage'
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
@@ -57,10 +58,16 @@ export function cleanPhones(phones: unknown): string[] {
  * The extras of a person: from the server when asked as a friend and the server answers, else
  * from the device.
  */
-export async function loadUserExtras(usersId: number | string, asFriend = true): Promise<LoadedUserExtras> {
+export async function loadUserExtras(
+  usersId: number | string,
+  asFriend = true,
+  options?: RequestOverrides,
+): Promise<LoadedUserExtras> {
   if (asFriend) {
     try {
-      const reply = await fetchFriendDetail({ users_id: usersId })
+      const reply = await (options
+        ? fetchFriendDetail({ users_id: usersId }, options)
+        : fetchFriendDetail({ users_id: usersId }))
       const detail = recordOrEmpty(recordOrEmpty(reply).detail)
       const mobiles = textOrEmpty(detail.remark_mobile)
       return {
@@ -109,8 +116,8 @@ export async function saveUserExtras(
       remark_mobile: joined,
       description: clean.desc,
     })
-    // the card shows a device copy before the server's: keep an earlier one in step with this save
-    if (appStorage.get(key) !== undefined) appStorage.set(key, clean)
+    // the device copy follows the server, so that a card read without the server shows this save
+    appStorage.set(key, clean)
   } catch {
     if (!appStorage.set(key, clean)) {
       toast(SAVE_FAILED_MESSAGE)

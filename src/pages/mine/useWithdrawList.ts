@@ -8,7 +8,7 @@ import {
   type WithdrawRecord,
   type WithdrawScene,
 } from '@/net/withdraw'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, onShow } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 import {
@@ -46,6 +46,13 @@ export function useWithdrawList(options: WithdrawListOptions) {
     if (mine === latest) isMock.value = isFlagSet(recordOrEmpty(reply).is_mock)
     return reply
   }, readWithdrawRecord)
+
+  // back on the wallet (from a withdrawal, its result or its confirmation) the list starts again
+  let shown = false
+  onShow(() => {
+    if (shown) void list.reload()
+    shown = true
+  })
 
   function applyFilter(value: FilterValue) {
     filter.value = value

@@ -1,8 +1,9 @@
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
-import { formatMoney } from '@/utils/money'
+import { decimalText, formatMoney } from '@/utils/money'
 import { numberOrUndefined } from '@/utils/read'
 import {
+  WAIT_USER_CONFIRM,
   WithdrawStatus,
   type TransferConfirm,
   type WithdrawInfo,
@@ -85,6 +86,43 @@ export const withdrawResultUrl = (
     row.status === WithdrawStatus.Paid ? 'success' : 'fail'
   }${scene ? `&scene=${scene}` : ''}`
 
+export type WithdrawResult = 'success' | 'pending' | 'fail'
+
+/**
+ * Where an apply stands for the result screen: a transfer that still waits for the payee's
+ * confirmation in WeChat is pending, not yet received.
+ */
+export function withdrawOutcome(state: unknown, confirmed: boolean): WithdrawResult {
+  return state === WAIT_USER_CONFIRM && !confirmed ? 'pending' : 'success'
+}
+
+export interface WithdrawResultView {
+  result: WithdrawResult
+  title: string
+  text: string
+  /** a failed apply paid nothing, so it shows no received amount */
+  showsReceived: boolean
+}
+
+/** What the result screen says for its `result` query ("fail", "pending", else success). */
+export function withdrawResultView(result: unknown, failReason = ''): WithdrawResultView {
+  if (result === 'fail')
+    return { result, title: '提现申请提交失败', text: failReason || '请稍后重试', showsReceived: false }
+  if (result === 'pending')
+    return {
+      result,
+      title: '待确认收款',
+      text: '转账已发起，请打开微信"服务通知"确认收款',
+      showsReceived: true,
+    }
+  return {
+    result: 'success',
+    title: '提现申请提交成功',
+    text: '提现已到账微信零钱。若未及时到账请联系客服人员。',
+    showsReceived: true,
+  }
+}
+
 /** A confirmation the native receipt screen can open: it needs the merchant, the app and the package. */
 export function hasTransferPackage(confirm: unknown): confirm is TransferConfirm {
   const c = recordOrEmpty(confirm)
@@ -124,14 +162,9 @@ export function openWindow(openDays: string): { first: number; last: number } {
 
 /** "全部提现": the available amount cut (not rounded) to two decimals, in its shortest form. */
 export function fullAmountText(available: unknown): string {
-  const text = textOrEmpty(available).trim()
-  const match = /^(\d+)(?:\.(\d*))?$/.exec(text)
-  if (!match) {
-    const n = Number(text)
-    if (!Number.isFinite(n) || n <= 0) return '0'
-    return fullAmountText(n.toFixed(10))
-  }
-  const whole = String(Number(match[1]))
+  const match = /^\+?(\d+)(?:\.(\d*))?$/.exec(decimalText(available) ?? '')
+  if (!match) return '0'
+  const whole = (match[1] ?? '0').replace(/^0+(?=\d)/, '')
   const cents = (match[2] ?? '').slice(0, 2).replace(/0+$/, '')
   return cents ? `${whole}.${cents}` : whole
 }

@@ -2,8 +2,15 @@ import { isMockFlag, mockPayReportOrder, prepayReportOrder, type WechatPayParams
 import { isWechatCancel, requestWechatPayment, type WechatPayOrder } from '@/platform/wechat'
 import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
-/** How a payment ended: paid, cancelled by the user in WeChat, or failed otherwise. */
-export type PayOutcome = 'paid' | 'cancelled' | 'failed'
+/**
+ * How a payment ended: paid, cancelled by the user in WeChat, refused by a failed request (the
+ * request client has told the user), or failed otherwise.
+ */
+export type PayOutcome = 'paid' | 'cancelled' | 'refused' | 'failed'
+
+/** What the confirm screen says after a payment: only a failure other than a cancel is told. */
+export const payFailureMessage = (outcome: PayOutcome): string =>
+  outcome === 'failed' ? '支付失败，请稍后重试' : ''
 
 /** The order information handed to WeChat: the server's seven fields, `timestamp` as text. */
 export function wechatPayOrder(config: Partial<WechatPayParams> | Record<string, unknown>): WechatPayOrder {
@@ -41,15 +48,20 @@ export async function payReportOrder(
   deps: PayDeps = defaultDeps,
   alive: () => boolean = () => true,
 ): Promise<PayOutcome> {
+  let reply: Record<string, unknown>
   try {
-    const reply = recordOrEmpty(await deps.prepay(orderNo))
+    reply = recordOrEmpty(await deps.prepay(orderNo))
     if (!alive()) return 'failed'
     if (isMockFlag(reply.mock)) {
       await deps.mockPay(orderNo)
       return 'paid'
     }
-    // without signed parameters there is nothing WeChat could pay
-    if (!isRecord(reply.config)) return 'failed'
+  } catch {
+    return 'refused'
+  }
+  // without signed parameters there is nothing WeChat could pay
+  if (!isRecord(reply.config)) return 'failed'
+  try {
     await deps.pay(wechatPayOrder(reply.config))
     return 'paid'
   } catch (error) {

@@ -1,5 +1,5 @@
 import type { PosterStyle } from '@/utils/reportCatalogue'
-import { layoutQr } from '@/utils/qr'
+import { layoutQr, paintQrModules } from '@/utils/qr'
 
 /** The report share poster's canvas, in pixels. */
 export const REPORT_POSTER_WIDTH = 530
@@ -43,9 +43,9 @@ export function capsuleBox(
 
 /**
  * Draws the poster: the style's texts from the top, the QR code of the link module by module
- * (modules of 240 / (N + 8) pixels, a quiet zone of four modules) on a white square, and the
- * sharer's names under it. Every text is centred; y is its baseline. Throws when the link
- * cannot be encoded.
+ * (modules of 240 / (N + 8) pixels cut to whole pixels, a quiet zone of four modules or more) on
+ * a white square, and the sharer's names under it. Every text is centred; y is its baseline.
+ * Throws when the link cannot be encoded.
  */
 export function drawReportPoster(ctx: PosterContext, input: ReportPosterInput): void {
   const { style } = input
@@ -87,18 +87,9 @@ export function drawReportPoster(ctx: PosterContext, input: ReportPosterInput): 
 
   const top = y + 40
   const qr = layoutQr(input.link, QR_SIZE)
-  const module = QR_SIZE / (qr.count + 8)
-  const margin = (QR_SIZE - module * qr.count) / 2
   ctx.fillStyle = '#ffffff'
   ctx.fillRect(QR_LEFT - 12, top - 12, QR_SIZE + 24, QR_SIZE + 24)
-  ctx.fillStyle = '#000000'
-  for (let row = 0; row < qr.count; row++) {
-    for (let col = 0; col < qr.count; col++) {
-      if (qr.isDark(row, col)) {
-        ctx.fillRect(QR_LEFT + margin + col * module, top + margin + row * module, module, module)
-      }
-    }
-  }
+  paintQrModules(ctx, qr, QR_LEFT, top)
 
   text(sharerLine(input.staffName, input.organName), 20, style.descColor, top + 300)
 }

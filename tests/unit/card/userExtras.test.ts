@@ -93,7 +93,6 @@ describe('saveUserExtras', () => {
       description: '说明',
     })
     expect(toast).toHaveBeenCalledWith('已保存')
-    expect(stored()).toBeUndefined()
   })
 
   it('refuses two 11-digit phones (23 characters with the comma): nothing sent, nothing stored', async () => {
@@ -121,6 +120,13 @@ describe('saveUserExtras', () => {
     vi.mocked(setFriendRemark).mockResolvedValue(null)
     await saveUserExtras(9, { remark: '新备注', phones: ['2'], desc: '新' })
     expect(readLocalUserExtras(9)).toEqual({ remark: '新备注', phones: ['2'], desc: '新' })
+  })
+
+  it('writes the device copy after a server save even when none existed, so it follows the server', async () => {
+    vi.mocked(setFriendRemark).mockResolvedValue(null)
+    expect(stored()).toBeUndefined()
+    await saveUserExtras(9, { remark: ' 新备注 ', phones: ['2', ' '], desc: '新' })
+    expect(stored()).toEqual({ remark: '新备注', phones: ['2'], desc: '新' })
   })
 
   it('does not claim a save when neither the server nor the device kept the notes', async () => {

@@ -145,6 +145,30 @@ describe('the card’s controls', () => {
     expect(makePhoneCall).not.toHaveBeenCalled()
   })
 
+  it('shows a friend’s phones and description as the server keeps them, over an older device copy', async () => {
+    localStorage.setItem(
+      'app_im_user_ext_1101',
+      JSON.stringify({ remark: '', phones: ['13900000000'], desc: '旧描述' }),
+    )
+    vi.mocked(loadUserExtras).mockResolvedValueOnce({
+      isFriend: true,
+      ext: { remark: '周经理', phones: ['13912345678', '021-5555'], desc: '长期客户' },
+    })
+    const w = await openCard({ users_id: '1101' }, { ...colleague, is_friend: 1, is_colleague: 0 })
+    expect(vi.mocked(loadUserExtras)).toHaveBeenCalledWith('1101', true, expect.anything())
+    expect(cell(w, '描述').text()).toContain('长期客户')
+    expect(cell(w, '备注').text()).toContain('周经理')
+    await button(w, '打电话').trigger('click')
+    expect(makePhoneCall).toHaveBeenCalledWith('13912345678')
+  })
+
+  it('keeps the device copy on the card of someone who is no friend, asking the server nothing', async () => {
+    localStorage.setItem('app_im_user_ext_1101', JSON.stringify({ remark: '', phones: [], desc: '本机描述' }))
+    const w = await openCard({ users_id: '1101', staff_id: '2102', same_organ: '0' })
+    expect(vi.mocked(loadUserExtras)).not.toHaveBeenCalled()
+    expect(cell(w, '描述').text()).toContain('本机描述')
+  })
+
   it('"打电话" calls the first phone kept on the device before the card’s phone', async () => {
     localStorage.setItem(
       'app_im_user_ext_1101',
@@ -235,7 +259,8 @@ describe('the editor sheet', () => {
   })
 
   it('edits the first of several kept phones and saves the others with it', async () => {
-    vi.mocked(loadUserExtras).mockResolvedValueOnce({
+    // the card reads the friend's notes from the server when shown, the sheet again when opened
+    vi.mocked(loadUserExtras).mockResolvedValue({
       isFriend: true,
       ext: { remark: '何总', phones: ['13900000001', '13900000002'], desc: '' },
     })

@@ -166,6 +166,19 @@ describe('pushed frames', () => {
     expect(messageFromFrame(frame as ImEvent, 9_000_000).timestamp).toBe(9000)
   })
 
+  it.each([
+    ['the signed-in user, as a number', 7, 7, 1],
+    ['the signed-in user, as text', '7', 7, 1],
+    ['the signed-in user, id stored as text', 7, '7', 1],
+    ['someone else', 8, 7, 0],
+    ['nobody (no sender)', undefined, 7, 0],
+    ['anyone while no user is signed in', 7, undefined, 0],
+    ['an empty id', '', '', 0],
+  ])('from %s are is_self %j', (_name, sender, self, isSelf) => {
+    const frame = { source: 'work', sender_users_id: sender, body: { id: 3, chats_id: 2 } }
+    expect(messageFromFrame(frame as ImEvent, 1000, new Set(), self).is_self).toBe(isSelf)
+  })
+
   it('without a body id are keyed by the time and never taken for duplicates', () => {
     const message = messageFromFrame({ source: 'work', body: { chats_id: 4 } } as ImEvent, 123456)
     expect(message.key).toBe('4_123456')

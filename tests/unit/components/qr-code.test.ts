@@ -94,8 +94,8 @@ describe('qr-code', () => {
     const { rects } = recorderOf(canvasOf(wrapper))
     const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
     const n = modules.size
-    const module = Math.floor((300 / (n + 8)) * 100) / 100
-    const offset = (300 - module * n) / 2
+    const module = Math.floor(300 / (n + 8))
+    const offset = Math.round((300 - module * n) / 2)
     const drawn = new Set(
       dark(rects).map((r) => `${Math.round((r.y - offset) / module)},${Math.round((r.x - offset) / module)}`),
     )
@@ -183,13 +183,24 @@ describe('qr-code', () => {
 })
 
 describe('layoutQr', () => {
-  it('cuts the module size down to hundredths of P / (N + 8) and centres the code', () => {
+  it.each([
     // 20 bytes need version 2 at level M: 25 modules per side
-    const layout = layoutQr('https://a.example/xy', 180)
-    expect(layout.count).toBe(25)
-    expect(layout.moduleSize).toBe(5.45)
-    expect(layout.offset).toBeCloseTo(21.875, 10)
-  })
+    [180, 1, 5, 28],
+    [180, 2, 5, 27.5],
+    [205.5, 2.625, 6.0952380952, 26.6666666667],
+  ])(
+    'in %s units at %s device pixels a unit puts modules of %s units on whole device pixels',
+    (pixels, scale, module, offset) => {
+      const layout = layoutQr('https://a.example/xy', pixels, scale)
+      expect(layout.count).toBe(25)
+      expect(layout.moduleSize).toBeCloseTo(module, 8)
+      expect(layout.offset).toBeCloseTo(offset, 8)
+      for (const value of [layout.moduleSize, layout.offset]) {
+        expect(Math.abs(value * scale - Math.round(value * scale))).toBeLessThan(1e-9)
+      }
+      expect(layout.offset).toBeGreaterThanOrEqual(4 * layout.moduleSize)
+    },
+  )
 
   it('refuses a text that no version can hold', () => {
     expect(() => layoutQr('x'.repeat(3000), 320)).toThrow()

@@ -59,7 +59,12 @@ describe('web screen', () => {
   })
 
   it.each([
-    ['an encoded title', { title: encodeURIComponent('企业报告 & 工具') }, '企业报告 & 工具'],
+    ['a title holding an escape of its own, as handed over', { title: '优惠%20活动' }, '优惠%20活动'],
+    [
+      'a title holding encoded text, not decoded again',
+      { title: '%E4%BC%81%E4%B8%9A' },
+      '%E4%BC%81%E4%B8%9A',
+    ],
     ['a decoded title', { title: '企业工具' }, '企业工具'],
     ['a malformed escape, kept as it is', { title: '满意度100%' }, '满意度100%'],
     ['an empty title', { title: '' }, '详情'],

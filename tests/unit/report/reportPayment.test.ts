@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { payReportOrder, wechatPayOrder, type PayDeps } from '@/pages/report/payment'
+import { payFailureMessage, payReportOrder, wechatPayOrder, type PayDeps } from '@/pages/report/payment'
 import { WechatError } from '@/platform/wechat'
 
 const config = {
@@ -59,10 +59,10 @@ describe('payReportOrder', () => {
     await expect(payReportOrder('TR1', d)).resolves.toBe(outcome)
   })
 
-  it('a failed prepay is a failure, not a success', async () => {
+  it('a failed prepay is refused (the request client has told the user), not a success', async () => {
     const d = deps(undefined)
     d.prepay.mockRejectedValueOnce('订单已支付')
-    await expect(payReportOrder('TR1', d)).resolves.toBe('failed')
+    await expect(payReportOrder('TR1', d)).resolves.toBe('refused')
     expect(d.pay).not.toHaveBeenCalled()
     expect(d.mockPay).not.toHaveBeenCalled()
   })
@@ -75,6 +75,17 @@ describe('payReportOrder', () => {
       expect(d.pay).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('the message of an outcome', () => {
+  it.each([
+    ['failed', '支付失败，请稍后重试'],
+    ['cancelled', ''],
+    ['refused', ''],
+    ['paid', ''],
+  ] as const)('%s says %j', (outcome, message) => {
+    expect(payFailureMessage(outcome)).toBe(message)
+  })
 })
 
 describe('wechatPayOrder', () => {

@@ -119,20 +119,21 @@ describe('the background', () => {
 })
 
 describe('the QR code', () => {
-  it('draws each dark module of a 25-module code at 240 / 33 pixels with a margin of four modules', () => {
+  it('draws each dark module of a 25-module code on whole pixels (240 / 33 cut to 7), centred', () => {
     const link = 'https://h5.example.com/s1'
     const modules = QRCode.create(link, { errorCorrectionLevel: 'M' }).modules
     expect(modules.size).toBe(25)
-    const m = 240 / 33
+    const m = 7
     const dark = draw(plain, link).ops.filter((o) => o.op === 'rect' && o.fill === '#000000')
     const expected: Array<[number, number]> = []
     for (let r = 0; r < 25; r++) for (let c = 0; c < 25; c++) if (modules.get(r, c)) expected.push([r, c])
     expect(dark).toHaveLength(expected.length)
     dark.forEach((op, i) => {
       const [r, c] = expected[i]
-      expect(op.x).toBeCloseTo(145 + (4 + c) * m, 9)
-      expect(op.y).toBeCloseTo(382 + (4 + r) * m, 9)
-      expect(op.w).toBeCloseTo(m, 9)
+      // (240 - 25 * 7) / 2 rounds to 33: a quiet zone of more than four modules
+      expect(op.x).toBe(145 + 33 + c * m)
+      expect(op.y).toBe(382 + 33 + r * m)
+      expect(op.w).toBe(m)
     })
   })
 

@@ -152,6 +152,30 @@ describe('reading the order again', () => {
   })
 
   it.each([
+    [15, 1, 0, 'generating'],
+    [10, '1', 10, 'generating'],
+    [15, 0, 0, 'again'],
+    [15, '', 10, 'giveUp'],
+    [15, 'yes', 0, 'again'],
+  ])(
+    'the authorization result at status %s with is_auth %j after %i misses: %s',
+    (status, isAuth, misses, step) => {
+      expect(authResultStep(status, misses, isAuth)).toBe(step)
+    },
+  )
+
+  it.each([
+    [15, 1, 'again'],
+    ['10', '1', 'again'],
+    [15, 0, 'auth'],
+    [10, undefined, 'auth'],
+    [15, 'x', 'auth'],
+    [30, 1, 'stay'],
+  ])('the generating screen at status %s with is_auth %j: %s', (status, isAuth, step) => {
+    expect(generatingStep(status, isAuth)).toBe(step)
+  })
+
+  it.each([
     [40, 'lists'],
     ['40', 'lists'],
     [30, 'stay'],

@@ -6,6 +6,7 @@ import Auth from '@/pages/report/auth.vue'
 import AuthResult from '@/pages/report/authResult.vue'
 import Generating from '@/pages/report/generating.vue'
 import ReportView from '@/pages/report/view.vue'
+import { InvalidReplyError } from '@/net/apiClient'
 
 const h = vi.hoisted(() => ({
   reads: [] as Array<{ resolve(v: unknown): void; reject(e: unknown): void }>,
@@ -112,7 +113,8 @@ describe('the authorization result', () => {
   it('reads nothing without an order and does nothing once unloaded', async () => {
     const missing = open(AuthResult, '/pages/report/authResult', {})
     await flushPromises()
-    expect(missing.wrapper.text()).toContain('参数缺失')
+    expect(missing.wrapper.find('[data-test="report-failure"]').text()).toContain('参数缺失')
+    expect(missing.wrapper.text()).toContain('返回')
     expect(h.reads).toHaveLength(0)
 
     const screen = open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
@@ -124,7 +126,63 @@ describe('the authorization result', () => {
   })
 })
 
+describe('the authorization result of an order it cannot follow', () => {
+  it.each([
+    ['a refusal', '订单不存在', '订单不存在'],
+    ['a refusal without text', '', '订单读取失败'],
+    ['an HTML error page', new InvalidReplyError(502), '订单读取失败'],
+    ['null', null, '订单读取失败'],
+    ['text', 'TR1', '订单读取失败'],
+    ['a list', [{ status: 20 }], '订单读取失败'],
+  ])('after %s shows a failure with a way back and reads no more', async (_case, reply, text) => {
+    const { wrapper } = open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
+    const read = h.reads.shift()!
+    if (typeof reply === 'string' && _case.startsWith('a refusal')) read.reject(reply)
+    else if (reply instanceof Error) read.reject(reply)
+    else read.resolve(reply)
+    await flushPromises()
+    const failure = wrapper.find('[data-test="report-failure"]')
+    expect(failure.text()).toContain(text)
+    expect(failure.find('button').text()).toBe('返回')
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(h.reads).toHaveLength(0)
+    expect(h.redirects).toEqual([])
+  })
+
+  it('follows an order whose authorization has been received on to the generating screen', async () => {
+    open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
+    await answerRead({ status: 15, is_auth: 1 })
+    expect(h.redirects).toEqual(['/pages/report/generating?order_no=TR1'])
+  })
+})
+
 describe('the generating screen', () => {
+  it('keeps reading an order whose authorization has been received, instead of sending it back', async () => {
+    const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    await answerRead({ status: 15, is_auth: 1, company_name: '澄屿科技有限公司' })
+    expect(h.redirects).toEqual([])
+    expect(wrapper.text()).toContain('方案生成中')
+    await vi.advanceTimersByTimeAsync(3000)
+    await answerRead({ status: 20, is_auth: 1 })
+    expect(wrapper.text()).toContain('方案生成中')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(h.reads).toHaveLength(1)
+  })
+
+  it('stops at a refusal with a failure and a way back, but reads on after a lost connection', async () => {
+    const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    await answerRead(new Error('网络错误'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(h.reads).toHaveLength(1)
+    h.reads.shift()!.reject('订单不存在')
+    await flushPromises()
+    expect(wrapper.find('[data-test="report-failure"]').text()).toContain('订单不存在')
+    expect(wrapper.text()).not.toContain('方案生成中')
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(h.reads).toHaveLength(0)
+  })
+
   it('keeps the last view on a failed read, stops at 30 and fetches the report once', async () => {
     const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
     expect(wrapper.text()).toContain('方案生成中')
@@ -270,12 +328,17 @@ describe('the authorization screen', () => {
     ],
     ['no address', { url_id: 1, mock: '0' }, undefined],
     ['a script address', { auth_url: 'javascript:alert(1)', mock: 2 }, undefined],
-  ])('in the real mode shows %s in the web view, or nothing', async (_case, reply, src) => {
+    ['null', null, undefined],
+    ['text', '<html>502</html>', undefined],
+    ['a list', [{ auth_url: 'https://wfq.example.com/a' }], undefined],
+  ])('in the real mode shows %s in the web view, or a failure', async (_case, reply, src) => {
     const { wrapper } = open(Auth, '/pages/report/auth', { order_no: 'TR1' })
     await answer(reply)
     const view = wrapper.find('web-view-stub')
     expect(view.exists() ? view.attributes('src') : undefined).toBe(src)
     expect(wrapper.text()).not.toContain('模拟环境')
+    expect(wrapper.find('[data-test="report-failure"]').exists()).toBe(src === undefined)
+    expect(wrapper.text()).not.toContain('正在获取授权地址...')
   })
 
   it('leaves for the records 800 ms after a failed request, unless it was left first', async () => {
@@ -296,6 +359,7 @@ describe('the authorization screen', () => {
     await flushPromises()
     expect(h.toasts).toEqual(['参数缺失'])
     expect(h.fetches).toHaveLength(0)
-    expect(wrapper.text()).toContain('正在获取授权地址...')
+    expect(wrapper.find('[data-test="report-failure"]').text()).toContain('参数缺失')
+    expect(wrapper.text()).not.toContain('正在获取授权地址...')
   })
 })

@@ -25,6 +25,7 @@ describe('formatMoney', () => {
     [-0.001, '0.00'],
     [1234567.891, '1234567.89'],
     [1e21, '1000000000000000000000.00'],
+    [2.5e22, '25000000000000000000000.00'],
   ])('formats %j as %s', (value, text) => {
     expect(formatMoney(value)).toBe(text)
   })

@@ -6,7 +6,11 @@ const net = vi.hoisted(() => ({
   confirmCallback: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn(),
+  shows: [] as Array<() => void>,
+  onShow: (fn: () => void) => nav.shows.push(fn),
+}))
 const transfer = vi.hoisted(() => ({ confirm: vi.fn() }))
 vi.mock('@/net/account', () => ({ fetchIncomeList: net.fetchIncomeList }))
 vi.mock('@/net/withdraw', () => ({
@@ -31,6 +35,7 @@ const pending = { id: 1, order_no: 'WD1', status: 0, confirm: { mch_id: 'm', app
 
 beforeEach(() => {
   for (const fn of [...Object.values(net), ui.toast, nav.navigateTo, transfer.confirm]) fn.mockReset()
+  nav.shows.length = 0
 })
 
 describe('the income list', () => {
@@ -65,6 +70,21 @@ describe('the income list', () => {
 
 describe('the withdrawal list', () => {
   const make = () => useWithdrawList({ scene: 'organ', pendingToast: '请去服务通知', onConfirmed: vi.fn() })
+
+  it('shown again (back from a withdrawal or its confirmation) it reads its first page again', async () => {
+    net.fetchWithdrawRecords.mockResolvedValue({ is_mock: 0, list: [pending], count: 20 })
+    const list = make()
+    await list.list.reload()
+    await list.list.loadMore()
+    expect(net.fetchWithdrawRecords).toHaveBeenCalledTimes(2)
+    // the screen's first show comes with its load, which has read the list already
+    nav.shows.forEach((fn) => fn())
+    expect(net.fetchWithdrawRecords).toHaveBeenCalledTimes(2)
+    net.fetchWithdrawRecords.mockResolvedValue({ is_mock: 0, list: [{ ...pending, id: 9 }], count: 1 })
+    nav.shows.forEach((fn) => fn())
+    await vi.waitFor(() => expect(list.list.rows.value.map((row) => row.id)).toEqual([9]))
+    expect(net.fetchWithdrawRecords).toHaveBeenLastCalledWith('organ', 1, { status: undefined })
+  })
 
   it('the test-mode flag of the last reply decides for every row', async () => {
     net.fetchWithdrawRecords

@@ -6,7 +6,9 @@ import {
   incomePayTime,
   openWindow,
   withdrawRefusal,
+  withdrawOutcome,
   withdrawResultUrl,
+  withdrawResultView,
   withdrawStatusLabel,
 } from '@/pages/mine/wallet'
 import type { IncomeRecord } from '@/net/account'
@@ -110,6 +112,17 @@ describe('"全部提现"', () => {
     ['0.10', '0.1'],
     [undefined, '0'],
     ['abc', '0'],
+    [1e21, '1000000000000000000000'],
+    [2.5e22, '25000000000000000000000'],
+    ['1e21', '1000000000000000000000'],
+    ['1.5E+21', '1500000000000000000000'],
+    ['1000000000000000000000.456', '1000000000000000000000.45'],
+    ['0012.30', '12.3'],
+    [1e-7, '0'],
+    ['.5', '0.5'],
+    [1.5e-5, '0'],
+    [-5, '0'],
+    [Infinity, '0'],
   ])('%j fills %j', (available, text) => {
     expect(fullAmountText(available)).toBe(text)
   })
@@ -133,6 +146,31 @@ describe('withdrawal rows', () => {
     expect(withdrawResultUrl({ status: 1, order_no: 'W' }, 'agent')).toBe(
       '/pages/mine/withdraw-result?order_no=W&result=success&scene=agent',
     )
+  })
+})
+
+describe('the result of a withdrawal', () => {
+  it.each([
+    ['success', '提现申请提交成功', '提现已到账微信零钱。若未及时到账请联系客服人员。', true],
+    ['pending', '待确认收款', '转账已发起，请打开微信"服务通知"确认收款', true],
+    ['fail', '提现申请提交失败', '请稍后重试', false],
+    ['anything else', '提现申请提交成功', '提现已到账微信零钱。若未及时到账请联系客服人员。', true],
+  ])('%s reads %s, and shows the received amount: %s', (result, title, text, received) => {
+    const view = withdrawResultView(result)
+    expect([view.title, view.text, view.showsReceived]).toEqual([title, text, received])
+  })
+
+  it("a failure shows the server's reason in place of the fixed text", () => {
+    expect(withdrawResultView('fail', '余额不足').text).toBe('余额不足')
+  })
+
+  it.each([
+    ['a transfer still waiting for the payee', 'WAIT_USER_CONFIRM', false, 'pending'],
+    ['a transfer the payee confirmed in WeChat', 'WAIT_USER_CONFIRM', true, 'success'],
+    ['a transfer that needs no confirmation', 'SUCCESS', false, 'success'],
+    ['a reply without state', undefined, false, 'success'],
+  ])('%s leads to %s', (_name, state, confirmed, outcome) => {
+    expect(withdrawOutcome(state, confirmed)).toBe(outcome)
   })
 })
 

@@ -100,6 +100,9 @@ describe('the deal amount', () => {
     ['else the deal money', [record(2, '1')], '9'],
     ['with no records the deal money', undefined, '9'],
     ['with a broken list the deal money', 'x', '9'],
+    ['the deal money when records have no status', [record(undefined, '1'), record(null, '2')], '9'],
+    ['the deal money when statuses are empty or words', [record('', '1'), record('x', '2')], '9'],
+    ['the waiting record after one without status', [record(undefined, '1'), record(0, '3')], '3'],
   ])('is %s', (_name, records, amount) => {
     expect(orderDealAmount({ records, deal_money: '9' } as never)).toBe(amount)
   })

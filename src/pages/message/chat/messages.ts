@@ -122,11 +122,21 @@ export function pushActionOf(event: ImEvent, page: ChatPage): PushAction {
   return groupChangeSources.includes(source) ? 'reloadGroup' : 'ignore'
 }
 
-/** The message of a pushed frame; `taken` keeps its row key unique. */
+/** Whether a sender id is the signed-in user's (ids compared as numbers, so 7 and "7" agree). */
+export function isOwnSender(senderId: unknown, selfId: unknown): boolean {
+  const sender = numberOrUndefined(senderId)
+  return sender !== undefined && sender === numberOrUndefined(selfId)
+}
+
+/**
+ * The message of a pushed frame; `taken` keeps its row key unique. A frame whose sender is the
+ * signed-in user (`selfId`: sent from the user's other device) is the user's own message.
+ */
 export function messageFromFrame(
   event: ImEvent,
   nowMs: number,
   taken: ReadonlySet<string> = new Set(),
+  selfId?: unknown,
 ): ShownMessage {
   const frame = (isRecord(event) ? event : {}) as Record<string, unknown>
   const body = isRecord(frame.body) ? frame.body : {}
@@ -157,7 +167,7 @@ export function messageFromFrame(
       name: textOrEmpty(frame.sender_users_name),
       avatar: textOrEmpty(frame.sender_users_avatar),
     },
-    is_self: 0,
+    is_self: isOwnSender(frame.sender_users_id, selfId) ? 1 : 0,
     timestamp: timestamp ?? Math.floor(nowMs / 1000),
   }
 }
