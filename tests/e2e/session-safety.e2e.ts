@@ -59,6 +59,34 @@ test.describe('session safety', () => {
     await expect(screenOf(page, '/pages/organ/select')).toHaveCount(0)
   })
 
+  test('a reload after the token expired renews it once, however late the other refusals come', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    const session = await app.signInAs('staff')
+    await app.open('pages/organ/select')
+    await expect(screenOf(page, '/pages/organ/select')).toBeVisible()
+    await expect.poll(() => stub.liveSockets('staff')).toBe(1)
+
+    await stub.expireToken(session.token)
+    // the organ list is refused on the old token only after the renewal has ended
+    await stub.delay('login/refreshToken', 300, 1)
+    await stub.delay('organ/myOrgans', 1200, 1)
+    await stub.clearLog()
+    await page.reload()
+
+    await expect.poll(() => stub.liveSockets('staff'), { timeout: 8000 }).toBe(1)
+    const lists = await stub.waitForRequest('organ/myOrgans', { count: 2, timeout: 8000 })
+    expect(lists[0].headers.authorization).toBe(`Bearer ${session.token}`)
+    expect(lists[1].headers.authorization).not.toBe(`Bearer ${session.token}`)
+    await page.waitForTimeout(500)
+    expect(await stub.log({ route: 'login/refreshToken' })).toHaveLength(1)
+    expect(await stub.log({ route: 'organ/myOrgans' })).toHaveLength(2)
+    await expect(page).toHaveURL(/#\/pages\/organ\/select$/)
+    expect((await app.readSession()).token).toBe(lists[1].headers.authorization?.slice(7))
+  })
+
   test('a refused agreement keeps its own text and the sign-in form keeps what was typed', async ({
     page,
     app,

@@ -305,6 +305,25 @@ describe('logout', () => {
   })
 })
 
+describe('the session the request client reads and renews', () => {
+  it('reads the stored session and keeps a renewal in the store and in storage', () => {
+    const user = coldStart()
+    user.login(loginResult())
+    user.setOrganId(7)
+    storage.set('app_im_client_id', 'c-3')
+    expect([
+      clientSession.token(),
+      clientSession.refreshToken(),
+      clientSession.organId(),
+      clientSession.clientId(),
+    ]).toEqual(['tok', 'ref', '7', 'c-3'])
+    clientSession.renewed('tok2')
+    expect(user).toMatchObject({ token: 'tok2', refreshToken: 'ref' })
+    clientSession.renewed('tok3', 'ref3')
+    expect(coldStart()).toMatchObject({ token: 'tok3', refreshToken: 'ref3', organId: '7' })
+  })
+})
+
 describe('clearing the cache', () => {
   it('keeps the session and the organ, and removes the page caches and the client id', () => {
     const user = coldStart()
