@@ -70,3 +70,16 @@ export function webLinkAddress(value: unknown): string {
 export function picturesOf(list: unknown): string[] {
   return Array.isArray(list) ? list.map(pictureAddress).filter((src) => src !== '') : []
 }
+
+/**
+ * The address of a web page to show in the web view: http(s) only, absolute or, with `base`,
+ * relative to it; any other scheme (javascript:, data:, file:, …) gives empty text.
+ */
+export function webPageAddress(text: string, base?: string): string {
+  try {
+    const url = base === undefined ? new URL(text) : new URL(text, base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}

@@ -69,13 +69,3 @@ export function bridgeTarget(url: string, isScreen: (path: string) => boolean): 
   const { path } = parseUrl(text)
   return isScreen(path) ? text : undefined
 }
-
-/** Only web pages are shown: any other scheme (javascript:, data:, file:, …) gives empty text. */
-export function webPageAddress(text: string, base?: string): string {
-  try {
-    const url = base === undefined ? new URL(text) : new URL(text, base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
-  } catch {
-    return ''
-  }
-}

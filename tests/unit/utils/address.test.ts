@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureAddress, pictureKind, webLinkAddress } from '@/utils/address'
+import { pictureAddress, pictureKind, picturesOf, webLinkAddress, webPageAddress } from '@/utils/address'
 
 describe('picture addresses', () => {
   it.each([
@@ -65,5 +65,32 @@ describe('link addresses', () => {
     7,
   ])('%j opens nothing', (address) => {
     expect(webLinkAddress(address)).toBe('')
+  })
+})
+
+describe('web view pages', () => {
+  it.each([
+    ['https://tools.example.test/a?b=1', undefined, 'https://tools.example.test/a?b=1'],
+    ['HTTP://tools.example.test', undefined, 'http://tools.example.test/'],
+    [
+      '/bapp/static/wfq/callback.html',
+      'https://h5.example.test/bapp/',
+      'https://h5.example.test/bapp/static/wfq/callback.html',
+    ],
+    ['/bapp/static/wfq/callback.html', undefined, ''],
+    ['javascript:alert(1)', 'https://h5.example.test/', ''],
+    ['data:text/html,<b>x</b>', undefined, ''],
+  ])('%s (base %s) shows %j', (address, base, shown) => {
+    expect(webPageAddress(address, base)).toBe(shown)
+  })
+})
+
+describe('lists of pictures', () => {
+  it('keeps the picture addresses in order and leaves out the rest', () => {
+    expect(picturesOf(['https://a.test/1.png', 'javascript:x()', '', 3, '/static/2.png'])).toEqual([
+      'https://a.test/1.png',
+      '/static/2.png',
+    ])
+    expect(picturesOf('https://a.test/1.png')).toEqual([])
   })
 })

@@ -4,7 +4,8 @@
  * - redirectTo({ url }): asks the app to replace the screen holding the web view by the app
  *   screen `url` (a route path with its query); it works after getEnv has answered inApp.
  * Once both can be used it sets `window.AppBridgeReady` and dispatches "AppBridgeReady" on the
- * document. The app answers only pages of the H5 site's origin and routes of its route table.
+ * document. The app answers only pages of the relay folder on the H5 site's origin, and opens
+ * only the authorization result screen.
  */
 ;(function (window) {
   'use strict'
