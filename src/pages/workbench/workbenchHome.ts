@@ -75,10 +75,13 @@ export function webviewUrl(address: string, title = ''): string {
 
 export type TileTap = { open: string } | { toast: string } | null
 
+/** A path of the app itself: "/" and a path, never "//host" or "/\\host" (another site). */
+const isAppRoute = (link: string) => /^\/(?![\\/])/.test(link)
+
 /** A banner link: an app route as it is, a web address in the web screen; anything else nothing. */
 export function bannerTap(link: unknown): TileTap {
   if (typeof link !== 'string' || link === '') return null
-  if (link.startsWith('/')) return { open: link }
+  if (isAppRoute(link)) return { open: link }
   if (isWebAddress(link)) return { open: webviewUrl(link) }
   return null
 }
@@ -87,7 +90,7 @@ export function toolTap(tile: ToolTile): TileTap {
   if (tile.__toReportCenter) return { open: reportCenterPath }
   const path = tile.path
   if (isWebAddress(path)) return { open: webviewUrl(path, tile.name) }
-  if (path.startsWith('/')) return { open: path }
+  if (isAppRoute(path)) return { open: path }
   return { toast: `${tile.name} 功能开发中` }
 }
 

@@ -59,6 +59,7 @@ describe('where a tap leads', () => {
       { open: '/pages/common/webview?url=https%3A%2F%2Fa.example.com%2Fx%3Fy%3D1' },
     ],
     ['HTTP://a.example.com', null],
+    ['//a.example.com/pages/x', null],
     ['javascript:alert(1)', null],
     ['', null],
     [undefined, null],
@@ -76,6 +77,7 @@ describe('where a tap leads', () => {
     [tile('/pages/x/y'), { open: '/pages/x/y' }],
     [tile('Https://a.example.com'), { toast: '签章 功能开发中' }],
     [tile('mini/tool'), { toast: '签章 功能开发中' }],
+    [tile('//a.example.com/pages/x'), { toast: '签章 功能开发中' }],
     [tile(''), { toast: '签章 功能开发中' }],
     [{ ...reportCenterTile }, { open: '/pages/report/index' }],
   ])('a tool with path "$path"', (t, expected) => {
