@@ -3,6 +3,7 @@ import { onLoad } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { usePictureUploads } from '@/composables/usePictureUploads'
 import { useLeaveScreen } from '@/composables/useLeaveScreen'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 
 /** most pictures one follow-up holds */
 export const FOLLOW_MAX_PICTURES = 9
@@ -25,36 +26,27 @@ export function useFollowForm(send: (draft: FollowDraft) => Promise<unknown>) {
   const content = ref('')
   const uploads = usePictureUploads(FOLLOW_MAX_PICTURES)
   const { pictures, uploading } = uploads
-  const { toastThenBack: backAfterSave } = useLeaveScreen()
-  let saving = false
-  let saved = false
+  const { life, toastThenBack } = useLeaveScreen()
 
   onLoad((query) => {
     id.value = typeof query.id === 'string' ? query.id : ''
   })
 
-  async function save(): Promise<void> {
-    if (saving || saved) return
+  // held from the tap until the screen has gone back; a failed send (told by the request
+  // client) frees it and keeps the input
+  const { run: save } = useSubmitLock(async () => {
     if (uploading.value) {
       toast('图片上传中，请稍候')
-      return
+      return false
     }
     const text = content.value.trim()
     if (!text) {
       toast('请输入跟进内容')
-      return
+      return false
     }
-    saving = true
-    try {
-      await send({ id: id.value, content: text, images: pictures.value.map((p) => p.url) })
-      saved = true
-      backAfterSave('跟进成功')
-    } catch {
-      // the request client has shown the server's message; the input stays
-    } finally {
-      saving = false
-    }
-  }
+    await send({ id: id.value, content: text, images: pictures.value.map((p) => p.url) })
+    toastThenBack('跟进成功')
+  }, life)
 
   return { id, content, uploads, save }
 }

@@ -1,11 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { navBack } from '@/app/navBack'
-import {
-  getPageStackLength,
-  navigateBack,
-  useScreenLifetime,
-  type ScreenLifetime,
-} from '@/platform/navigation'
+import { getPageStackLength, navigateBack } from '@/platform/navigation'
+import { useScreenLifetime, type ScreenLifetime } from '@/platform/navigation/lifetime'
 import { toast } from '@/platform/ui'
 
 /** How long a save's toast shows before the screen goes back. */
@@ -35,6 +31,8 @@ export interface ScreenLeave {
   readonly leaving: Ref<boolean>
   /** Leaves now, if the screen is still alive and showing. */
   leave(delta?: number): void
+  /** Leaves after the pause, unless the screen has gone or is covered by then. */
+  leaveLater(options?: LeaveOptions): void
   /** Toasts `message`, then leaves after the pause; nothing of it happens once the screen is gone. */
   toastThenBack(message: string, options?: LeaveOptions): void
 }
@@ -52,15 +50,21 @@ export function useLeaveScreen(life: ScreenLifetime = useScreenLifetime()): Scre
     leaving.value = true
     leaveScreen(delta)
   }
+  function leaveLater(options: LeaveOptions = {}): void {
+    if (!life.alive()) return
+    leaving.value = true
+    life.later(() => leave(options.delta), options.ms ?? BACK_AFTER_SAVE_MS)
+  }
   return {
     life,
     leaving,
     leave,
+    leaveLater,
     toastThenBack(message, options = {}) {
       if (!life.alive()) return
-      leaving.value = true
-      toast(message, options.duration === undefined ? {} : { duration: options.duration })
-      life.later(() => leave(options.delta), options.ms ?? BACK_AFTER_SAVE_MS)
+      if (options.duration === undefined) toast(message)
+      else toast(message, { duration: options.duration })
+      leaveLater(options)
     },
   }
 }

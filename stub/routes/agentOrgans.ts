@@ -1,22 +1,12 @@
 /** The agent's company forms: a new company, and the correction of a rejected or unsent one. */
 import type { OrganProfileRecord } from '../fixtures/core.ts'
 import { check, ok, route, type RouteContext } from '../router.ts'
-import { agentProfile, editableFields, requireAgent, text, textList } from './core.ts'
+import { agentProfile, applyProfileFields, requireAgent, text } from './core.ts'
 
 const saveTypeOf = (ctx: RouteContext) => {
   const saveType = ctx.body.save_type
   check(saveType === 'draft' || saveType === 'submit', '参数错误')
   return saveType
-}
-
-/** Copies the sent profile fields and picture lists onto `profile`. */
-function applyFields(profile: OrganProfileRecord, body: Record<string, unknown>) {
-  const target = profile as unknown as Record<string, unknown>
-  for (const field of editableFields) {
-    if (field in body) target[field] = field === 'tags' ? textList(body.tags) : text(body[field])
-  }
-  profile.images = textList(body.images)
-  profile.banner = textList(body.banner)
 }
 
 route('POST', 'agentView/addOrgan', (ctx) => {
@@ -66,7 +56,7 @@ route('POST', 'agentView/addOrgan', (ctx) => {
     images: [],
     banner: [],
   }
-  applyFields(profile, body)
+  applyProfileFields(profile, body)
   ctx.world.organProfiles.push(profile)
   const known = ctx.world.users.some((u) => u.mobile === profile.owner_mobile)
   const isNewAccount = saveType === 'submit' && !known ? 1 : 0
@@ -79,7 +69,7 @@ route('POST', 'agentView/editOrgan', (ctx) => {
   const profile = agentProfile(ctx, user, ctx.body.organ_id)
   check(profile.status === 2 || profile.status === 3, '该企业当前状态不可编辑')
   if (saveType === 'submit') check(text(ctx.body.name).trim(), '请输入企业名称')
-  applyFields(profile, ctx.body)
+  applyProfileFields(profile, ctx.body)
   if (saveType === 'submit') {
     profile.status = 0
     profile.fail_reason = ''

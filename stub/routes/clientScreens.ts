@@ -8,6 +8,7 @@ import {
   type ClueSeed,
 } from '../fixtures/clientScreens.ts'
 import { check, ok, page, requireUser, route, type RouteContext } from '../router.ts'
+import { shownUploadAddress } from '../uploads.ts'
 import { defineWorldPart } from '../world.ts'
 import type { StubUser } from '../fixtures/accounts.ts'
 
@@ -184,7 +185,7 @@ route('POST', 'client/follow', (ctx) => {
     type_desc: followLevelLabels[level],
     content,
     // the app sends back the upload's `url`; it shows the picture from the served address
-    images: images.map((url) => (url.startsWith('uploads/') ? `/bapi/__${url}` : url)),
+    images: images.map(shownUploadAddress),
     staff_name: user.name,
   })
   client.info.type = level

@@ -100,6 +100,21 @@ function currentProfile(ctx: RouteContext, user: StubUser): OrganProfileRecord {
   return profile
 }
 
+/**
+ * Copies the sent profile fields and picture lists onto `profile`. Pictures are kept as the
+ * addresses they are shown at (the upload's `uri`), as a real server answers them in later reads.
+ */
+export function applyProfileFields(profile: OrganProfileRecord, body: Record<string, unknown>): void {
+  const target = profile as unknown as Record<string, unknown>
+  for (const field of editableFields) {
+    if (!(field in body)) continue
+    if (field === 'tags') target[field] = textList(body.tags)
+    else target[field] = pictureFields.has(field) ? shownUploadAddress(text(body[field])) : text(body[field])
+  }
+  profile.images = textList(body.images).map(shownUploadAddress)
+  profile.banner = textList(body.banner).map(shownUploadAddress)
+}
+
 export function requireAgent(ctx: RouteContext): StubUser {
   const user = requireUser(ctx)
   check(Number(user.is_agent) === 1, '仅代理人可使用')
@@ -141,15 +156,7 @@ route('POST', 'organ/editInfo', (ctx) => {
   }
   // a draft may be saved half-filled; only a profile sent for review needs its name
   if (body.action === 'submit') check(text(body.name).trim(), '请输入企业名称')
-  const target = profile as unknown as Record<string, unknown>
-  for (const field of editableFields) {
-    if (!(field in body)) continue
-    if (field === 'tags') target[field] = textList(body.tags)
-    else target[field] = pictureFields.has(field) ? shownUploadAddress(text(body[field])) : text(body[field])
-  }
-  // saved pictures are answered with the addresses they are shown at
-  profile.images = textList(body.images).map(shownUploadAddress)
-  profile.banner = textList(body.banner).map(shownUploadAddress)
+  applyProfileFields(profile, body)
   if (body.action === 'submit' && profile.status !== 1) profile.status = 0
   return ok(null, body.action === 'submit' ? '提交成功' : '保存成功', true)
 })

@@ -1,6 +1,7 @@
 // The order actions of the follow-up, commission and product screens, on the orders of productOrder.ts.
 import type { CommissionRecordSeed, OrderPartySeed, OrderSeed } from '../fixtures/productOrder.ts'
 import { check, ok, requireUser, route, type RouteContext } from '../router.ts'
+import { shownUploadAddress } from '../uploads.ts'
 import { isConfirmStaff, isCreator, moveOrder, orderOf } from './productOrder.ts'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -48,7 +49,7 @@ route('POST', 'productOrder/addFollow', (ctx) => {
     user_name: user.name,
     content,
     // the app sends back the upload's `url`; it shows the picture from the served address
-    images: images.map((url) => (url.startsWith('uploads/') ? `/bapi/__${url}` : url)),
+    images: images.map(shownUploadAddress),
   })
   return ok(null, '跟进成功', false)
 })

@@ -3,17 +3,17 @@
  * selection, and the addresses these screens open. Server records are read defensively: rows that
  * are not records or carry no usable id are skipped, and counts that are not numbers count 0.
  */
-import { onUnmounted, ref, type Ref } from 'vue'
-import { navigateBack } from '@/platform/navigation'
+import type { Ref } from 'vue'
 import type { Conversation } from '@/net/chat'
 import type { Department, StaffMember } from '@/net/contact'
 import { GroupType } from '@/net/group'
 import { friendDisplayName, type FriendEntry } from '@/net/friend'
 import { isRecord, numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
-import { useExclusive } from '@/composables/useExclusive'
+import { BACK_AFTER_SAVE_MS, useLeaveScreen } from '@/composables/useLeaveScreen'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 
 /** How long a screen waits after a successful save before it goes back. */
-export const BACK_DELAY_MS = 600
+export const BACK_DELAY_MS = BACK_AFTER_SAVE_MS
 
 /** The records of a list field of a reply; anything else is an empty list. */
 export function recordsOf(reply: unknown, field: string): Record<string, unknown>[] {
@@ -296,44 +296,21 @@ export function memberTilesOf(reply: unknown): GroupMemberTile[] {
 // ---- shared by the save screens -----------------------------------------------------------
 
 /**
- * Goes one screen back `BACK_DELAY_MS` after `backLater` is called, unless the screen has left the
- * stack by then: a user who went back already is never taken one screen further. `leaving` stays
- * true from then on, so that a screen can refuse a second save while it waits.
- */
-export function useDelayedBack(): { backLater: (ms?: number) => void; leaving: Ref<boolean> } {
-  const leaving = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(timer))
-  return {
-    leaving,
-    backLater(ms = BACK_DELAY_MS) {
-      leaving.value = true
-      clearTimeout(timer)
-      timer = setTimeout(() => void navigateBack(), ms)
-    },
-  }
-}
-
-/**
  * The save of an edit screen: one at a time, only while `canSave` holds, and never again once it
- * has succeeded and the screen is about to go back.
+ * has succeeded; then the screen goes back `BACK_DELAY_MS` later, unless it has left by then (see
+ * `useLeaveScreen`).
  */
 export function useSaveThenBack(
   save: () => Promise<unknown>,
   canSave: () => boolean,
 ): { submit: () => void; busy: Ref<boolean> } {
-  const { backLater, leaving } = useDelayedBack()
-  const saving = useExclusive(async () => {
+  const { life, leaveLater } = useLeaveScreen()
+  const saving = useSubmitLock(async () => {
+    if (!canSave()) return false
     await save()
-    backLater()
-  })
-  return {
-    busy: saving.busy,
-    submit() {
-      if (leaving.value || saving.busy.value || !canSave()) return
-      void saving.run()
-    },
-  }
+    if (life.alive()) leaveLater({ ms: BACK_DELAY_MS })
+  }, life)
+  return { busy: saving.busy, submit: () => void saving.run() }
 }
 
 // ---- common groups ------------------------------------------------------------------------

@@ -2,7 +2,7 @@
  * The user's own notes on another person: a remark, phone numbers and a description. The server
  * keeps them for friends; for everyone else, or when the server refuses, the device keeps them.
  */
-import { navBack } from '@/app/navBack'
+import { BACK_AFTER_SAVE_MS, type ScreenLeave } from '@/composables/useLeaveScreen'
 import { deleteFriend, fetchFriendDetail, setFriendRemark } from '@/net/friend'
 import type { RequestOverrides } from '@/net/apiClient'
 import { showModal, toast } from '@/platform/ui'
@@ -129,25 +129,26 @@ export async function saveUserExtras(
 }
 
 /** How long the toast after ending a friendship stays before the screen goes back. */
-export const BACK_DELAY_MS = 600
+export const BACK_DELAY_MS = BACK_AFTER_SAVE_MS
 const DANGER_COLOR = '#ee0a24'
 
 /**
  * Asks with a red confirm button, then ends the friendship, toasts `doneText` and goes back one
- * screen a moment later. A refusal by the server ends it quietly (the request client reports it).
+ * screen a moment later through `leave` (nothing of it once the screen has gone). A refusal by the
+ * server ends it quietly (the request client reports it).
  */
 export async function confirmEndFriendship(
   usersId: number | string,
   question: { title: string; content: string },
   doneText: string,
+  leave: Pick<ScreenLeave, 'life' | 'toastThenBack'>,
 ): Promise<void> {
   const answer = await showModal({ ...question, confirmColor: DANGER_COLOR })
-  if (!answer.confirm) return
+  if (!answer.confirm || !leave.life.alive()) return
   try {
     await deleteFriend({ users_id: usersId })
   } catch {
     return
   }
-  toast(doneText)
-  setTimeout(navBack, BACK_DELAY_MS)
+  leave.toastThenBack(doneText, { ms: BACK_DELAY_MS })
 }

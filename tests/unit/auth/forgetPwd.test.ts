@@ -9,6 +9,7 @@ let loadScreen: (query: Query) => void = () => undefined
 vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (query: Query) => void) => (loadScreen = fn),
   navigateBack: vi.fn(async () => true),
+  getPageStackLength: () => 2,
 }))
 vi.mock('@/app/navBack', () => ({ navBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))

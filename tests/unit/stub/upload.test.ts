@@ -73,3 +73,52 @@ describe('uploads', () => {
     expect((await fetch(`${stub.base()}${json.data.uri}`)).status).toBe(404)
   })
 })
+
+describe('pictures of the agent’s company forms', () => {
+  const sent = {
+    logo: 'uploads/a1/logo.png',
+    license: 'uploads/a2/license.png',
+    legal_idcard_front: 'uploads/a3/front.png',
+    legal_idcard_back: 'uploads/a4/back.png',
+    images: ['uploads/a5/about.png'],
+    banner: ['uploads/a6/banner.png'],
+  }
+  const shown = {
+    logo: '/bapi/__uploads/a1/logo.png',
+    license: '/bapi/__uploads/a2/license.png',
+    legal_idcard_front: '/bapi/__uploads/a3/front.png',
+    legal_idcard_back: '/bapi/__uploads/a4/back.png',
+    images: ['/bapi/__uploads/a5/about.png'],
+    banner: ['/bapi/__uploads/a6/banner.png'],
+  }
+
+  it.each([
+    ['a new company', async (token: string) => (await newDraft(token, sent)).organ_id],
+    [
+      'a corrected company',
+      async (token: string) => {
+        const { organ_id } = await newDraft(token, {})
+        const edit = await stub.api('agentView/editOrgan', {
+          token,
+          body: { organ_id, save_type: 'draft', name: '改后企业', ...sent },
+        })
+        expect(edit.json.code).toBe(1)
+        return organ_id
+      },
+    ],
+  ])('are read back after saving %s at the addresses they are shown at', async (_case, save) => {
+    const { token } = await stub.session('agent')
+    const organId = await save(token)
+    const detail = await stub.api(`agentView/organDetail?organ_id=${organId}`, { token })
+    expect(detail.json.data).toMatchObject(shown)
+  })
+
+  async function newDraft(token: string, pictures: object) {
+    const reply = await stub.api('agentView/addOrgan', {
+      token,
+      body: { save_type: 'draft', name: '新企业', ...pictures },
+    })
+    expect(reply.json.code).toBe(1)
+    return reply.json.data as { organ_id: number }
+  }
+})
