@@ -66,20 +66,26 @@ export function findScreens(root) {
   return { files: all.sort(), fromPageList: false }
 }
 
+/** The names of the entry chunks and of every chunk they import statically: what runs at start. */
+export function startChunks(chunks) {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const seen = new Set()
+  const visit = (name) => {
+    if (seen.has(name) || !byName.has(name)) return
+    seen.add(name)
+    for (const imported of byName.get(name).imports ?? []) visit(imported)
+  }
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
+  return [...seen]
+}
+
 /**
  * Checks that every screen's code sits in a lazily loaded chunk of its own: not in the entry
  * chunk nor in anything the entry imports statically, and not sharing its chunk with
  * another screen (its styles may sit elsewhere). `chunks`: [{fileName, isEntry, isDynamicEntry, imports, modules}].
  */
 export function lazyScreenReport(chunks, screenFiles) {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const initial = new Set()
-  const visit = (name) => {
-    if (initial.has(name) || !byName.has(name)) return
-    initial.add(name)
-    for (const imported of byName.get(name).imports ?? []) visit(imported)
-  }
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
+  const initial = new Set(startChunks(chunks))
 
   const moduleFile = (id) => normalize(id.replace(/^\0/, '').split('?')[0])
   // a screen's styles may join a shared stylesheet: where a screen lives is where its code is

@@ -23,7 +23,7 @@ import { join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, preview } from 'vite'
 import { chromium, devices } from 'playwright-core'
-import { entryAssets, findScreens, gzipSize, lazyScreenReport, median } from './bench-lib.mjs'
+import { entryAssets, findScreens, gzipSize, lazyScreenReport, median, startChunks } from './bench-lib.mjs'
 
 const root = resolve(process.env.BENCH_ROOT || resolve(import.meta.dirname, '..'))
 const bareConfig = resolve(import.meta.dirname, 'bench-bare/vite.config.ts')
@@ -179,19 +179,6 @@ function screenChunkSizes(chunks, screenFiles, outDir) {
     sizes.push({ screen: relative(root, screen), bytes, exception: exception?.name })
   }
   return sizes.sort((a, b) => b.bytes - a.bytes)
-}
-
-/** The entry chunk and what it imports statically: the code that runs before any screen. */
-function startChunks(chunks) {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  const seen = new Set()
-  const visit = (name) => {
-    if (seen.has(name) || !byName.has(name)) return
-    seen.add(name)
-    for (const imported of byName.get(name).imports ?? []) visit(imported)
-  }
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
-  return [...seen]
 }
 
 /** The stylesheets of the entry chunk and of what it imports statically. */

@@ -7,14 +7,14 @@
  * generation has moved on; every invalidation moves it on and detaches the old socket's handlers
  * before closing it, so nothing in flight can touch the connection that replaced it.
  */
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { appConfig } from '@/app/appConfig'
 import { silentCatchHook } from '@/net/apiClient'
 import { bindImClient, fetchConnectToken } from '@/net/chat'
 import { fetchNoticeUnreadNum } from '@/net/notice'
 import { connectSocket, type ConnectSocketOptions, type SocketTask } from '@/platform/socket'
-import { tabBar } from '@/platform/navigation'
+import { tabBar, tabBarState } from '@/platform/navigation'
 import { appStorage, imClientIdKey, tokenKey } from '@/store/appStorage'
 import { useUserStore } from '@/store/userStore'
 import { chatIndexMark, loadChatIndex, type ChatIndexAsk } from '@/store/chatIndexFeed'
@@ -260,6 +260,13 @@ export const useImStore = defineStore('imStore', () => {
   const badge = ref(0)
   /** chat pushes per organ id (text) for organs other than the current one; replaced on every change */
   const organMsgDelta = ref<Record<string, number>>({})
+  // a count set before any tab screen was shown (the tab bar refuses it then) is shown once one is
+  watch(
+    () => tabBarState.ready,
+    (ready) => {
+      if (ready && badge.value > 0) setBadge(badge.value)
+    },
+  )
 
   async function connect(): Promise<void> {
     if (connected.value || conn.connecting || conn.socketOpen) return

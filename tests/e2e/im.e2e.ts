@@ -99,8 +99,9 @@ test.describe('instant-message connection', () => {
     expect(clientId).toMatch(/^[0-9a-f]+$/)
     // stored before binding, so the binding request itself already carries it
     expect(bind.headers['client-id']).toBe(clientId)
-    // the bind succeeded: the unread total is asked for next, carrying the client id (the messages
-    // tab asks for its list on show as well, which may come before the binding)
+    // the bind succeeded; the list asked for at launch serves as its catch-up, so the next request
+    // is the list again when a notice is pushed, and it carries the client id
+    await stub.push('staff', { source: 'notice' })
     const afterBind = async () => (await stub.log({ route: 'chat/index' })).find((r) => r.at >= bind.at)
     await expect.poll(async () => (await afterBind()) !== undefined).toBe(true)
     const after = (await afterBind())!

@@ -152,8 +152,6 @@ test.describe('the messages tab', () => {
     const tab = screen(page)
     await expect(tab.locator('[data-test="conversation"]')).toHaveCount(2)
     await stub.waitForRequest('chat/bindUid')
-    // the reconnection event of the binding reloads the list once more
-    await stub.waitForRequest('chat/index', { count: 2 })
     const dot = tab.locator('[data-test="drawer-dot"] .van-badge--dot')
     await expect(dot).toHaveCount(0)
 

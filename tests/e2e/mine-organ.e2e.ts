@@ -141,7 +141,8 @@ test.describe('the company profile', () => {
     await field(page, '法人身份证号').fill('310101199001011234')
     await edit.locator('[data-test="settle-city"]').click()
     await page.locator('.van-picker__confirm:visible').click()
-    await expect(edit.locator('[data-test="settle-city"]')).toContainText('北京市北京市东城区')
+    // the picker starts at the saved city
+    await expect(edit.locator('[data-test="settle-city"]')).toContainText('上海市上海市黄浦区')
     await pickPicture(page, () => edit.locator('[data-test="legal_idcard_front"]').click())
     await expect(edit.locator('[data-test="legal_idcard_front"] img')).toBeVisible()
     await edit.locator('[data-test="submit"]').click()
@@ -172,7 +173,7 @@ test.describe('the company profile', () => {
       province: '上海市',
       city: '上海市',
       district: '浦东新区',
-      settle_city: '北京市北京市东城区',
+      settle_city: '上海市上海市黄浦区',
       legal_name: '林晓',
       tags: ['高新技术企业', '专精特新'],
       images: [],

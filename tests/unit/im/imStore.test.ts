@@ -25,7 +25,12 @@ vi.mock('@/net/chat', () => ({
 }))
 vi.mock('@/net/notice', () => ({ fetchNoticeUnreadNum: net.fetchNoticeUnreadNum }))
 vi.mock('@/net/apiClient', () => ({ silentCatchHook: () => Promise.reject(new Error('silent')) }))
-vi.mock('@/platform/navigation', () => ({ tabBar: tab }))
+const bar = vi.hoisted(() => ({ state: { ready: false } }))
+vi.mock('@/platform/navigation', async () => {
+  const { reactive } = await import('vue')
+  bar.state = reactive({ ready: false })
+  return { tabBar: tab, tabBarState: bar.state }
+})
 vi.mock('@/app/appConfig', () => ({ appConfig: config }))
 vi.mock('@/store/appStorage', () => ({
   tokenKey: 'token',
@@ -753,6 +758,16 @@ describe('badge', () => {
 })
 
 describe('fetchUnreadTotal', () => {
+  it('a count set before any tab screen was shown reaches the tab bar once one is', async () => {
+    bar.state.ready = false
+    im.setBadge(4)
+    tab.setBadge.mockClear()
+    bar.state.ready = true
+    await flush()
+    expect(tab.setBadge).toHaveBeenCalledWith(0, '4')
+    bar.state.ready = false
+  })
+
   it('sums "chat/index" and shows it on the badge', async () => {
     net.fetchChatIndex.mockResolvedValue({
       entry: { notice_unread: '2', consult_unread: 1 },
