@@ -22,6 +22,8 @@ declare module '../world.ts' {
     chatMessages: StubMessage[]
     consults: StubConsult[]
     groups: StubGroup[]
+    /** how many messages one "chat/history" page holds (long-chat benchmarks seed a larger page) */
+    chatHistory: { pageSize: number }
   }
 }
 defineWorldPart('conversations', () => [
@@ -38,7 +40,7 @@ defineWorldPart('chatMessages', () => [
 defineWorldPart('consults', () => [...consults, ...moreConsults])
 defineWorldPart('groups', () => [...groups, ...moreGroups])
 
-const historyPageSize = 15
+defineWorldPart('chatHistory', () => ({ pageSize: 15 }))
 
 /** The organ a request is made for: the `organ-id` header as a number, 0 when none. */
 function organOf(ctx: RouteContext): number {
@@ -107,11 +109,12 @@ route('GET', 'chat/history', (ctx) => {
     .filter((row) => !(lastId > 0) || row.chats_id < lastId)
     .sort((a, b) => b.chats_id - a.chats_id)
   const user = ctx.user!
-  const list = older.slice(0, historyPageSize).map(({ source: _s, source_id: _id, ...row }) => ({
+  const pageSize = Math.max(1, Math.floor(Number(ctx.world.chatHistory?.pageSize) || 15))
+  const list = older.slice(0, pageSize).map(({ source: _s, source_id: _id, ...row }) => ({
     ...row,
     is_self: row.sender.users_id === user.id ? 1 : 0,
   }))
-  return ok({ list, has_more: older.length > historyPageSize ? 1 : 0 })
+  return ok({ list, has_more: older.length > pageSize ? 1 : 0 })
 })
 
 route('GET', 'chat/consultLists', (ctx) => {

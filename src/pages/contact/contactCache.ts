@@ -77,3 +77,28 @@ export async function refreshContactParts(sources: RefreshSources): Promise<Part
   if (friends.status === 'fulfilled') parts.friends = isRecord(friends.value) ? friends.value : {}
   return parts
 }
+
+const texts = new WeakMap<object, string>()
+
+/** The JSON text of a part, worked out once per part object. */
+function textOf(part: object): string {
+  let text = texts.get(part)
+  if (text === undefined) {
+    text = JSON.stringify(part)
+    texts.set(part, text)
+  }
+  return text
+}
+
+/**
+ * The parts of a refresh that differ from the record (by their JSON text), so that an unchanged
+ * reply renders and stores nothing again.
+ */
+export function changedParts(record: ContactCache, parts: Partial<ContactCache>): Partial<ContactCache> {
+  const changed: Partial<ContactCache> = {}
+  for (const key of ['contact', 'organ', 'friends'] as const) {
+    const part = parts[key]
+    if (part !== undefined && textOf(part) !== textOf(record[key])) Object.assign(changed, { [key]: part })
+  }
+  return changed
+}

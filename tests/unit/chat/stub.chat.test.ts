@@ -28,6 +28,17 @@ describe('chat routes of the stub', () => {
     expect(history.json.data.list[0]).toMatchObject({ id: sent.json.data.chat_id, text: '你好', is_self: 1 })
   })
 
+  it('serves history pages of the seeded page size', async () => {
+    const { call } = await asStaff()
+    const first = await call('chat/history?source=relation&source_id=401')
+    expect(first.json.data).toMatchObject({ list: expect.any(Array), has_more: 1 })
+    expect((first.json.data.list as Json[]).length).toBe(15)
+    await stub.control('seed', { patch: { chatHistory: { pageSize: 1000 } } })
+    const all = await call('chat/history?source=relation&source_id=401')
+    expect(all.json.data.has_more).toBe(0)
+    expect((all.json.data.list as Json[]).length).toBeGreaterThan(15)
+  })
+
   it('shows an uploaded attachment at its served address', async () => {
     const { call } = await asStaff()
     await call('chat/send', {

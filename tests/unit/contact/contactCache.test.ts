@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  changedParts,
   friendGroupsOf,
   organNameOf,
   readContactCache,
@@ -70,5 +71,26 @@ describe('a refresh', () => {
       friends: () => Promise.resolve(null),
     })
     expect(parts).toEqual({ organ: {}, friends: {} })
+  })
+})
+
+describe('the parts a refresh changes', () => {
+  const record = () => ({
+    contact: { departments: [], members: [{ id: 7, name: '周敏' }], total: 1 },
+    organ: { organ: { name: '澄屿科技' } },
+    friends: { list: [] },
+  })
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['nothing when every part is the same data in new objects', record(), []],
+    ['nothing for a failed part', { organ: undefined }, []],
+    ['only the part that differs', { ...record(), organ: { organ: { name: '新名' } } }, ['organ']],
+    [
+      'a part whose list changed',
+      { contact: { departments: [], members: [{ id: 7, name: '周敏' }, { id: 8 }], total: 1 } },
+      ['contact'],
+    ],
+  ])('is %s', (_name, parts, keys) => {
+    expect(Object.keys(changedParts(record() as never, parts as never))).toEqual(keys)
   })
 })

@@ -115,6 +115,39 @@ describe('the contacts tab', () => {
     expect(w.find('.page-skeleton').exists()).toBe(false)
   })
 
+  it('renders and stores nothing again when a refresh brings the same data', async () => {
+    vi.mocked(fetchContactIndex).mockImplementation(async () => indexWith('周敏') as never)
+    vi.mocked(fetchCurrentOrgan).mockImplementation(async () => organ('澄屿科技') as never)
+    const w = mount(ContactTab)
+    await show()
+    const row = w.find('[data-test="member-row"]').element
+    const set = vi.spyOn(appStorage, 'set')
+    await show()
+    await show()
+    expect(set).not.toHaveBeenCalled()
+    expect(w.find('[data-test="member-row"]').element).toBe(row)
+    vi.mocked(fetchCurrentOrgan).mockImplementation(async () => organ('新名') as never)
+    await show()
+    expect(set).toHaveBeenCalledTimes(1)
+    expect(w.find('.title').text()).toBe('新名')
+  })
+
+  it('puts a long company list on screen a batch a frame', async () => {
+    const members = Array.from({ length: 250 }, (_, i) => ({
+      id: i + 1,
+      users_id: i + 1,
+      name: `同事${i + 1}`,
+      department_id: 1,
+    }))
+    vi.mocked(fetchContactIndex).mockResolvedValue({ ...indexWith('x'), members, total: 250 } as never)
+    vi.mocked(fetchCurrentOrgan).mockResolvedValue(organ('澄屿科技') as never)
+    const w = mount(ContactTab)
+    await show()
+    const count = () => w.findAll('[data-test="member-row"]').length
+    expect(count()).toBeLessThan(250)
+    await vi.waitFor(() => expect(count()).toBe(250))
+  })
+
   it('asks an agent without organ for friends only, and fetches no unread count', async () => {
     session.isAgentWithoutOrgan = true
     const w = mount(ContactTab)

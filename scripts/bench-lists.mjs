@@ -1,0 +1,422 @@
+#!/usr/bin/env node
+/**
+ * Long lists at a 4x CPU throttle: the longest main-thread task of a keystroke, a send and one
+ * older page in a chat with 2,000 messages shown, and of showing the contacts tab with 1,000
+ * colleagues (also how often an unchanged show writes the tab's stored copy).
+ *
+ * `benchLists(ctx)` measures against a running preview server with its stub backend:
+ * ctx = { chromium: executablePath, baseUrl: 'http://…/bapp/', stubUrl: 'http://…' }, and gives
+ * rows { figure, value, budget, pass }. Run alone (`node scripts/bench-lists.mjs`) it builds the
+ * app, starts a preview server with its stub, prints the rows and exits non-zero when a budget is
+ * missed. Settings (environment): CHROMIUM_PATH, BENCH_OUT_DIR (an app already built there is
+ * measured as it is), BENCH_ROOT (the project; default this one).
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium as playwright, devices } from 'playwright-core'
+
+export const listBudgets = { chatMs: 100, contactsMs: 200, contactWrites: 0 }
+export const chatSize = 2000
+export const colleagueCount = 1000
+
+const chatSource = { source: 'relation', sourceId: 401, organId: 201 }
+const firstMessageId = 900001
+const olderPageSize = 15
+/** each figure is the median of this many tries (keystrokes: ten) */
+const trials = 3
+// the storage keys of the signed-in session and of the contacts tab's stored copy (src/store/appStorage.ts)
+const storageKeys = {
+  token: 'app_token',
+  refreshToken: 'app_refresh_token',
+  userInfo: 'app_user_info',
+  organId: 'app_organ_id',
+  contactCache: 'app_contact_index',
+}
+
+function stubControl(stubUrl) {
+  return async (method, name, body) => {
+    const res = await fetch(`${stubUrl}/__stub/${name}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    const answer = await res.json()
+    if (!res.ok) throw new Error(`stub ${name}: ${answer.error ?? res.status}`)
+    return answer
+  }
+}
+
+/** The seeded chat: `chatSize` shown at once, and a few older pages above them. */
+function longChat() {
+  const count = chatSize + trials * olderPageSize
+  const start = Math.floor(Date.now() / 1000) - count * 40
+  return Array.from({ length: count }, (_, i) => {
+    const id = firstMessageId + i
+    const fromColleague = i % 3 !== 0
+    return {
+      id,
+      chats_id: id,
+      source: chatSource.source,
+      source_id: chatSource.sourceId,
+      chat_type: 'text',
+      text: `第 ${i + 1} 条：${'项目进度同步，'.repeat(1 + (i % 4))}`,
+      file_url: '',
+      file_name: '',
+      file_size: 0,
+      file_duration: 0,
+      sender: fromColleague
+        ? { users_id: 1101, name: '周敏', avatar: '' }
+        : { users_id: 1001, name: '林晓', avatar: '' },
+      // a time label every few messages
+      timestamp: start + i * 40 + (i % 9 === 0 ? 400 : 0),
+    }
+  })
+}
+
+function manyColleagues() {
+  const departments = Array.from({ length: 10 }, (_, i) => ({
+    id: 9501 + i,
+    pid: 501,
+    name: `业务${i + 1}部`,
+    is_main: 0,
+    leader_id: 0,
+  }))
+  const staff = Array.from({ length: colleagueCount }, (_, i) => ({
+    id: 950001 + i,
+    users_id: 960001 + i,
+    name: `同事${i + 1}`,
+    avatar: '',
+    mobile: `139${String(i).padStart(8, '0')}`,
+    // most in the main department (all shown), the rest spread over the departments
+    department_id: i < 900 ? 501 : departments[i % departments.length].id,
+    is_owner: 0,
+    type: 1,
+  }))
+  return { id: chatSource.organId, departments, staff }
+}
+
+/** Collects long tasks and the writes of the contacts tab's stored copy, from the first script on. */
+function instrument(contactKey) {
+  const w = window
+  w.__longTasks = []
+  w.__contactWrites = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      w.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  const setItem = Storage.prototype.setItem
+  Storage.prototype.setItem = function (key, value) {
+    if (key === contactKey) w.__contactWrites += 1
+    return setItem.call(this, key, value)
+  }
+}
+
+async function newScreen(browser, session) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const entries = [
+    [storageKeys.token, JSON.stringify(session.token)],
+    [storageKeys.refreshToken, JSON.stringify(session.refresh_token)],
+    [storageKeys.userInfo, JSON.stringify(session.user)],
+    [storageKeys.organId, JSON.stringify(String(chatSource.organId))],
+  ]
+  await context.addInitScript((items) => {
+    if (sessionStorage.getItem('__bench_session')) return
+    sessionStorage.setItem('__bench_session', '1')
+    for (const [key, value] of items) localStorage.setItem(key, value)
+  }, entries)
+  await context.addInitScript(instrument, storageKeys.contactCache)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** Waits until the main thread has had no long task for `quietMs`. */
+async function settle(page, quietMs = 600, limitMs = 20_000) {
+  await page.waitForFunction(
+    (quiet) => {
+      const w = window
+      const last = w.__longTasks.at(-1)
+      const end = last ? last.start + last.duration : 0
+      return performance.now() - end > quiet
+    },
+    quietMs,
+    { timeout: limitMs, polling: 100 },
+  )
+}
+
+/** The longest task (ms; 0 when none reached 50 ms) from the start of `action` until all is quiet. */
+async function longestTask(page, action, { quietMs = 600 } = {}) {
+  const from = await page.evaluate(() => performance.now())
+  await action()
+  await settle(page, quietMs)
+  return page.evaluate(
+    (since) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= since).map((t) => t.duration)),
+    from,
+  )
+}
+
+async function waitForRequest(control, route, count = 1, timeoutMs = 20_000) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const { list } = await control('GET', `log?route=${encodeURIComponent(route)}`)
+    if (list.length >= count) return list
+    if (Date.now() > until) throw new Error(`no "${route}" request in ${timeoutMs} ms`)
+    await new Promise((done) => setTimeout(done, 100))
+  }
+}
+
+const ms = (value) => `${Math.round(value)} ms`
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+async function benchChat(browser, baseUrl, control, session, log) {
+  await control('POST', 'seed', {
+    patch: { chatMessages: longChat(), chatHistory: { pageSize: chatSize } },
+  })
+  const { context, page } = await newScreen(browser, session)
+  try {
+    const chat = page.locator('.page-host[data-page="/pages/message/chat"]')
+    const rows = chat.locator('[data-test="chat-row"]')
+    const path = `pages/message/chat?source=${chatSource.source}&source_id=${chatSource.sourceId}&organ_id=${chatSource.organId}&name=bench`
+    await page.goto(`${baseUrl}#/${path}`)
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-test="chat-row"]').length >= n,
+      chatSize,
+      {
+        timeout: 60_000,
+      },
+    )
+    await waitForRequest(control, 'chat/bindUid')
+    await settle(page, 1500, 60_000)
+    await control('POST', 'seed', { patch: { chatHistory: { pageSize: olderPageSize } } })
+
+    const field = chat.locator('[data-test="chat-input"]')
+    await field.click()
+    await settle(page)
+    const keys = []
+    for (const key of 'abcdefghij') {
+      keys.push(await longestTask(page, () => page.keyboard.press(key), { quietMs: 300 }))
+    }
+
+    const sends = []
+    for (let i = 0; i < trials; i++) {
+      const shown = await rows.count()
+      if (i > 0) await page.keyboard.type('next')
+      await settle(page, 300)
+      sends.push(
+        await longestTask(
+          page,
+          async () => {
+            await page.keyboard.press('Enter')
+            await page.waitForFunction(
+              (n) =>
+                document.querySelectorAll('[data-test="chat-row"]').length === n &&
+                !document.querySelector('[data-test="chat-sending"]'),
+              shown + 1,
+              { timeout: 20_000, polling: 100 },
+            )
+          },
+          // the newest message is brought into view again 300, 800 and 1500 ms later
+          { quietMs: 1800 },
+        ),
+      )
+    }
+
+    const olders = []
+    for (let i = 0; i < trials; i++) {
+      const shown = await rows.count()
+      olders.push(
+        await longestTask(page, async () => {
+          await chat.locator('[data-test="chat-area"]').evaluate((el) => el.scrollTo(0, 0))
+          await page.waitForFunction(
+            (n) => document.querySelectorAll('[data-test="chat-row"]').length >= n,
+            shown + olderPageSize,
+            { timeout: 20_000, polling: 100 },
+          )
+        }),
+      )
+    }
+    const [keystroke, send, older] = [keys, sends, olders].map(median)
+    log(
+      `chat tries (ms): keystrokes ${keys.map(Math.round)}, sends ${sends.map(Math.round)}, older pages ${olders.map(Math.round)}`,
+    )
+    log(`chat: keystroke ${ms(keystroke)}, send ${ms(send)}, older page ${ms(older)}`)
+    return { keystroke, send, older, shown: chatSize }
+  } finally {
+    await context.close()
+  }
+}
+
+async function benchContacts(browser, baseUrl, control, session, log) {
+  await control('POST', 'seed', { patch: { contactOrgans: [manyColleagues()] } })
+  const { context, page } = await newScreen(browser, session)
+  try {
+    const tab = (text) => page.locator('.tab-bar__item').filter({ hasText: text })
+    const contact = page.locator('.page-host[data-page="/pages/contact/contact"]')
+    const memberRows = contact.locator('[data-test="member-row"]')
+    const showContacts = () =>
+      longestTask(
+        page,
+        async () => {
+          await tab('通讯录').click()
+          await page.waitForFunction(
+            (n) =>
+              document.querySelectorAll(
+                '.page-host[data-page="/pages/contact/contact"] [data-test="member-row"]',
+              ).length >= n,
+            900,
+            { timeout: 30_000, polling: 100 },
+          )
+        },
+        { quietMs: 1000 },
+      )
+    const backToMessages = async () => {
+      await tab('消息').click()
+      await settle(page, 800, 30_000)
+    }
+
+    const startOnMessages = async () => {
+      await tab('通讯录').waitFor({ timeout: 30_000 })
+      await settle(page, 1000, 30_000)
+    }
+
+    await page.goto(`${baseUrl}#/pages/message/message`)
+    await startOnMessages()
+    const first = await showContacts()
+    const agains = []
+    let unchangedWrites = 0
+    for (let i = 0; i < trials; i++) {
+      await backToMessages()
+      const writesBefore = await page.evaluate(() => window.__contactWrites)
+      agains.push(await showContacts())
+      unchangedWrites += (await page.evaluate(() => window.__contactWrites)) - writesBefore
+    }
+    // a later start: the tab first shows its stored copy, then the same data arrives
+    const storeds = []
+    for (let i = 0; i < trials; i++) {
+      await backToMessages()
+      await page.reload()
+      await startOnMessages()
+      storeds.push(await showContacts())
+    }
+    const rendered = await memberRows.count()
+    const [again, stored] = [agains, storeds].map(median)
+    log(
+      `contacts tries (ms): first show ${Math.round(first)}, again ${agains.map(Math.round)}, from the stored copy ${storeds.map(Math.round)}; ${unchangedWrites} writes; ${rendered} member rows`,
+    )
+    return { first, again, stored, unchangedWrites, rendered }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Measures the long lists; one row per figure. */
+export async function benchLists(ctx) {
+  const baseUrl = ctx.baseUrl.endsWith('/') ? ctx.baseUrl : `${ctx.baseUrl}/`
+  const control = stubControl(ctx.stubUrl.replace(/\/+$/, ''))
+  const log = ctx.log ?? (() => undefined)
+  const browser = await playwright.launch({ executablePath: ctx.chromium, headless: true })
+  try {
+    // a reset forgets the tokens it issued: each part signs in after its own reset
+    const signIn = async () => {
+      await control('POST', 'reset')
+      return control('POST', 'session', { account: 'staff', organId: chatSource.organId })
+    }
+    const chat = await benchChat(browser, baseUrl, control, await signIn(), log)
+    const contacts = await benchContacts(browser, baseUrl, control, await signIn(), log)
+    await control('POST', 'reset')
+    const row = (figure, value, limit) => ({
+      figure,
+      value: ms(value),
+      budget: `≤ ${limit} ms`,
+      pass: value <= limit,
+    })
+    return [
+      row(`chat, ${chat.shown} rows: longest task of a keystroke`, chat.keystroke, listBudgets.chatMs),
+      row(`chat, ${chat.shown} rows: longest task of a send`, chat.send, listBudgets.chatMs),
+      row(`chat, ${chat.shown} rows: longest task of one older page`, chat.older, listBudgets.chatMs),
+      row(`contacts, ${colleagueCount} colleagues: first show`, contacts.first, listBudgets.contactsMs),
+      row(`contacts, ${colleagueCount} colleagues: show again`, contacts.again, listBudgets.contactsMs),
+      row(
+        `contacts, ${colleagueCount} colleagues: show from the stored copy`,
+        contacts.stored,
+        listBudgets.contactsMs,
+      ),
+      {
+        figure: 'contacts: stored-copy writes on an unchanged show',
+        value: String(contacts.unchangedWrites),
+        budget: `≤ ${listBudgets.contactWrites}`,
+        pass: contacts.unchangedWrites <= listBudgets.contactWrites,
+      },
+    ]
+  } finally {
+    await browser.close()
+  }
+}
+
+async function freePort() {
+  const server = createServer()
+  await new Promise((done) => server.listen(0, '127.0.0.1', done))
+  const { port } = server.address()
+  await new Promise((done) => server.close(done))
+  return port
+}
+
+async function main() {
+  const root = resolve(process.env.BENCH_ROOT || resolve(import.meta.dirname, '..'))
+  process.chdir(root)
+  const given = process.env.BENCH_OUT_DIR
+  const work = given ? undefined : mkdtempSync(join(tmpdir(), 'bench-lists-'))
+  const outDir = given ? resolve(given) : join(work, 'app')
+  const stubPort = await freePort()
+  // the preview server starts its own stub backend on this port (vite.config.ts)
+  process.env.STUB_PORT = String(stubPort)
+  process.env.OUT_DIR = outDir
+  const { build, preview } = await import('vite')
+  let server
+  try {
+    if (!given) {
+      console.log('building the app …')
+      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    }
+    server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: await freePort(), strictPort: true, host: '127.0.0.1' },
+    })
+    const { port } = server.httpServer.address()
+    console.log('measuring long lists at CPU ×4 …')
+    const rows = await benchLists({
+      chromium: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      baseUrl: `http://127.0.0.1:${port}/bapp/`,
+      stubUrl: `http://127.0.0.1:${stubPort}`,
+      log: (line) => console.log(`  ${line}`),
+    })
+    console.log('')
+    for (const row of rows) {
+      console.log(
+        `${row.figure.padEnd(58)}${row.value.padEnd(10)}${row.budget.padEnd(12)}${row.pass ? 'PASS' : 'FAIL'}`,
+      )
+    }
+    if (rows.some((row) => !row.pass)) process.exitCode = 1
+  } finally {
+    await server?.close()
+    if (work) rmSync(work, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error)
+    process.exit(1)
+  })
+}
