@@ -165,6 +165,9 @@ export default defineConfig(({ mode }) => {
             proxy.on('error', () => undefined),
         },
         '/__stub': { target: stubTarget, changeOrigin: true },
+        // the backend's PDF viewer page and proxy, at the addresses the report viewer opens
+        '/client-web-view': { target: stubTarget, changeOrigin: true },
+        '/api/c_file': { target: stubTarget, changeOrigin: true },
       }
     : undefined
 

@@ -11,12 +11,14 @@ import { takeRules } from './rules.ts'
 import { attachSocketServer, closeSocketServer } from './socket.ts'
 import { serveUpload, uploadPathPrefix } from './uploads.ts'
 import { findUser, world } from './world.ts'
+import { pdfProxyPath, serveViewer, viewerPrefix } from './pdfViewer.ts'
+import { pdfProxyReply } from './routes/wfq.ts'
 import './routes/index.ts'
 
 /**
  * The local stub backend: REST under "/bapi/<family>/<action>", the instant-message
- * socket at "/imws" and the test-only control surface under "/__stub/". Its state is
- * module-wide: one stub per process.
+ * socket at "/imws", the backend's PDF viewer and proxy (stub/pdfViewer.ts) and the test-only
+ * control surface under "/__stub/". Its state is module-wide: one stub per process.
  */
 
 export interface StubHandle {
@@ -174,6 +176,22 @@ async function handleApi(req: IncomingMessage, url: URL, res: ServerResponse): P
   }
 }
 
+/** The PDF proxy of the viewer, logged as the route "c_file/pdfProxy". */
+async function handlePdfProxy(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
+  const query = Object.fromEntries(url.searchParams)
+  const method = (req.method ?? 'GET').toUpperCase()
+  record({
+    method,
+    path: url.pathname,
+    route: 'c_file/pdfProxy',
+    headers: req.headers,
+    query,
+    body: {},
+    at: Date.now(),
+  })
+  sendReply(res, await pdfProxyReply(world, url.searchParams.get('url') ?? ''))
+}
+
 async function handleControlRequest(req: IncomingMessage, url: URL, res: ServerResponse): Promise<void> {
   const method = (req.method ?? 'GET').toUpperCase()
   const { body } = await parseBody(req, await readBody(req))
@@ -187,6 +205,8 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
   try {
     if (url.pathname.startsWith(controlPrefix)) return await handleControlRequest(req, url, res)
     if (url.pathname.startsWith(apiPrefix)) return await handleApi(req, url, res)
+    if (url.pathname.startsWith(viewerPrefix)) return sendReply(res, await serveViewer(url.pathname))
+    if (url.pathname === pdfProxyPath) return await handlePdfProxy(req, url, res)
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
     res.end('not found')
   } catch (error) {

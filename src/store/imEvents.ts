@@ -3,7 +3,7 @@
  * screens that are open, plus the frame format, the message sources and the unread sum.
  */
 import type { ChatIndex, ChatMessage } from '@/net/chat'
-import { numberOr } from '@/utils/read'
+import { numberOr, numberOrUndefined } from '@/utils/read'
 
 export type MessageSource =
   | 'friend'
@@ -66,6 +66,16 @@ export interface ImPushFrame {
   /** seconds */
   timestamp?: number
   [field: string]: unknown
+}
+
+/**
+ * Whether a pushed frame was sent by the signed-in user (`selfId`), from another device of
+ * theirs: such a message is the user's own, never unread. Ids are compared as numbers.
+ */
+export function isOwnFrame(frame: unknown, selfId: unknown): boolean {
+  if (typeof frame !== 'object' || frame === null) return false
+  const sender = numberOrUndefined((frame as ImPushFrame).sender_users_id)
+  return sender !== undefined && sender === numberOrUndefined(selfId)
 }
 
 export const IM_RECONNECTED = 'im:reconnected'

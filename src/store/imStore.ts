@@ -21,6 +21,7 @@ import { chatIndexMark, loadChatIndex, type ChatIndexAsk } from '@/store/chatInd
 import {
   chatSources,
   emitImEvent,
+  isOwnFrame,
   IM_RECONNECTED,
   noticeSources,
   sumUnread,
@@ -221,6 +222,14 @@ function currentOrganId(): number {
   }
 }
 
+function currentUserId(): unknown {
+  try {
+    return useUserStore().userInfo?.id
+  } catch {
+    return undefined
+  }
+}
+
 /** The organs that receive a chat push: the single chat's organ, or the group's organs. */
 function receivingOrgans(frame: ImPushFrame): number[] {
   if (frame.receive_relation_id != null && frame.receive_organ_id != null) {
@@ -404,6 +413,7 @@ export const useImStore = defineStore('imStore', () => {
   }
 
   function applyBadgeRule(frame: ImPushFrame): void {
+    if (isOwnFrame(frame, currentUserId())) return
     const source = frame.source as string
     if ((chatSources as readonly string[]).includes(source)) {
       if (receivingOrgans(frame).includes(currentOrganId())) setBadge(badge.value + 1)

@@ -1,7 +1,8 @@
 import { check, ok, requireUser, route, type RawReply, type RouteContext } from '../router.ts'
-import { defineWorldPart } from '../world.ts'
-import { reportPdf, wfqSettings, type StubWfqAuth, type StubWfqSettings } from '../fixtures/wfq.ts'
-import type { StubReportRecord } from '../fixtures/reportRecords.ts'
+import { defineWorldPart, type World } from '../world.ts'
+import { wfqSettings, type StubWfqAuth, type StubWfqSettings } from '../fixtures/wfq.ts'
+import { reportPdf } from '../reportPdf.ts'
+import { storedReportUrl, type StubReportRecord } from '../fixtures/reportRecords.ts'
 
 declare module '../world.ts' {
   interface World {
@@ -15,7 +16,7 @@ defineWorldPart('wfqAuths', () => [])
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 /** The address of a generated report's file, served below. */
-const reportFileUrl = (orderNo: string) => `/bapi/wfq/reportFile?order_no=${encodeURIComponent(orderNo)}`
+const reportFileUrl = storedReportUrl
 
 function ownOrder(ctx: RouteContext, orderNo: unknown): StubReportRecord {
   const user = requireUser(ctx)
@@ -145,12 +146,37 @@ route('POST', 'wfq/fetchReport', (ctx) => {
   return ok({ report_url: order.report_url }, '获取成功', true)
 })
 
-/** The stored report files (any method: the viewer checks a file with HEAD first). */
-route('ANY', 'wfq/reportFile', (ctx) => {
-  const orderNo = text(ctx.query.order_no)
-  const found = ctx.world.reportRecords.some(
+/** The file of a stored report: the order's PDF while the order points to it, else 404. */
+export async function reportFileReply(world: World, orderNo: string): Promise<RawReply> {
+  const order = world.reportRecords.find(
     (row) => row.order_no === orderNo && row.report_url === reportFileUrl(orderNo),
   )
-  if (!found) return { raw: true, status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
-  return { raw: true, status: 200, headers: { 'content-type': 'application/pdf' }, body: reportPdf }
-})
+  if (!order) return { raw: true, status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
+  const body = await reportPdf({
+    title: order.tool_name,
+    company: order.company_name,
+    orderNo: order.order_no,
+    time: Number(order.pay_time) || order.create_time,
+  })
+  return { raw: true, status: 200, headers: { 'content-type': 'application/pdf' }, body: Buffer.from(body) }
+}
+
+/** The stored report files (any method: the viewer checks a file with HEAD first). */
+route('ANY', 'wfq/reportFile', (ctx) => reportFileReply(ctx.world, text(ctx.query.order_no)))
+
+/**
+ * The backend's PDF proxy: it hands out the file at `url` when that is one of the stub's own
+ * report files (as a path or on any host), and nothing else; the stub fetches nothing outside.
+ */
+export function pdfProxyReply(world: World, url: string): Promise<RawReply> | RawReply {
+  let address: URL
+  try {
+    address = new URL(url, 'http://stub')
+  } catch {
+    return { raw: true, status: 400, headers: { 'content-type': 'text/plain' }, body: 'bad url' }
+  }
+  if (address.pathname !== '/bapi/wfq/reportFile') {
+    return { raw: true, status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' }
+  }
+  return reportFileReply(world, text(address.searchParams.get('order_no')))
+}

@@ -156,7 +156,7 @@ test.describe('the agent account', () => {
     await expect(note).toHaveCount(0)
 
     await wallet.getByRole('tab', { name: '提现记录' }).click()
-    await wallet.locator('[data-test="withdraw-row"]').first().click()
+    await wallet.locator('[data-test="withdraw-row"]').filter({ hasText: '已提现' }).click()
     await expect(page).toHaveURL(/withdraw-result\?order_no=WD20261117002&result=success&scene=agent$/)
     await page.goBack()
     await wallet.getByRole('button', { name: '提现', exact: true }).click()

@@ -90,13 +90,21 @@ test.describe('tax-data authorization', () => {
     stub,
   }) => {
     await stub.seed({ wfqSettings: { mock: 0, authDelayMs: 300, generateDelayMs: 6000 } })
+    const visited: string[] = []
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(frame.url())
+    })
     await app.open(`pages/report/auth?order_no=${paidOrder.order_no}`)
     const outside = page.frameLocator(`.page-host[data-page="${AUTH}"] iframe`)
     await expect(outside.getByRole('heading', { name: '微风企税务数据授权' })).toBeVisible()
     await outside.getByRole('button', { name: '确认授权' }).click()
 
-    await expect(at(page, RESULT).getByText('授权回调处理中...')).toBeVisible()
-    await expect(page).toHaveURL(new RegExp(`#/pages/report/authResult\\?order_no=${paidOrder.order_no}$`))
+    // the result screen may hand over at once: the order reads as authorized (is_auth 1)
+    await expect
+      .poll(() =>
+        visited.some((url) => url.endsWith(`#/pages/report/authResult?order_no=${paidOrder.order_no}`)),
+      )
+      .toBe(true)
     const generating = at(page, GENERATING)
     await expect(generating.getByText('方案生成中')).toBeVisible({ timeout: 10000 })
     await expect(

@@ -6,7 +6,7 @@
 import type { ChatEntryCounts, ConsultConversation, Conversation } from '@/net/chat'
 import type { NoticeItem } from '@/net/notice'
 import type { OrganRow } from '@/net/organ'
-import { chatSources, isImReconnected, type ImEvent, type ImPushFrame } from '@/store/imEvents'
+import { chatSources, isImReconnected, isOwnFrame, type ImEvent, type ImPushFrame } from '@/store/imEvents'
 import { isOrganSuspended, organSuspendedTag } from '@/net/organ'
 import { applyDetailUrl, type RowTag } from '@/utils/organRules'
 import { isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
@@ -215,9 +215,9 @@ function receiversOf(event: ImPushFrame): unknown[] | undefined {
 /**
  * A chat push for other organs only counts for each of them; one for the current organ, every
  * other push and the reconnection reload the list. A chat push that names no receiving organ is
- * ignored.
+ * ignored, and so is the count of the user's own message sent from another device (`selfId`).
  */
-export function busAction(event: unknown, organId: string): BusAction {
+export function busAction(event: unknown, organId: string, selfId?: unknown): BusAction {
   if (!isRecord(event) || isImReconnected(event as ImEvent)) return { kind: 'reload' }
   const frame = event as ImPushFrame
   if (!(chatSources as readonly unknown[]).includes(frame.source)) return { kind: 'reload' }
@@ -226,6 +226,7 @@ export function busAction(event: unknown, organId: string): BusAction {
   if (!receivers) return { kind: 'ignore' }
   const organs = receivers.map((id) => numberOrUndefined(id))
   if (organs.includes(current)) return { kind: 'reload' }
+  if (isOwnFrame(frame, selfId)) return { kind: 'ignore' }
   const others = organs.filter((id): id is number => id !== undefined && id > 0 && id !== current)
   return { kind: 'bump', organs: others }
 }

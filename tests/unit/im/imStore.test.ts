@@ -16,7 +16,7 @@ const tab = vi.hoisted(() => ({
 }))
 const stored = vi.hoisted(() => new Map<string, unknown>())
 const config = vi.hoisted(() => ({ imWsUrl: '', baseUrl: 'https://api.example.com/bapi/' }))
-const session = vi.hoisted(() => ({ organId: '5' }))
+const session = vi.hoisted(() => ({ organId: '5', userInfo: { id: 9 } as { id?: number } }))
 
 vi.mock('@/net/chat', () => ({
   fetchConnectToken: net.fetchConnectToken,
@@ -682,6 +682,18 @@ describe('badge rule of pushed frames', () => {
     ['a group change', '5', { source: 'groups_change', receive_group_id: 3, receive_organ_ids: [5] }, 0],
     ['a dissolved group', '5', { source: 'groups_dissolve', receive_group_id: 3 }, 0],
     ['an unknown source', '5', { source: 'elsewhere', receive_relation_id: 8, receive_organ_id: 5 }, 0],
+    [
+      'an own message sent from another device',
+      '5',
+      { source: 'friend', receive_relation_id: 8, receive_organ_id: 5, sender_users_id: '9' },
+      0,
+    ],
+    [
+      "someone else's message",
+      '5',
+      { source: 'groups', receive_group_id: 3, receive_organ_ids: [5], sender_users_id: 10 },
+      1,
+    ],
   ])('%s', async (_name, organId, frame, raised) => {
     const socket = await bind()
     session.organId = organId

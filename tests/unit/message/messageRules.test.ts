@@ -293,4 +293,24 @@ describe('bus events', () => {
   ])('%s', (_case, event, organ, action) => {
     expect(busAction(event, organ)).toEqual(action)
   })
+
+  it.each([
+    [
+      'an own message (from another device) for other organs counts for none',
+      { source: 'groups', receive_group_id: 1, receive_organ_ids: [3, 5], sender_users_id: '1001' },
+      { kind: 'ignore' },
+    ],
+    [
+      'an own message for the current organ reloads the list',
+      { source: 'friend', receive_relation_id: 5, receive_organ_id: 2, sender_users_id: 1001 },
+      { kind: 'reload' },
+    ],
+    [
+      "someone else's message for other organs counts for them",
+      { source: 'groups', receive_group_id: 1, receive_organ_ids: [5], sender_users_id: 1101 },
+      { kind: 'bump', organs: [5] },
+    ],
+  ])('%s', (_case, event, action) => {
+    expect(busAction(event, '2', 1001)).toEqual(action)
+  })
 })

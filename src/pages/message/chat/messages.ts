@@ -3,7 +3,7 @@
  * and the rules of attachments (document types, size text, voice bubble width and waveform).
  */
 import type { ChatMessage, ChatSendBody, ChatSendReply, ChatType, ConversationType } from '@/net/chat'
-import { type ImEvent } from '@/store/imEvents'
+import { isOwnFrame, type ImEvent } from '@/store/imEvents'
 import { isRecord, numberOr, numberOrUndefined, textOrEmpty } from '@/utils/read'
 
 export type SendStatus = 'sending' | 'fail' | ''
@@ -122,12 +122,6 @@ export function pushActionOf(event: ImEvent, page: ChatPage): PushAction {
   return groupChangeSources.includes(source) ? 'reloadGroup' : 'ignore'
 }
 
-/** Whether a sender id is the signed-in user's (ids compared as numbers, so 7 and "7" agree). */
-export function isOwnSender(senderId: unknown, selfId: unknown): boolean {
-  const sender = numberOrUndefined(senderId)
-  return sender !== undefined && sender === numberOrUndefined(selfId)
-}
-
 /**
  * The message of a pushed frame; `taken` keeps its row key unique. A frame whose sender is the
  * signed-in user (`selfId`: sent from the user's other device) is the user's own message.
@@ -167,7 +161,7 @@ export function messageFromFrame(
       name: textOrEmpty(frame.sender_users_name),
       avatar: textOrEmpty(frame.sender_users_avatar),
     },
-    is_self: isOwnSender(frame.sender_users_id, selfId) ? 1 : 0,
+    is_self: isOwnFrame(frame, selfId) ? 1 : 0,
     timestamp: timestamp ?? Math.floor(nowMs / 1000),
   }
 }
