@@ -301,7 +301,7 @@ async function main() {
       const value = lcpOf(name)
       return {
         figure,
-        value: `${ms(value)} (${(value / bareLcp).toFixed(2)}× bare, +${ms(value - bareLcp)})`,
+        value: `${ms(value)} (${(value / bareLcp).toFixed(2)}× bare, ${value >= bareLcp ? '+' : '−'}${ms(Math.abs(value - bareLcp))})`,
         budget: `≤ bare + ${ms(over)}`,
         pass: value <= bareLcp + over,
         notes: [runList(name)],

@@ -13,9 +13,14 @@ interface Run {
   /** 1, 2, … in the order the runs began */
   n: number
   key: string
+  /** ms (Date.now) when it began */
+  at: number
   promise: Promise<ChatIndex>
   state: 'pending' | 'ok' | 'failed'
 }
+
+/** How long the launch's run may stand in for the first screen's own ask. */
+export const LAUNCH_RUN_FRESH_MS = 10_000
 
 let started = 0
 let last: Run | undefined
@@ -28,7 +33,13 @@ function feedKey(): string {
 }
 
 function begin(key: string): Run {
-  const run: Run = { n: ++started, key, state: 'pending', promise: Promise.resolve({} as ChatIndex) }
+  const run: Run = {
+    n: ++started,
+    key,
+    at: Date.now(),
+    state: 'pending',
+    promise: Promise.resolve({} as ChatIndex),
+  }
   run.promise = fetchChatIndex({ ignoreCancel: true }).then(
     (reply) => {
       run.state = 'ok'
@@ -82,13 +93,15 @@ export function prefetchChatIndex(): void {
 }
 
 /**
- * The launch's run, once, while it is for the current session and organ and has not failed; the
- * first screen that shows the list uses it instead of asking again.
+ * The launch's run, once, while it is for the current session and organ, has not failed and is
+ * fresh (the latest run, begun less than `LAUNCH_RUN_FRESH_MS` ago); the first screen that shows
+ * the list uses it instead of asking again.
  */
 export function takeLaunchChatIndex(): Promise<ChatIndex> | undefined {
   const run = launch
   launch = undefined
-  if (!run || run.key !== feedKey() || run.state === 'failed') return undefined
+  if (!run || run !== last || run.key !== feedKey() || run.state === 'failed') return undefined
+  if (Date.now() - run.at >= LAUNCH_RUN_FRESH_MS) return undefined
   return run.promise
 }
 

@@ -12,6 +12,7 @@ vi.mock('@/store/appStorage', () => ({
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 
 import {
+  LAUNCH_RUN_FRESH_MS,
   chatIndexMark,
   loadChatIndex,
   prefetchChatIndex,
@@ -122,6 +123,23 @@ describe('the "chat/index" feed', () => {
     prefetchChatIndex()
     session.organId = '202'
     expect(takeLaunchChatIndex()).toBeUndefined()
+  })
+
+  it.each([
+    ['it is not fresh any more', () => vi.advanceTimersByTime(LAUNCH_RUN_FRESH_MS)],
+    ['a later run has begun', () => void loadChatIndex()],
+  ])('the launch run is not taken when %s', async (_name, later) => {
+    vi.useFakeTimers()
+    try {
+      const sent = replies()
+      prefetchChatIndex()
+      sent[0].resolve({ list: ['early'] })
+      await vi.advanceTimersByTimeAsync(0)
+      later()
+      expect(takeLaunchChatIndex()).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed launch run is not taken', async () => {
