@@ -6,21 +6,22 @@ import { useSubmitLock } from '@/composables/useSubmitLock'
 export type ProfileSaveAction = 'draft' | 'submit'
 
 /**
- * Saving an edited company profile, as a draft or for review: `send` makes the request. Nothing
+ * Saving an edited company profile, as a draft or for review: `send` makes the request (with the
+ * screen's abort signal, so a reply after the user has left shows nothing). Nothing
  * is saved before `record` (the profile being edited) has loaded. One save at a time; after a
  * success the toast "已提交审核" or "保存成功" shows and the screen goes back (none of it once the
  * screen has gone). A refused save (the request client has shown why) keeps the form and may be
  * tried again. `confirmOpen` is the review confirmation, closed by every save.
  */
 export function useOrganProfileSave(
-  send: (action: ProfileSaveAction) => Promise<unknown>,
+  send: (action: ProfileSaveAction, signal: AbortSignal) => Promise<unknown>,
   record: RecordLoad,
 ) {
   const confirmOpen = ref(false)
   const { life, toastThenBack } = useLeaveScreen()
   const lock = useSubmitLock(async (action: ProfileSaveAction) => {
     if (!record.allowSave()) return false
-    await send(action)
+    await send(action, life.signal)
     toastThenBack(action === 'submit' ? '已提交审核' : '保存成功')
   }, life)
 
