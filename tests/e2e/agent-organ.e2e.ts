@@ -229,7 +229,7 @@ test.describe('a company of the agent', () => {
     await expect(view.locator('[data-test="company-logo"]')).toHaveText('企')
   })
 
-  test('the profile edit opened without a company reads nothing and sends a draft naming none', async ({
+  test('the profile edit opened without a company reads nothing and saves nothing', async ({
     page,
     app,
     stub,
@@ -237,14 +237,10 @@ test.describe('a company of the agent', () => {
     await app.signInAs('agent')
     await app.open('pages/agent/organ-profile-edit')
     const edit = screen(page, PROFILE)
-    await expect(edit.getByLabel('企业名称', { exact: true })).toHaveValue('')
-    await edit.locator('[data-test="draft"]').click()
-    // the stub knows no company without an id: its refusal is shown and the screen stays
-    await expect(toastText(page, '企业不存在')).toBeVisible()
-    const [sent] = await stub.log({ route: 'agentView/editOrgan' })
-    expect(sent.body).toMatchObject({ organ_id: '', name: '', save_type: 'draft' })
+    // there is no profile to edit: the screen offers the retry instead of an empty form to save
+    await expect(edit.locator('[data-test="load-failed"]')).toBeVisible()
+    await expect(edit.getByLabel('企业名称', { exact: true })).toHaveCount(0)
     expect(await stub.log({ route: 'agentView/organDetail' })).toEqual([])
-    await page.waitForTimeout(800)
-    await expect(edit).toBeVisible()
+    expect(await stub.log({ route: 'agentView/editOrgan' })).toEqual([])
   })
 })
