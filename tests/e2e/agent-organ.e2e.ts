@@ -201,6 +201,33 @@ test.describe('a company of the agent', () => {
     await expect(view.locator('[data-test="edit"]')).toHaveCount(0)
   })
 
+  test('a licence picked while correcting a company shows again after saving, read back from the server', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await stub.seed({ organProfiles: [{ id: 302, license: '' }] })
+    await app.signInAs('agent')
+    await app.open('pages/agent/organ-edit?organ_id=302')
+    const view = screen(page, EDIT)
+    await view.locator('[data-test="edit"]').click()
+    const edit = screen(page, PROFILE)
+    await edit.locator('[data-test="tab-owner"]').click()
+    await pickPicture(page, () => edit.locator('[data-test="license"]').click())
+    await expect(edit.locator('[data-test="license"] img')).toHaveJSProperty('naturalWidth', 1)
+    await edit.locator('[data-test="draft"]').click()
+    await expect(toastText(page, '保存成功')).toBeVisible()
+    const [sent] = await stub.log({ route: 'agentView/editOrgan' })
+    expect(sent.body).toMatchObject({ license: expect.stringMatching(/^uploads\/.+licence\.png$/) })
+
+    await expect(view).toBeVisible()
+    await view.locator('[data-test="edit"]').click()
+    await edit.locator('[data-test="tab-owner"]').click()
+    const shown = edit.locator('[data-test="license"] img')
+    await expect(shown).toHaveAttribute('src', /\/bapi\/__uploads\/.+licence\.png$/)
+    await expect(shown).toHaveJSProperty('naturalWidth', 1)
+  })
+
   test('a certified company offers no edit; a status sent as text "2" offers it without a reason box', async ({
     page,
     app,
