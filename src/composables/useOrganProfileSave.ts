@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import { useLeaveScreen } from '@/composables/useLeaveScreen'
-import type { RecordLoad } from '@/composables/useRecordLoad'
+import { useRecordLoad, type RecordLoad } from '@/composables/useRecordLoad'
+import type { UploadResult } from '@/net/upload'
+import { emptyOrganForm, organFormOf, picturePreviewsOf } from '@/utils/organProfile'
 import { useSubmitLock } from '@/composables/useSubmitLock'
 
 export type ProfileSaveAction = 'draft' | 'submit'
@@ -31,4 +33,24 @@ export function useOrganProfileSave(
   }
 
   return { confirmOpen, save }
+}
+
+/**
+ * The edited company profile and its load: the form, the previews of its single pictures and its
+ * picture lists, filled from the reply of `read` (given the screen's abort signal). Until `record`
+ * has loaded, `useOrganProfileSave` saves nothing.
+ */
+export function useOrganProfileLoad(read: (signal: AbortSignal) => Promise<unknown>) {
+  const form = ref(emptyOrganForm())
+  const previews = ref(picturePreviewsOf())
+  const images = ref<UploadResult[]>([])
+  const banner = ref<UploadResult[]>([])
+  const record = useRecordLoad(async (signal) => {
+    const loaded = organFormOf(await read(signal))
+    form.value = loaded.form
+    previews.value = picturePreviewsOf(loaded.form)
+    images.value = loaded.images
+    banner.value = loaded.banner
+  })
+  return { form, previews, images, banner, record }
 }
