@@ -4,6 +4,8 @@ import { useScreenLifetime, type ScreenLifetime } from '@/platform/navigation/li
 export interface SubmitLock<A extends unknown[]> {
   /** The lock is held: a submit is on its way, or has succeeded and the screen is leaving. */
   busy: Ref<boolean>
+  /** A submit is on its way (for a button's spinner; `busy` also covers the wait before leaving). */
+  running: Ref<boolean>
   /** Runs the submit unless the lock is held or the screen has gone. */
   run: (...args: A) => Promise<void>
   /** Frees a lock that a success holds, for a screen that stays and may submit again. */
@@ -24,17 +26,20 @@ export function useSubmitLock<A extends unknown[]>(
   life: ScreenLifetime = useScreenLifetime(),
 ): SubmitLock<A> {
   const busy = ref(false)
+  const running = ref(false)
   async function run(...args: A): Promise<void> {
     if (busy.value || !life.alive()) return
     busy.value = true
+    running.value = true
     let hold = false
     try {
       hold = (await action(...args)) !== false
     } catch {
       // reported by the request client; the screen keeps what it shows
     } finally {
+      running.value = false
       if (!hold) busy.value = false
     }
   }
-  return { busy, run, release: () => (busy.value = false) }
+  return { busy, running, run, release: () => (busy.value = false) }
 }

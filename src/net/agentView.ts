@@ -97,8 +97,8 @@ export type AgentCardEdit =
 export const fetchAgentOrganList = (data: AgentOrganListQuery) =>
   apiClient.get<{ list: AgentOrganRow[]; count: number }>({ url: 'agentView/organLists', data })
 
-export const fetchAgentOrganDetail = (data: { organ_id: number | string }) =>
-  apiClient.get<OrganProfile>({ url: 'agentView/organDetail', data })
+export const fetchAgentOrganDetail = (data: { organ_id: number | string }, signal?: AbortSignal) =>
+  apiClient.get<OrganProfile>({ url: 'agentView/organDetail', data }, signal && { signal })
 
 export const fetchAgentOrganTools = (data: { organ_id: number | string }) =>
   apiClient.get<{ list: OrganTool[] }>({ url: 'agentView/organTools', data })
@@ -129,11 +129,11 @@ export interface AddAgentOrganReply {
   is_new_account?: number | string
 }
 
-export const addAgentOrgan = (data: AddAgentOrganBody) =>
-  apiClient.post<AddAgentOrganReply | null>({ url: 'agentView/addOrgan', data })
+export const addAgentOrgan = (data: AddAgentOrganBody, signal?: AbortSignal) =>
+  apiClient.post<AddAgentOrganReply | null>({ url: 'agentView/addOrgan', data }, signal && { signal })
 
-export const editAgentOrgan = (data: EditAgentOrganBody) =>
-  apiClient.post<unknown>({ url: 'agentView/editOrgan', data })
+export const editAgentOrgan = (data: EditAgentOrganBody, signal?: AbortSignal) =>
+  apiClient.post<unknown>({ url: 'agentView/editOrgan', data }, signal && { signal })
 
 /** One earning of the agent on a paid report order. */
 export interface AgentIncomeRecord {

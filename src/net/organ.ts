@@ -106,6 +106,8 @@ export const fetchMyOrgans = () => apiClient.get<MyOrgansReply>({ url: 'organ/my
 
 export const fetchCurrentOrgan = () => apiClient.get<CurrentOrgan>({ url: 'organ/current' })
 
-export const fetchOrganInfo = () => apiClient.get<OrganProfile>({ url: 'organ/info' })
+export const fetchOrganInfo = (signal?: AbortSignal) =>
+  apiClient.get<OrganProfile>({ url: 'organ/info' }, signal && { signal })
 
-export const editOrganInfo = (data: OrganEditBody) => apiClient.post<unknown>({ url: 'organ/editInfo', data })
+export const editOrganInfo = (data: OrganEditBody, signal?: AbortSignal) =>
+  apiClient.post<unknown>({ url: 'organ/editInfo', data }, signal && { signal })

@@ -201,6 +201,33 @@ test.describe('a company of the agent', () => {
     await expect(view.locator('[data-test="edit"]')).toHaveCount(0)
   })
 
+  test('a licence picked while correcting a company shows again after saving, read back from the server', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await stub.seed({ organProfiles: [{ id: 302, license: '' }] })
+    await app.signInAs('agent')
+    await app.open('pages/agent/organ-edit?organ_id=302')
+    const view = screen(page, EDIT)
+    await view.locator('[data-test="edit"]').click()
+    const edit = screen(page, PROFILE)
+    await edit.locator('[data-test="tab-owner"]').click()
+    await pickPicture(page, () => edit.locator('[data-test="license"]').click())
+    await expect(edit.locator('[data-test="license"] img')).toHaveJSProperty('naturalWidth', 1)
+    await edit.locator('[data-test="draft"]').click()
+    await expect(toastText(page, '保存成功')).toBeVisible()
+    const [sent] = await stub.log({ route: 'agentView/editOrgan' })
+    expect(sent.body).toMatchObject({ license: expect.stringMatching(/^uploads\/.+licence\.png$/) })
+
+    await expect(view).toBeVisible()
+    await view.locator('[data-test="edit"]').click()
+    await edit.locator('[data-test="tab-owner"]').click()
+    const shown = edit.locator('[data-test="license"] img')
+    await expect(shown).toHaveAttribute('src', /\/bapi\/__uploads\/.+licence\.png$/)
+    await expect(shown).toHaveJSProperty('naturalWidth', 1)
+  })
+
   test('a certified company offers no edit; a status sent as text "2" offers it without a reason box', async ({
     page,
     app,
@@ -229,7 +256,7 @@ test.describe('a company of the agent', () => {
     await expect(view.locator('[data-test="company-logo"]')).toHaveText('企')
   })
 
-  test('the profile edit opened without a company reads nothing and sends a draft naming none', async ({
+  test('the profile edit opened without a company reads nothing and saves nothing', async ({
     page,
     app,
     stub,
@@ -237,14 +264,10 @@ test.describe('a company of the agent', () => {
     await app.signInAs('agent')
     await app.open('pages/agent/organ-profile-edit')
     const edit = screen(page, PROFILE)
-    await expect(edit.getByLabel('企业名称', { exact: true })).toHaveValue('')
-    await edit.locator('[data-test="draft"]').click()
-    // the stub knows no company without an id: its refusal is shown and the screen stays
-    await expect(toastText(page, '企业不存在')).toBeVisible()
-    const [sent] = await stub.log({ route: 'agentView/editOrgan' })
-    expect(sent.body).toMatchObject({ organ_id: '', name: '', save_type: 'draft' })
+    // there is no profile to edit: the screen offers the retry instead of an empty form to save
+    await expect(edit.locator('[data-test="load-failed"]')).toBeVisible()
+    await expect(edit.getByLabel('企业名称', { exact: true })).toHaveCount(0)
     expect(await stub.log({ route: 'agentView/organDetail' })).toEqual([])
-    await page.waitForTimeout(800)
-    await expect(edit).toBeVisible()
+    expect(await stub.log({ route: 'agentView/editOrgan' })).toEqual([])
   })
 })

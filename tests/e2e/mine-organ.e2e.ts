@@ -188,32 +188,63 @@ test.describe('the company profile', () => {
     await expect(info.locator('[data-test="license"] img')).toHaveJSProperty('naturalWidth', 1)
   })
 
-  test('a draft of a form whose load failed is sent unchecked and untrimmed', async ({ page, app, stub }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open('pages/mine/organ-info')
-    await expect(screen(page, INFO).locator('[data-test="edit"]')).toBeVisible()
-    await stub.fail('organ/info', { msg: '服务繁忙', times: 1 })
-    await screen(page, INFO).locator('[data-test="edit"]').click()
-    await expect(toastText(page, '服务繁忙')).toBeVisible()
-    await field(page, '企业名称').fill('  新名  ')
-    await screen(page, EDIT).locator('[data-test="submit"]').click()
-    await expect(toastText(page, '请输入企业税号')).toBeVisible()
+  test.describe('a form whose record has not loaded saves nothing', () => {
+    for (const kind of ['draft', 'submit'] as const) {
+      test(`"${kind}" after a failed load sends nothing; the retry loads the record, then a draft saves it`, async ({
+        page,
+        app,
+        stub,
+      }) => {
+        await app.signInAs('staff', { organId: 201 })
+        await app.open('pages/mine/organ-info')
+        await expect(screen(page, INFO).locator('[data-test="edit"]')).toBeVisible()
+        await stub.fail('organ/info', { msg: '服务繁忙', times: 1 })
+        await screen(page, INFO).locator('[data-test="edit"]').click()
+        await expect(toastText(page, '服务繁忙')).toBeVisible()
+        const edit = screen(page, EDIT)
+        await expect(edit.locator('[data-test="load-failed"]')).toBeVisible()
+        await edit.locator(`[data-test="${kind}"]`).click()
+        await expect(toastText(page, '资料加载失败，请重新加载')).toBeVisible()
+        expect(await stub.log({ route: 'organ/editInfo' })).toEqual([])
 
-    // a refused save keeps the form for another try
-    await stub.fail('organ/editInfo', { msg: '保存失败，请重试', times: 1 })
-    await screen(page, EDIT).locator('[data-test="draft"]').click()
-    await expect(toastText(page, '保存失败，请重试')).toBeVisible()
-    await expect(field(page, '企业名称')).toHaveValue('  新名  ')
-    await screen(page, EDIT).locator('[data-test="draft"]').click()
-    await expect(toastText(page, '保存成功')).toBeVisible()
-    await expect(screen(page, INFO)).toBeVisible()
-    const [, saved] = await stub.log({ route: 'organ/editInfo' })
-    expect(saved.body).toMatchObject({
-      action: 'draft',
-      name: '  新名  ',
-      credit_code: '',
-      tags: [],
-      banner: [],
+        await edit.getByRole('button', { name: '重新加载' }).click()
+        await expect(field(page, '企业名称')).toHaveValue('澄屿科技有限公司')
+        await expect(edit.locator('[data-test="load-failed"]')).toBeHidden()
+        await edit.locator('[data-test="draft"]').click()
+        await expect(toastText(page, '保存成功')).toBeVisible()
+        await expect(screen(page, INFO)).toBeVisible()
+        const saved = await stub.log({ route: 'organ/editInfo' })
+        expect(saved).toHaveLength(1)
+        expect(saved[0].body).toMatchObject({
+          action: 'draft',
+          name: '澄屿科技有限公司',
+          tags: ['高新技术企业', '专精特新'],
+        })
+      })
+    }
+
+    test('the tags screen whose read failed saves nothing until the retry has loaded the tags', async ({
+      page,
+      app,
+      stub,
+    }) => {
+      await app.signInAs('staff', { organId: 201 })
+      await app.open('pages/mine/organ-edit')
+      await expect(field(page, '企业名称')).toHaveValue('澄屿科技有限公司')
+      await stub.fail('organ/info', { msg: '服务繁忙', times: 1 })
+      await screen(page, EDIT).locator('[data-test="tags"]').click()
+      const tags = screen(page, TAGS)
+      await expect(tags.locator('[data-test="load-failed"]')).toBeVisible()
+      await tags.locator('[data-test="save"]').click()
+      await expect(toastText(page, '资料加载失败，请重新加载')).toBeVisible()
+      expect(await stub.log({ route: 'organ/editInfo' })).toEqual([])
+
+      await tags.getByRole('button', { name: '重新加载' }).click()
+      await expect(tags.locator('[data-test="chosen-tag"]')).toHaveText(['高新技术企业', '专精特新'])
+      await tags.locator('[data-test="save"]').click()
+      await expect(toastText(page, '保存成功')).toBeVisible()
+      const [saved] = await stub.log({ route: 'organ/editInfo' })
+      expect(saved.body).toEqual({ tags: ['高新技术企业', '专精特新'], action: 'draft' })
     })
   })
 

@@ -134,6 +134,41 @@ test.describe('a withdrawal', () => {
     expect(await stub.log({ route: 'withdraw/confirmCallback' })).toEqual([])
   })
 
+  for (const leave of ['a tap outside the popup', '"稍后确认"'] as const) {
+    test(`after ${leave} a second tap on "确定提现" creates no second withdrawal`, async ({
+      page,
+      app,
+      stub,
+    }) => {
+      await stub.seed(bound)
+      await app.signInAs('staff', { organId: 201 })
+      await app.open('pages/mine/account')
+      await screen(page, '/pages/mine/account').getByText('提现', { exact: true }).click()
+      const form = screen(page, WITHDRAW)
+      await expect(form.getByText('可提现金额￥128.50，')).toBeVisible()
+      await form.getByLabel('提现金额').fill('100')
+      await form.getByRole('checkbox', { name: '同意提现说明' }).click()
+      await form.getByRole('button', { name: '确定提现' }).click()
+      const mock = page.locator('[data-test="mock-confirm"]:visible')
+      await expect(mock).toBeVisible()
+      await stub.delay('withdraw/withdrawInfo', 1000, 1)
+      if (leave === '"稍后确认"') await mock.getByRole('button', { name: '稍后确认' }).click()
+      else await page.mouse.click(5, 5)
+      await expect(mock).toBeHidden()
+      await form.getByRole('button', { name: '确定提现' }).click({ force: true })
+      await form.getByRole('button', { name: '确定提现' }).click({ force: true })
+      await page.waitForTimeout(1300)
+      expect(await stub.log({ route: 'withdraw/apply' })).toHaveLength(1)
+      if (leave === '"稍后确认"') {
+        await expect(screen(page, '/pages/mine/account').getByText('我的账户')).toBeVisible()
+      } else {
+        // the figures were read again after the withdrawal had been created
+        expect((await stub.log({ route: 'withdraw/withdrawInfo' })).length).toBeGreaterThanOrEqual(2)
+        await expect(form).toBeVisible()
+      }
+    })
+  }
+
   test('outside test mode the apply goes to a result that waits for the receipt confirmation', async ({
     page,
     app,

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+/** A screen's work ends with the screen: late replies after Back change nothing. */
+
+const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
+const tid = (name: string) => `[data-test="${name}"]`
+/** Every message toast shown from now on (not the loading overlay), also one that has faded again. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        const message = !el.closest('.van-toast--loading') && el.offsetParent !== null
+        if (message && !seen.includes(text)) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+const go = (page: Page, path: string) => page.evaluate((to) => (location.hash = `#/${to}`), path)
+
+// fixture orders of the staff account in organ 201
+const UNPAID = 'TR202612280001'
+const SLOW_MS = 1500
+/** long enough for the slow reply and a 600 ms pause after it */
+const AFTER_REPLY_MS = SLOW_MS + 1200
+
+test.describe('a reply that arrives after Back', () => {
+  test('of a report order opens no confirm screen over the report centre', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/report/index')
+    await screen(page, '/pages/report/index').locator(tid('tool-card')).first().click()
+    const query = screen(page, '/pages/report/query')
+    await query.locator(tid('company-name')).pressSequentially('远山物流（')
+    await query.locator(tid('candidate')).filter({ hasText: '远山物流（武汉）有限公司' }).click()
+    await expect(query.locator(tid('credit-code'))).toHaveValue('91420100MA4YS00032')
+
+    await stub.delay('tools_order/createOrder', SLOW_MS)
+    await query.locator(tid('submit')).click()
+    await stub.waitForRequest('tools_order/createOrder')
+    await page.goBack()
+    await expect(screen(page, '/pages/report/index')).toBeVisible()
+    await page.waitForTimeout(AFTER_REPLY_MS)
+    await expect(page).toHaveURL(/#\/pages\/report\/index$/)
+    await expect(page.locator('.page-host[data-page="/pages/report/confirm"]')).toHaveCount(0)
+    await expect(screen(page, '/pages/report/index')).toBeVisible()
+  })
+
+  test('of a prepay makes no payment and replaces no screen', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/report/index')
+    await go(page, `pages/report/confirm?order_no=${UNPAID}`)
+    const confirm = screen(page, '/pages/report/confirm')
+    await expect(confirm.locator(tid('order-no'))).toHaveText(UNPAID)
+
+    await stub.delay('pay/prepay', SLOW_MS)
+    await confirm.locator(tid('pay')).click()
+    await page.locator(tid('wechat-pay')).click()
+    await stub.waitForRequest('pay/prepay')
+    await page.goBack()
+    await expect(screen(page, '/pages/report/index')).toBeVisible()
+    await page.waitForTimeout(AFTER_REPLY_MS)
+    expect(await stub.log({ route: 'pay/mockPay' })).toEqual([])
+    await expect(page).toHaveURL(/#\/pages\/report\/index$/)
+    await expect(page.locator('.page-host[data-page="/pages/report/payResult"]')).toHaveCount(0)
+  })
+
+  test('of a company profile save shows no toast and closes nothing', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/mine/organ-info')
+    await screen(page, '/pages/mine/organ-info').locator(tid('edit')).click()
+    const edit = screen(page, '/pages/mine/organ-edit')
+    await expect(edit.getByRole('textbox', { name: '企业名称', exact: true })).toHaveValue('澄屿科技有限公司')
+
+    await stub.delay('organ/editInfo', SLOW_MS)
+    const toasts = await recordToasts(page)
+    await edit.locator(tid('draft')).click()
+    await stub.waitForRequest('organ/editInfo')
+    await page.goBack()
+    await expect(screen(page, '/pages/mine/organ-info')).toBeVisible()
+    await page.waitForTimeout(AFTER_REPLY_MS)
+    expect(await toasts()).toEqual([])
+    await expect(page).toHaveURL(/#\/pages\/mine\/organ-info$/)
+    await expect(screen(page, '/pages/mine/organ-info')).toBeVisible()
+  })
+})
+
+test.describe('the loading overlay', () => {
+  test('leaves the bar’s back arrow tappable while a load hangs, and goes with the screen', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/report/index')
+    await stub.delay('productOrder/detail', 60_000, 1)
+    await go(page, 'pages/workbench/order/detail?id=9102')
+    const detail = screen(page, '/pages/workbench/order/detail')
+    await expect(page.locator('.van-toast').getByText('加载中...')).toBeVisible()
+    await detail.locator('.van-nav-bar__left').click({ timeout: 3000 })
+    await expect(screen(page, '/pages/report/index')).toBeVisible()
+    await expect(page.locator('.van-toast').getByText('加载中...')).toBeHidden()
+    // the content under the bar of the next screen takes taps again
+    await screen(page, '/pages/report/index').locator(tid('tool-card')).first().click()
+    await expect(screen(page, '/pages/report/query')).toBeVisible()
+  })
+})
+
+test.describe('a submit is sent once', () => {
+  test('three quick taps on "保存" of the customer form create one customer', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/report/index')
+    await go(page, 'pages/workbench/client/edit')
+    const form = screen(page, '/pages/workbench/client/edit')
+    await form.getByRole('textbox', { name: '姓名' }).fill('林小满')
+    await form.getByRole('textbox', { name: '手机号' }).fill('13800001234')
+    const save = form.getByRole('button', { name: '保存' })
+    await save.click()
+    await save.click({ force: true })
+    await save.click({ force: true })
+    await expect(screen(page, '/pages/report/index')).toBeVisible()
+    expect(await stub.log({ route: 'client/add' })).toHaveLength(1)
+  })
+})
