@@ -74,8 +74,10 @@ test.describe('chat screen', () => {
       .locator('[data-test="chat-area"]')
       .evaluate((el) => el.scrollTo(0, 0))
     await expect(rows(page)).toHaveCount(22)
-    const older = await stub.log({ route: 'chat/history' })
-    expect(older[1].query).toEqual({ source: 'relation', source_id: '401', last_id: '5087' })
+    // the socket's binding reads the newest page again; the older page is the read with a last id
+    const older = (await stub.log({ route: 'chat/history' })).filter((read) => read.query.last_id)
+    expect(older).toHaveLength(1)
+    expect(older[0].query).toEqual({ source: 'relation', source_id: '401', last_id: '5087' })
     await expect(chatPage(page).getByText('没有更多消息了')).toBeVisible()
     // the reader stays at the message that was the oldest before
     await expect(chatPage(page).locator(`[id="${oldestShown}"]`)).toBeInViewport()

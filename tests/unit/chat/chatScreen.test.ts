@@ -317,6 +317,46 @@ describe('sending and receiving', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/message/user-info?users_id=1101&organ_id=201')
   })
 
+  it('on a reconnection lays in what came while the socket was away, and keeps an unsent message', async () => {
+    await open(single)
+    vi.mocked(sendChatMessage).mockRejectedValueOnce(new Error('offline'))
+    await wrapper!.find('[data-test="chat-input"]').setValue('在吗')
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    await flushPromises()
+    const shown = wrapper!.findAll('[data-test="chat-row"]').map((row) => row.element)
+    vi.mocked(fetchChatHistory).mockResolvedValueOnce(page(4, 3, 2))
+    emitImEvent({ type: 'im:reconnected' } as ImEvent)
+    await flushPromises()
+    expect(fetchChatHistory).toHaveBeenLastCalledWith({ source: 'relation', source_id: '401' })
+    expect(texts()).toEqual(['m1', 'm2', '在吗', 'm3', 'm4'])
+    expect(wrapper!.find('[data-test="chat-fail"]').exists()).toBe(true)
+    // the rows that were shown are the same elements
+    expect(
+      wrapper!
+        .findAll('[data-test="chat-row"]')
+        .slice(0, 3)
+        .map((row) => row.element),
+    ).toEqual(shown)
+  })
+
+  it('drops an older page asked for before the history was replaced', async () => {
+    vi.mocked(fetchChatHistory).mockResolvedValueOnce({ ...page(11, 10), has_more: 1 })
+    await open(single)
+    const older = deferred<ChatHistoryReply>()
+    vi.mocked(fetchChatHistory)
+      .mockReturnValueOnce(older.promise)
+      .mockResolvedValueOnce({ ...page(41, 40), has_more: 1 })
+    const area = wrapper!.find('[data-test="chat-area"]')
+    area.element.scrollTop = 0
+    await area.trigger('scroll')
+    emitImEvent({ type: 'im:reconnected' } as ImEvent)
+    await flushPromises()
+    expect(texts()).toEqual(['m40', 'm41'])
+    older.resolve(page(9, 8))
+    await flushPromises()
+    expect(texts()).toEqual(['m40', 'm41'])
+  })
+
   it('stops listening when it is unloaded', async () => {
     await open(single)
     for (const fn of nav.unload) fn()

@@ -6,6 +6,7 @@ import {
   formatFileSize,
   isDuplicate,
   localEcho,
+  mergeLatestPage,
   messageFromFrame,
   pageOrganOf,
   pushActionOf,
@@ -188,6 +189,57 @@ describe('pushed frames', () => {
   it('whose id is shown already are duplicates, compared as numbers', () => {
     expect(isDuplicate([row({ id: '12' })], { id: 12 })).toBe(true)
     expect(isDuplicate([row({ id: 11 })], { id: 12 })).toBe(false)
+  })
+})
+
+describe('the newest page after a reconnection', () => {
+  // a shown list: numbers are message ids, 0 an own message not sent yet ("e" + its position)
+  const list = (...ids: number[]) =>
+    ids.map((id, i) => row({ id, key: id === 0 ? `e${i}` : `h${id}`, text: id === 0 ? `e${i}` : `m${id}` }))
+  const texts = (rows: ShownMessage[]) => rows.map((r) => r.text)
+
+  it.each<[string, number[], number[], boolean, string[], boolean]>([
+    [
+      'lays in what came while away, after the newest',
+      [1, 2, 3],
+      [2, 3, 4, 5],
+      false,
+      ['m1', 'm2', 'm3', 'm4', 'm5'],
+      false,
+    ],
+    ['keeps unsent messages where they are', [1, 2, 0], [2, 3], false, ['m1', 'm2', 'e2', 'm3'], false],
+    [
+      'puts a missed message before a later one that came live',
+      [1, 2, 5],
+      [2, 3, 4, 5],
+      false,
+      ['m1', 'm2', 'm3', 'm4', 'm5'],
+      false,
+    ],
+    ['shows nothing twice when nothing was missed', [1, 2, 3], [1, 2, 3], false, ['m1', 'm2', 'm3'], false],
+    ['replaces a history the page does not reach', [1, 2, 0], [40, 41], false, ['m40', 'm41', 'e2'], true],
+    [
+      'joins a complete history even without a shared message',
+      [1, 2],
+      [4, 5],
+      true,
+      ['m1', 'm2', 'm4', 'm5'],
+      false,
+    ],
+    ['takes the page when only unsent messages are shown', [0], [7, 8], false, ['m7', 'm8', 'e0'], true],
+  ])('%s', (_name, shown, page, complete, expected, replaced) => {
+    const before = list(...shown)
+    const merged = mergeLatestPage(before, list(...page), complete)
+    expect(texts(merged.rows)).toEqual(expected)
+    expect(merged.replaced).toBe(replaced)
+    // the rows that stay are the same objects, so they do not render again
+    for (const kept of before)
+      if (merged.rows.some((r) => r.text === kept.text)) expect(merged.rows).toContain(kept)
+  })
+
+  it('gives the same list when the page brings nothing new', () => {
+    const before = list(1, 2)
+    expect(mergeLatestPage(before, list(1, 2), false).rows).toBe(before)
   })
 })
 

@@ -172,6 +172,41 @@ export function isDuplicate(shown: readonly ShownMessage[], message: Pick<ChatMe
   return id !== 0 && shown.some((row) => numberOr(row.id, 0) === id)
 }
 
+export interface MergedPage {
+  rows: ShownMessage[]
+  /** the newest page does not join what is shown: it replaced the history (unsent messages kept) */
+  replaced: boolean
+}
+
+/**
+ * The shown messages with the newest page of the history laid in, after the socket was away: each
+ * message of the page not shown yet (by id) goes before the first shown message with a higher id,
+ * or at the end; nothing shown moves or goes. When nothing with an id is shown, or the page does not
+ * reach back to what is shown and the history has more (`complete` false), the page replaces the
+ * shown history and only the messages without an id (own messages not sent yet) stay after it.
+ */
+export function mergeLatestPage(shown: ShownMessage[], page: ShownMessage[], complete: boolean): MergedPage {
+  const idOf = (row: Pick<ChatMessage, 'id'>) => numberOr(row.id, 0)
+  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
+  const missing = page.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
+  if (missing.length === 0) return { rows: shown, replaced: false }
+  const newestShown = Math.max(0, ...shownIds)
+  const oldestOfPage = Math.min(...missing.map(idOf))
+  const joins = page.some((row) => shownIds.has(idOf(row))) || newestShown >= oldestOfPage
+  if (shownIds.size === 0 || (!joins && !complete)) {
+    return { rows: [...page, ...shown.filter((row) => idOf(row) === 0)], replaced: true }
+  }
+  const waiting = [...missing].sort((a, b) => idOf(a) - idOf(b))
+  const rows: ShownMessage[] = []
+  for (const row of shown) {
+    const id = idOf(row)
+    if (id !== 0) while (waiting.length > 0 && idOf(waiting[0]) < id) rows.push(waiting.shift()!)
+    rows.push(row)
+  }
+  rows.push(...waiting)
+  return { rows, replaced: false }
+}
+
 // ---- sending ------------------------------------------------------------------------------
 
 export interface EchoSender {
