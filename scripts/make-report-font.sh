@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 source_font=/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc
 chars=$(mktemp)
 cat stub/reportPdf.ts stub/fixtures/reportRecords.ts stub/fixtures/reports.ts stub/fixtures/organApply.ts \
-  tests/e2e/report-follow.e2e.ts tests/e2e/report-auth.e2e.ts > "$chars"
+  tests/e2e/support/reportOrders.ts > "$chars"
 # font-number 2 is the simplified Chinese face of the collection
 /usr/bin/python3 -m fontTools.subset "$source_font" --font-number=2 \
   --text-file="$chars" --unicodes=U+0020-007E \

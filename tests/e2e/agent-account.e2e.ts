@@ -16,18 +16,6 @@ async function scrollToEnd(page: Page, path: string) {
   })
 }
 
-const pendingWithdrawal = {
-  id: 8102,
-  wallet: 'agent:1002',
-  order_no: 'WD20261220003',
-  status: 0,
-  money: '200.00',
-  real_money: '198.80',
-  fee: '1.20',
-  create_time: 1797724800,
-  fail_reason: '',
-}
-
 test.describe('the agent account', () => {
   test('an agent pages through the income, filters it by tool and company and opens a record', async ({
     page,
@@ -105,7 +93,7 @@ test.describe('the agent account', () => {
     app,
     stub,
   }) => {
-    await stub.seed({ walletWithdrawals: [pendingWithdrawal] })
+    // the seeded world holds one withdrawal of the agent waiting for its receipt
     await app.signInAs('agent')
     await app.open('pages/agent/account')
     const wallet = screen(page, ACCOUNT)

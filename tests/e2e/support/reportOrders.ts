@@ -1,0 +1,20 @@
+/** A paid order of the staff account in organ 201, waiting for its authorization. */
+export const paidOrder = {
+  id: 9901,
+  users_id: 1001,
+  organ_id: 201,
+  order_no: 'TR2027010100001',
+  company_name: '澄屿汇桥测试有限公司',
+  tool_id: 11,
+  tool_name: '企业税务体检报告',
+  money: '99.00',
+  status: 10,
+  status_desc: '待授权',
+  action: 'auth',
+  is_auth: 0,
+  pay_time: 1798423320,
+  create_time: 1798423200,
+  source: 'self',
+  client: 'app',
+  report_url: '',
+}
