@@ -25,7 +25,7 @@ export interface PickedFile {
   path: string
 }
 
-export type MediaFailureKind = 'unsupported' | 'unreadable' | 'download' | 'open' | 'save'
+export type MediaFailureKind = 'unsupported' | 'unreadable' | 'download' | 'open' | 'save' | 'aborted'
 
 export class MediaError extends Error {
   readonly kind: MediaFailureKind
@@ -196,12 +196,14 @@ function keepFor(url: string, ms: number): void {
  * unexpected one, bytes that are not what they claim) is saved as a download named `name`, of
  * type `application/octet-stream`. Sends no session headers. Throws `download` for an address
  * that is not downloadable, a failed fetch or a status other than 200, `open` when the browser
- * refuses.
+ * refuses, `aborted` when `signal` (the asking screen's lifetime) has ended by the time the file
+ * has come: nothing is opened or saved then.
  */
 export async function openFetchedDocument(
   url: string,
   expected: DocumentFormat | undefined,
   name = '',
+  signal?: AbortSignal,
 ): Promise<'opened' | 'saved'> {
   if (!isDownloadable(url)) throw new MediaError('download', 'not a downloadable address')
   let fetched
@@ -210,6 +212,7 @@ export async function openFetchedDocument(
   } catch (error) {
     throw new MediaError('download', 'download failed', { cause: error })
   }
+  if (signal?.aborted) throw new MediaError('aborted', 'the asking screen has gone')
   if (fetched.status !== 200) throw new MediaError('download', `status ${fetched.status}`)
   const rule = expected === undefined ? undefined : formats[expected]
   const shown = rule?.signature !== undefined && (await startsAs(fetched.bytes, rule.signature))

@@ -102,4 +102,13 @@ describe('openFetchedDocument', () => {
     await expect(openFetchedDocument(url, 'pdf', 'a.pdf')).rejects.toMatchObject({ kind: 'download' })
     expect(links).toEqual([])
   })
+  it('opens and saves nothing once the asking screen has gone while the file came', async () => {
+    const { files, links } = serve(pdf, 'application/pdf')
+    const screen = new AbortController()
+    const opening = openFetchedDocument('/bapi/f/a.pdf', 'pdf', 'a.pdf', screen.signal)
+    screen.abort()
+    await expect(opening).rejects.toMatchObject({ kind: 'aborted' })
+    expect(files).toEqual([])
+    expect(links).toEqual([])
+  })
 })
