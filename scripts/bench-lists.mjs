@@ -2,11 +2,12 @@
 /**
  * Long lists at a 4x CPU throttle: the longest main-thread task of a keystroke, a send and one
  * older page in a chat with 2,000 messages shown, and of showing the contacts tab with 1,000
- * colleagues (also how often an unchanged show writes the tab's stored copy).
+ * colleagues (also how often an unchanged show writes the tab's stored copy). Each figure is the
+ * median of a few tries (ten keystrokes, three of the others); every try is logged.
  *
  * `benchLists(ctx)` measures against a running preview server with its stub backend:
  * ctx = { chromium: executablePath, baseUrl: 'http://…/bapp/', stubUrl: 'http://…' }, and gives
- * rows { figure, value, budget, pass }. Run alone (`node scripts/bench-lists.mjs`) it builds the
+ * rows { figure, value, budget, pass }; `ctx.log(line)`, when given, gets the tries. Run alone (`node scripts/bench-lists.mjs`) it builds the
  * app, starts a preview server with its stub, prints the rows and exits non-zero when a budget is
  * missed. Settings (environment): CHROMIUM_PATH, BENCH_OUT_DIR (an app already built there is
  * measured as it is), BENCH_ROOT (the project; default this one).
@@ -169,7 +170,8 @@ async function waitForRequest(control, route, count = 1, timeoutMs = 20_000) {
   }
 }
 
-const ms = (value) => `${Math.round(value)} ms`
+// a long task is one of 50 ms or more: 0 stands for none
+const ms = (value) => (value > 0 ? `${Math.round(value)} ms` : '< 50 ms')
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
@@ -248,7 +250,6 @@ async function benchChat(browser, baseUrl, control, session, log) {
     log(
       `chat tries (ms): keystrokes ${keys.map(Math.round)}, sends ${sends.map(Math.round)}, older pages ${olders.map(Math.round)}`,
     )
-    log(`chat: keystroke ${ms(keystroke)}, send ${ms(send)}, older page ${ms(older)}`)
     return { keystroke, send, older, shown: chatSize }
   } finally {
     await context.close()
