@@ -22,9 +22,10 @@ test.describe('message search', () => {
     // the preload reads all four lists, one after the other, before the user types (the app's
     // own badge count also reads "chat/index", at a moment of its own)
     const routes = async () => (await stub.log()).map((r) => r.route)
-    await expect
-      .poll(async () => (await routes()).lastIndexOf('chat/index') > (await routes()).indexOf('group/lists'))
-      .toBe(true)
+    // one read of the log per try: the search's own "chat/index" comes after its "group/lists"
+    const searchReadChats = (order: string[]) =>
+      order.includes('group/lists') && order.lastIndexOf('chat/index') > order.indexOf('group/lists')
+    await expect.poll(async () => searchReadChats(await routes())).toBe(true)
     const order = await routes()
     const at = ['contact/index', 'friend/lists', 'group/lists'].map((route) => order.indexOf(route))
     expect(at.every((i, n) => i >= 0 && (n === 0 || i > at[n - 1]))).toBe(true)
