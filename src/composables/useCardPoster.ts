@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { onUnload } from '@/platform/navigation'
+import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { showLoading, toast } from '@/platform/ui'
 import { releaseLocalPath, saveImageToPhotosAlbum } from '@/platform/media'
 import { shareWebPage } from '@/platform/wechat'
@@ -31,12 +32,8 @@ export function useCardPoster(source: CardPosterSource) {
   /** the poster in the preview; empty while the preview is closed */
   const posterPath = ref('')
   let busy = false
-  let unloaded = false
-
-  onUnload(() => {
-    unloaded = true
-    closePreview()
-  })
+  const life = useScreenLifetime()
+  onUnload(closePreview)
 
   /** Draws the poster; "" while another is being drawn or when drawing failed (already told). */
   async function makePoster(): Promise<string> {
@@ -46,7 +43,7 @@ export function useCardPoster(source: CardPosterSource) {
     try {
       return await drawCardPoster(cardPosterCanvasId, source.scope(), source.card(), source.style())
     } catch {
-      toast('海报生成失败')
+      if (life.alive()) toast('海报生成失败')
       return ''
     } finally {
       busy = false
@@ -62,7 +59,7 @@ export function useCardPoster(source: CardPosterSource) {
   async function showPoster(): Promise<void> {
     const path = await makePoster()
     if (!path) return
-    if (unloaded) {
+    if (!life.alive()) {
       releaseLocalPath(path)
       return
     }

@@ -22,6 +22,7 @@ import {
 import { resetNavigation } from '@/platform/navigation/router'
 import { useLeaveScreen, type ScreenLeave } from '@/composables/useLeaveScreen'
 import { useSubmitLock, type SubmitLock } from '@/composables/useSubmitLock'
+import { useRecordLoad } from '@/composables/useRecordLoad'
 
 /** What each opened screen exposes, by its name. */
 const screens = new Map<
@@ -204,5 +205,45 @@ describe('the submit lock', () => {
     const action = vi.fn(async () => undefined)
     await lock.run(action)
     expect(action).not.toHaveBeenCalled()
+  })
+})
+
+describe('the load of an edited record', () => {
+  it.each([
+    ['while it loads', () => new Promise<never>(() => undefined), 'loading', '资料加载中，请稍候'],
+    ['after it failed', async () => Promise.reject(new Error('down')), 'failed', '资料加载失败，请重新加载'],
+  ])('refuses a save %s and says why', async (_name, load, state, message) => {
+    await start('home', 'a')
+    const record = useRecordLoad(load, of('a').life)
+    void record.start()
+    await flushPromises()
+    expect(record.state.value).toBe(state)
+    expect(record.allowSave()).toBe(false)
+    expect(toasts).toEqual([message])
+  })
+
+  it('lets the newest load decide and allows the save once it has loaded', async () => {
+    await start('home', 'a')
+    let failFirst!: (e: unknown) => void
+    const loads = [new Promise((_, reject) => (failFirst = reject)), Promise.resolve()]
+    const record = useRecordLoad(() => loads.shift() as Promise<unknown>, of('a').life)
+    void record.start()
+    void record.start()
+    await flushPromises()
+    failFirst(new Error('late'))
+    await flushPromises()
+    expect(record.state.value).toBe('ready')
+    expect(record.allowSave()).toBe(true)
+  })
+
+  it('changes nothing once the screen has gone', async () => {
+    await start('home', 'a')
+    let finish!: () => void
+    const record = useRecordLoad(() => new Promise<void>((resolve) => (finish = resolve)), of('a').life)
+    void record.start()
+    await navigateBack()
+    finish()
+    await flushPromises()
+    expect(record.state.value).toBe('loading')
   })
 })
