@@ -7,13 +7,6 @@ import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils
  * status is read as a number here and nowhere else.
  */
 
-/** A count as badge text: "" at 0 or below (no badge), "99+" above 99. */
-export function countText(value: unknown): string {
-  const n = Math.floor(numberOrUndefined(value) ?? 0)
-  if (n <= 0) return ''
-  return n > 99 ? '99+' : String(n)
-}
-
 export type TagTone = 'primary' | 'danger' | 'muted' | 'success'
 export interface RowTag {
   text: string

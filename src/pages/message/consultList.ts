@@ -5,7 +5,7 @@
 import type { ConsultConversation, ConsultListReply } from '@/net/chat'
 import { isImReconnected, type ImEvent } from '@/store/imEvents'
 import { conversationTimeLabel } from '@/utils/timeLabel'
-import { countText } from '@/utils/organRules'
+import { countText } from '@/utils/badge'
 import { numberOrUndefined } from '@/utils/read'
 
 export const MESSAGES_TAB = '/pages/message/message'

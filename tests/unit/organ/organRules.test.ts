@@ -4,7 +4,6 @@ import {
   choiceRowReviewing,
   choiceRowTag,
   choiceRowTap,
-  countText,
   inviteStatusView,
   manageRowTag,
   manageRowTap,
@@ -77,20 +76,7 @@ describe('organ management rows', () => {
   })
 })
 
-describe('reading server values', () => {
-  it.each([
-    [0, ''],
-    [-3, ''],
-    [5, '5'],
-    ['5', '5'],
-    [99, '99'],
-    [100, '99+'],
-    [undefined, ''],
-    ['x', ''],
-  ])('countText(%j) is %j', (value, expected) => {
-    expect(countText(value)).toBe(expected)
-  })
-
+describe('reading the organ list', () => {
   it('keeps only record rows of a list and reads a missing list as empty', () => {
     expect(organRowsOf({ list: [{ id: 1, name: 'A' }, null, 'x', [1], { id: 2, name: 'B' }] })).toEqual([
       { id: 1, name: 'A' },
