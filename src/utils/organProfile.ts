@@ -6,7 +6,8 @@ import type { OrganEditAction, OrganEditBody } from '@/net/organ'
 import type { UploadResult } from '@/net/upload'
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 
-export { organScaleOptions } from '@/pages/organ/createForm'
+/** The company sizes a form offers. */
+export const organScaleOptions = ['1-9人', '10-49人', '50-99人', '100-499人', '500人以上'] as const
 
 /** Region names and a street address joined with no separator, the empty ones left out. */
 export function joinPlaces(...parts: unknown[]): string {

@@ -14,8 +14,6 @@ export const industryOptions = [
   '其他',
 ] as const
 
-export const organScaleOptions = ['1-9人', '10-49人', '50-99人', '100-499人', '500人以上'] as const
-
 export interface AgentOption {
   value: number
   label: string
