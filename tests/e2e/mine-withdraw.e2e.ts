@@ -155,8 +155,13 @@ test.describe('a withdrawal', () => {
       if (leave === '"稍后确认"') await mock.getByRole('button', { name: '稍后确认' }).click()
       else await page.mouse.click(5, 5)
       await expect(mock).toBeHidden()
-      await form.getByRole('button', { name: '确定提现' }).click({ force: true })
-      await form.getByRole('button', { name: '确定提现' }).click({ force: true })
+      // after "稍后确认" the screen is on its way out: a tap that finds it gone already is no tap
+      const tapAgain = async () => {
+        const tap = form.getByRole('button', { name: '确定提现' }).click({ force: true, timeout: 1000 })
+        await (leave === '"稍后确认"' ? tap.catch(() => undefined) : tap)
+      }
+      await tapAgain()
+      await tapAgain()
       await page.waitForTimeout(1300)
       expect(await stub.log({ route: 'withdraw/apply' })).toHaveLength(1)
       if (leave === '"稍后确认"') {
