@@ -207,7 +207,10 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
 const ms = (value) => `${(value / 1000).toFixed(2)} s`
 
 function printRows(rows) {
-  const width = [46, 44, 20]
+  // each column as wide as its longest text, and two blanks between columns
+  const width = [0, 1, 2].map(
+    (i) => Math.max(...rows.map((row) => String([row.figure, row.value, row.budget ?? ''][i]).length), 6) + 2,
+  )
   console.log(['figure', 'value', 'budget', ''].map((c, i) => c.padEnd(width[i] ?? 0)).join(''))
   for (const row of rows) {
     const verdict = row.pass === undefined ? '' : row.pass ? 'PASS' : 'FAIL'
@@ -404,7 +407,9 @@ async function main() {
  * account in organ 201 with `sessionEntries(session, organId)` turning a session into the
  * localStorage pairs the app reads, `phonePage(options)` opening a cold page under the phone
  * profile (`{ cpu, network }`, `network: null` for no network throttling; gives
- * { context, page, cdp }, the caller closes `context`), `runs`, `median` and the project `root`.
+ * { context, page, cdp }, the caller closes `context`), `runs`, `median` and the project `root`;
+ * and `chromium` (its path), `baseUrl` (= `appUrl`), `stubUrl` (where "/__stub/…" answers) and
+ * `log(line)`, which bench-lists.mjs uses.
  */
 function listContext({ browser, appServer, appUrl, session, organId }) {
   return {
@@ -418,6 +423,12 @@ function listContext({ browser, appServer, appUrl, session, organId }) {
     sessionEntries,
     stub: (name, body = {}) => stubCall(appServer.origin, name, body),
     phonePage: (options) => phonePage(browser, options),
+    // what bench-lists.mjs reads: it launches its own Chromium and reaches the stub's control
+    // surface through the app server, which forwards "/__stub/…"
+    chromium: executablePath,
+    baseUrl: appUrl,
+    stubUrl: appServer.origin,
+    log: (line) => console.log(`  ${line}`),
   }
 }
 
