@@ -247,7 +247,11 @@ describe('the editor sheet', () => {
     ) as HTMLButtonElement
     confirm.click()
     await flushPromises()
-    expect(saveUserExtras).toHaveBeenCalledWith('1101', { remark: '', phones: ['13800001101'], desc: '' })
+    expect(saveUserExtras).toHaveBeenCalledWith(
+      '1101',
+      { remark: '', phones: ['13800001101'], desc: '' },
+      expect.any(Function),
+    )
     const sheet = () => document.body.querySelector<HTMLElement>('.user-info__editor')!
     expect(sheet().style.display).not.toBe('none')
 
@@ -276,11 +280,11 @@ describe('the editor sheet', () => {
     ) as HTMLButtonElement
     confirm.click()
     await flushPromises()
-    expect(saveUserExtras).toHaveBeenCalledWith('1102', {
-      remark: '何总',
-      phones: ['13700000000', '13900000002'],
-      desc: '',
-    })
+    expect(saveUserExtras).toHaveBeenCalledWith(
+      '1102',
+      { remark: '何总', phones: ['13700000000', '13900000002'], desc: '' },
+      expect.any(Function),
+    )
     w.unmount()
   })
 
