@@ -1,4 +1,5 @@
 import { bindWechat, type BindWechatRequest } from '@/net/login'
+import type { ScreenLifetime } from '@/platform/navigation/lifetime'
 import { showModal, toast } from '@/platform/ui'
 import { wechatErrorText } from '@/platform/wechat'
 import { numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
@@ -15,18 +16,20 @@ export function rebindQuestion(oldMobile: string, pending: number): string {
 /**
  * Binds the WeChat account of `data.code` for withdrawals; true when bound. A WeChat account
  * bound to another user account moves here, after a question when that account has
- * withdrawals in progress. Rejects only when a request fails outright. Once `alive` says the
- * screen has gone, nothing is told, asked or forced.
+ * withdrawals in progress. Rejects only when a request fails outright. The requests end with the
+ * binding screen's lifetime; once it has gone, nothing is told, asked or forced.
  */
 export async function bindPayoutWechat(
   data: BindData,
   rebind: boolean,
-  alive: () => boolean,
+  life: Pick<ScreenLifetime, 'alive' | 'signal'>,
 ): Promise<boolean> {
+  const alive = life.alive
+  const options = { ...bindOptions, signal: life.signal }
   const tell = (message: string) => {
     if (alive()) toast(message)
   }
-  const reply = recordOrEmpty(await bindWechat({ ...data, force: 0 }, bindOptions))
+  const reply = recordOrEmpty(await bindWechat({ ...data, force: 0 }, options))
   if (reply.code === 1) {
     tell(rebind ? '已切换至最新微信账号' : '绑定成功')
     return true
@@ -46,7 +49,7 @@ export async function bindPayoutWechat(
     })
     if (!answer.confirm || !alive()) return false
   }
-  const forced = recordOrEmpty(await bindWechat({ ...data, force: 1 }, bindOptions))
+  const forced = recordOrEmpty(await bindWechat({ ...data, force: 1 }, options))
   if (forced.code === 1) {
     tell(pending > 0 ? '换绑成功' : '已换绑，原账号已解绑')
     return true

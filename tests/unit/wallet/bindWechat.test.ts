@@ -24,9 +24,10 @@ const conflict = (pending: unknown, old_mobile = '139****0021') => ({
   data: { conflict: 1, pending_withdraw: pending, old_mobile },
 })
 const bound = { code: 1, msg: '', data: null }
-const options = { isTransformResponse: false, isShowErrorMsg: false }
-/** the binding screen is still there */
-const shown = () => true
+/** the binding screen's lifetime: still there unless told */
+const lifetime = (alive: () => boolean = () => true) => ({ alive, signal: new AbortController().signal })
+const shown = lifetime()
+const options = { isTransformResponse: false, isShowErrorMsg: false, signal: shown.signal }
 
 beforeEach(() => {
   bind.mockReset()
@@ -61,7 +62,11 @@ describe('binding the payout WeChat account', () => {
     ['a conflict (then neither asked about nor forced)', [conflict(2), bound], 1],
   ])('%s that comes back after the screen has left toasts nothing', async (_case, replies, sent) => {
     for (const reply of replies) bind.mockResolvedValueOnce(reply)
-    await bindPayoutWechat({ code: 'c' }, false, () => false)
+    await bindPayoutWechat(
+      { code: 'c' },
+      false,
+      lifetime(() => false),
+    )
     expect(bind).toHaveBeenCalledTimes(sent)
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()
@@ -73,7 +78,13 @@ describe('binding the payout WeChat account', () => {
       alive = false
       return bound
     })
-    await expect(bindPayoutWechat({ code: 'c' }, false, () => alive)).resolves.toBe(true)
+    await expect(
+      bindPayoutWechat(
+        { code: 'c' },
+        false,
+        lifetime(() => alive),
+      ),
+    ).resolves.toBe(true)
     expect(bind).toHaveBeenCalledTimes(2)
     expect(ui.toast).not.toHaveBeenCalled()
   })
