@@ -37,7 +37,7 @@ export function useCardPoster(source: CardPosterSource) {
 
   /** Draws the poster; "" while another is being drawn or when drawing failed (already told). */
   async function makePoster(): Promise<string> {
-    if (busy) return ''
+    if (busy || !life.alive()) return ''
     busy = true
     const loading = showLoading('生成中...')
     try {
@@ -73,11 +73,11 @@ export function useCardPoster(source: CardPosterSource) {
       await saveImageToPhotosAlbum(posterPath.value, `card_poster_${Date.now()}.png`)
     } catch (error) {
       const message = saveFailureMessage(error)
-      if (message) toast(message)
+      if (message && life.alive()) toast(message)
       return
     }
     closePreview()
-    toast('已保存到相册')
+    if (life.alive()) toast('已保存到相册')
   }
 
   /**
@@ -92,7 +92,16 @@ export function useCardPoster(source: CardPosterSource) {
     const card = source.card()
     const poster = await makePoster()
     if (!poster) return
+    if (!life.alive()) {
+      releaseLocalPath(poster)
+      return
+    }
     const thumbnail = await thumbnailOf(poster)
+    if (!life.alive()) {
+      releaseLocalPath(thumbnail)
+      releaseLocalPath(poster)
+      return
+    }
     try {
       await shareWebPage({
         href: shareLink(staffId),
@@ -104,7 +113,7 @@ export function useCardPoster(source: CardPosterSource) {
       const message = shareFailureMessage(error)
       if (message) {
         console.error('[card] 微信分享失败：', error)
-        toast(message)
+        if (life.alive()) toast(message)
       }
     } finally {
       releaseLocalPath(thumbnail)

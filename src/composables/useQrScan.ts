@@ -5,6 +5,7 @@
 import { searchFriends } from '@/net/friend'
 import { setClipboard } from '@/platform/device'
 import { navigateTo } from '@/platform/navigation'
+import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { scanCode } from '@/platform/scanner'
 import { showModal, toast } from '@/platform/ui'
 import { useUserStore } from '@/store/userStore'
@@ -41,14 +42,14 @@ export function userCardUrl(user: unknown, organId: string): string {
   return `/pages/message/user-info?${query.toString()}`
 }
 
-async function showScannedText(text: string): Promise<void> {
+async function showScannedText(text: string, alive: () => boolean): Promise<void> {
   const { confirm } = await showModal({
     title: '扫码结果',
     content: text || '未识别到内容',
     confirmText: '复制',
     cancelText: '关闭',
   })
-  if (confirm && text !== '') await setClipboard(text)
+  if (confirm && text !== '' && alive()) await setClipboard(text)
 }
 
 export interface QrScanOptions {
@@ -58,8 +59,13 @@ export interface QrScanOptions {
   beforeNavigate?: () => void
 }
 
+/**
+ * Call in the setup of the screen (or of a component on it) that scans; what comes back after
+ * that screen has left shows, copies and opens nothing.
+ */
 export function useQrScan(options: QrScanOptions = {}) {
   const user = useUserStore()
+  const life = useScreenLifetime()
 
   async function onScan(): Promise<void> {
     let scanned: string
@@ -67,13 +73,14 @@ export function useQrScan(options: QrScanOptions = {}) {
       const reply = await scanCode()
       scanned = typeof reply?.result === 'string' ? reply.result : ''
     } catch (error) {
-      toast(options.failureMessage ?? scanFailureMessage(error))
+      if (life.alive()) toast(options.failureMessage ?? scanFailureMessage(error))
       return
     }
+    if (!life.alive()) return
 
     const payload = userQrPayload(scanned)
     if (payload === undefined) {
-      await showScannedText(scanned)
+      await showScannedText(scanned, life.alive)
       return
     }
 
@@ -93,6 +100,7 @@ export function useQrScan(options: QrScanOptions = {}) {
       // the request client has shown the server's message
       return
     }
+    if (!life.alive()) return
     if (!found || typeof found !== 'object') {
       toast('未找到该用户')
       return

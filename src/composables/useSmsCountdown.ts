@@ -1,5 +1,6 @@
-import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { sendSmsCode, type SmsScene } from '@/net/login'
+import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { toast } from '@/platform/ui'
 import { isMobileNumber, mobileNumberMessage } from '@/utils/identity'
 
@@ -16,7 +17,7 @@ export interface SmsCountdown {
 
 /**
  * The SMS-code button of one screen: checks the mobile, requests a code and counts 60 s down.
- * Called once in a screen's setup; the countdown stops when that screen is unmounted.
+ * Called once in a screen's setup; the countdown stops when that screen's lifetime ends.
  */
 export function useSmsCountdown(): SmsCountdown {
   const counting = ref(false)
@@ -24,7 +25,7 @@ export function useSmsCountdown(): SmsCountdown {
   let timer: ReturnType<typeof setInterval> | undefined
   // a code request in flight: a second tap sends nothing until it is answered
   let pending = false
-  let disposed = false
+  const life = useScreenLifetime()
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -58,17 +59,12 @@ export function useSmsCountdown(): SmsCountdown {
       pending = false
     }
     // the screen may have gone while the request was in flight
-    if (disposed) return false
+    if (!life.alive()) return false
     start()
     return true
   }
 
-  if (getCurrentInstance()) {
-    onUnmounted(() => {
-      disposed = true
-      stop()
-    })
-  }
+  life.signal.addEventListener('abort', stop, { once: true })
 
   return { counting, countdown, send }
 }

@@ -88,6 +88,29 @@ test.describe('a reply that arrives after Back', () => {
   })
 })
 
+test.describe('a helper’s toast after Back', () => {
+  test('of a user notes save shows no "已保存" and closes nothing', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/message/user-info?users_id=1102')
+    await expect(screen(page, '/pages/message/user-info')).toBeVisible()
+    await go(page, 'pages/message/user-edit?users_id=1102')
+    const edit = screen(page, '/pages/message/user-edit')
+    await expect(edit.locator(tid('desc')).locator('textarea')).toHaveValue('汇桥咨询业务负责人')
+    await edit.locator(tid('desc')).locator('textarea').fill('年度合作伙伴')
+
+    await stub.delay('friend/setRemark', SLOW_MS)
+    const toasts = await recordToasts(page)
+    await edit.locator(tid('save')).click()
+    await stub.waitForRequest('friend/setRemark')
+    await page.goBack()
+    await expect(screen(page, '/pages/message/user-info')).toBeVisible()
+    await page.waitForTimeout(AFTER_REPLY_MS)
+    expect(await toasts()).toEqual([])
+    await expect(page).toHaveURL(/#\/pages\/message\/user-info\?users_id=1102$/)
+    await expect(screen(page, '/pages/message/user-info')).toBeVisible()
+  })
+})
+
 test.describe('the loading overlay', () => {
   test('leaves the bar’s back arrow tappable while a load hangs, and goes with the screen', async ({
     page,

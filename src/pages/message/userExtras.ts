@@ -96,11 +96,13 @@ export function cleanUserExtras(extras: Partial<UserExtras>): UserExtras {
 
 /**
  * Saves the extras on the server, or on the device when the server refuses. False when nothing
- * was saved: the phones are too long together, or the device could not keep them.
+ * was saved: the phones are too long together, or the device could not keep them. The outcome is
+ * told only while `alive` says the saving screen is still there.
  */
 export async function saveUserExtras(
   usersId: number | string,
   extras: Partial<UserExtras>,
+  alive: () => boolean,
 ): Promise<boolean> {
   const clean = cleanUserExtras(extras)
   const joined = clean.phones.join(',')
@@ -120,11 +122,11 @@ export async function saveUserExtras(
     appStorage.set(key, clean)
   } catch {
     if (!appStorage.set(key, clean)) {
-      toast(SAVE_FAILED_MESSAGE)
+      if (alive()) toast(SAVE_FAILED_MESSAGE)
       return false
     }
   }
-  toast(SAVED_MESSAGE)
+  if (alive()) toast(SAVED_MESSAGE)
   return true
 }
 

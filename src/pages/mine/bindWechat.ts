@@ -1,4 +1,5 @@
 import { bindWechat, type BindWechatRequest } from '@/net/login'
+import type { ScreenLifetime } from '@/platform/navigation/lifetime'
 import { showModal, toast } from '@/platform/ui'
 import { wechatErrorText } from '@/platform/wechat'
 import { numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
@@ -15,14 +16,25 @@ export function rebindQuestion(oldMobile: string, pending: number): string {
 /**
  * Binds the WeChat account of `data.code` for withdrawals; true when bound. A WeChat account
  * bound to another user account moves here, after a question when that account has
- * withdrawals in progress. Rejects only when a request fails outright.
+ * withdrawals in progress. Rejects only when a request fails outright. The requests end with the
+ * binding screen's lifetime; once it has gone, nothing is told, asked or forced.
  */
-export async function bindPayoutWechat(data: BindData, rebind: boolean): Promise<boolean> {
-  const reply = recordOrEmpty(await bindWechat({ ...data, force: 0 }, bindOptions))
+export async function bindPayoutWechat(
+  data: BindData,
+  rebind: boolean,
+  life: Pick<ScreenLifetime, 'alive' | 'signal'>,
+): Promise<boolean> {
+  const alive = life.alive
+  const options = { ...bindOptions, signal: life.signal }
+  const tell = (message: string) => {
+    if (alive()) toast(message)
+  }
+  const reply = recordOrEmpty(await bindWechat({ ...data, force: 0 }, options))
   if (reply.code === 1) {
-    toast(rebind ? '已切换至最新微信账号' : '绑定成功')
+    tell(rebind ? '已切换至最新微信账号' : '绑定成功')
     return true
   }
+  if (!alive()) return false
   const info = recordOrEmpty(reply.data)
   if (numberOrUndefined(info.conflict) !== 1) {
     toast(textOrEmpty(reply.msg) || '绑定失败，请稍后重试')
@@ -35,14 +47,14 @@ export async function bindPayoutWechat(data: BindData, rebind: boolean): Promise
       content: rebindQuestion(textOrEmpty(info.old_mobile), pending),
       confirmText: '确认换绑',
     })
-    if (!answer.confirm) return false
+    if (!answer.confirm || !alive()) return false
   }
-  const forced = recordOrEmpty(await bindWechat({ ...data, force: 1 }, bindOptions))
+  const forced = recordOrEmpty(await bindWechat({ ...data, force: 1 }, options))
   if (forced.code === 1) {
-    toast(pending > 0 ? '换绑成功' : '已换绑，原账号已解绑')
+    tell(pending > 0 ? '换绑成功' : '已换绑，原账号已解绑')
     return true
   }
-  toast(textOrEmpty(forced.msg) || '换绑失败，请稍后重试')
+  tell(textOrEmpty(forced.msg) || '换绑失败，请稍后重试')
   return false
 }
 

@@ -9,6 +9,7 @@ import {
   type WithdrawScene,
 } from '@/net/withdraw'
 import { navigateTo, onShow } from '@/platform/navigation'
+import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { toast } from '@/platform/ui'
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 import {
@@ -31,9 +32,11 @@ export interface WithdrawListOptions {
 
 /**
  * A wallet's withdrawal list with its filter, and the payee's receipt confirmation of rows that
- * wait for it: the simulated panel in the server's test mode, WeChat's own otherwise.
+ * wait for it: the simulated panel in the server's test mode, WeChat's own otherwise. A reply that
+ * comes back after the wallet screen has left tells and restarts nothing.
  */
 export function useWithdrawList(options: WithdrawListOptions) {
+  const life = useScreenLifetime()
   const filter = ref<FilterValue>({})
   const isMock = ref(false)
   const chosen = ref<WithdrawRecord | undefined>()
@@ -70,7 +73,7 @@ export function useWithdrawList(options: WithdrawListOptions) {
       return
     }
     const confirmed = hasTransferPackage(row.confirm) && (await confirmMerchantTransfer(row.confirm))
-    if (!confirmed) toast(options.pendingToast)
+    if (!confirmed && life.alive()) toast(options.pendingToast)
   }
 
   let confirming = false
@@ -80,6 +83,7 @@ export function useWithdrawList(options: WithdrawListOptions) {
     confirming = true
     try {
       await confirmWithdrawCallback(textOrEmpty(chosen.value.order_no))
+      if (!life.alive()) return
       toast('提现已到账')
       void list.reload()
       options.onConfirmed?.()

@@ -17,13 +17,16 @@ export interface SaveReportPosterInput {
   staffName: string
   organName: string
   style: PosterStyle
+  /** whether the screen that asked is still there; once it is not, nothing more is told */
+  alive: () => boolean
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
  * Draws the share poster on the screen's canvas, exports it and saves it to the device. Tells
- * the user how it went; never rejects.
+ * the user how it went while the screen is there (nothing is saved or told after it has left);
+ * never rejects.
  */
 export async function saveReportPoster(input: SaveReportPosterInput): Promise<void> {
   if (!input.link) {
@@ -42,15 +45,19 @@ export async function saveReportPoster(input: SaveReportPosterInput): Promise<vo
     file = await exportCanvas(surface)
   } catch {
     loading.close()
-    toast('海报生成失败')
+    if (input.alive()) toast('海报生成失败')
     return
   }
   loading.close()
+  if (!input.alive()) {
+    releaseLocalPath(file)
+    return
+  }
   try {
     await saveImageToPhotosAlbum(file, `report_poster_${Date.now()}.png`)
-    toast('已保存到相册')
+    if (input.alive()) toast('已保存到相册')
   } catch {
-    toast('保存失败')
+    if (input.alive()) toast('保存失败')
   } finally {
     // the download has taken its copy by then
     setTimeout(() => releaseLocalPath(file), 60_000)

@@ -127,3 +127,28 @@ describe('two writes at once', () => {
     expect(toasts).toEqual(['保存成功'])
   })
 })
+
+describe('a write whose reply comes after the screen has gone', () => {
+  it.each([
+    ['a save', 1],
+    ['removing all', 0],
+  ])('%s toasts nothing and reads nothing again', async (_case, button) => {
+    const agentView = await import('@/net/agentView')
+    let finish: () => void = () => undefined
+    vi.spyOn(agentView, 'saveAgentOrganTools').mockImplementationOnce(
+      (body) => new Promise<void>((resolve) => ((finish = resolve), saves.push(body))),
+    )
+    replies.push({ list: [tool(1, '甲')] })
+    const wrapper = mount(ToolsConfig, { props: { organId: '301', managing: true } })
+    await flushPromises()
+    await wrapper.findAll('.tools-config__foot button')[button].trigger('click')
+    await flushPromises()
+    expect(saves).toHaveLength(1)
+    wrapper.unmount()
+    replies.push({ list: [] })
+    finish()
+    await flushPromises()
+    expect(toasts).toEqual([])
+    expect(replies).toHaveLength(1)
+  })
+})

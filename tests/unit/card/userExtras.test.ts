@@ -18,6 +18,8 @@ beforeEach(() => {
   localStorage.clear()
 })
 
+/** the screen that saves is still there */
+const shown = () => true
 const stored = (id = 9) => appStorage.get(userExtrasKey(id))
 
 describe('extras on the device', () => {
@@ -80,11 +82,15 @@ describe('loadUserExtras', () => {
 describe('saveUserExtras', () => {
   it('sends the trimmed notes with the phones joined, and says so', async () => {
     vi.mocked(setFriendRemark).mockResolvedValue(null)
-    const saved = await saveUserExtras(9, {
-      remark: ' 何总 ',
-      phones: [' 139 ', '', '  ', '138'],
-      desc: ' 说明 ',
-    })
+    const saved = await saveUserExtras(
+      9,
+      {
+        remark: ' 何总 ',
+        phones: [' 139 ', '', '  ', '138'],
+        desc: ' 说明 ',
+      },
+      shown,
+    )
     expect(saved).toBe(true)
     expect(setFriendRemark).toHaveBeenCalledWith({
       users_id: 9,
@@ -96,7 +102,11 @@ describe('saveUserExtras', () => {
   })
 
   it('refuses two 11-digit phones (23 characters with the comma): nothing sent, nothing stored', async () => {
-    const saved = await saveUserExtras(9, { remark: '', phones: ['13900000000', '13800000000'], desc: '' })
+    const saved = await saveUserExtras(
+      9,
+      { remark: '', phones: ['13900000000', '13800000000'], desc: '' },
+      shown,
+    )
     expect(saved).toBe(false)
     expect(toast).toHaveBeenCalledWith('电话总长不能超过20个字符')
     expect(setFriendRemark).not.toHaveBeenCalled()
@@ -105,12 +115,12 @@ describe('saveUserExtras', () => {
 
   it('accepts exactly 20 characters', async () => {
     vi.mocked(setFriendRemark).mockResolvedValue(null)
-    expect(await saveUserExtras(9, { phones: ['139000000', '1380000000'] })).toBe(true)
+    expect(await saveUserExtras(9, { phones: ['139000000', '1380000000'] }, shown)).toBe(true)
   })
 
   it('keeps the notes on the device when the server refuses, and still says "已保存"', async () => {
     vi.mocked(setFriendRemark).mockRejectedValue(new Error('refused'))
-    expect(await saveUserExtras(9, { remark: ' 老王 ', phones: [' 139 ', ''], desc: '' })).toBe(true)
+    expect(await saveUserExtras(9, { remark: ' 老王 ', phones: [' 139 ', ''], desc: '' }, shown)).toBe(true)
     expect(stored()).toEqual({ remark: '老王', phones: ['139'], desc: '' })
     expect(toast).toHaveBeenCalledWith('已保存')
   })
@@ -118,22 +128,40 @@ describe('saveUserExtras', () => {
   it('brings an earlier device copy up to date when the server saves, so the card never shows the older one', async () => {
     appStorage.set(userExtrasKey(9), { remark: '旧备注', phones: ['1'], desc: '旧' })
     vi.mocked(setFriendRemark).mockResolvedValue(null)
-    await saveUserExtras(9, { remark: '新备注', phones: ['2'], desc: '新' })
+    await saveUserExtras(9, { remark: '新备注', phones: ['2'], desc: '新' }, shown)
     expect(readLocalUserExtras(9)).toEqual({ remark: '新备注', phones: ['2'], desc: '新' })
   })
 
   it('writes the device copy after a server save even when none existed, so it follows the server', async () => {
     vi.mocked(setFriendRemark).mockResolvedValue(null)
     expect(stored()).toBeUndefined()
-    await saveUserExtras(9, { remark: ' 新备注 ', phones: ['2', ' '], desc: '新' })
+    await saveUserExtras(9, { remark: ' 新备注 ', phones: ['2', ' '], desc: '新' }, shown)
     expect(stored()).toEqual({ remark: '新备注', phones: ['2'], desc: '新' })
   })
 
   it('does not claim a save when neither the server nor the device kept the notes', async () => {
     vi.mocked(setFriendRemark).mockRejectedValue(new Error('refused'))
     vi.spyOn(storage, 'set').mockReturnValue(false)
-    expect(await saveUserExtras(9, { remark: '老王' })).toBe(false)
+    expect(await saveUserExtras(9, { remark: '老王' }, shown)).toBe(false)
     expect(toast).toHaveBeenCalledWith('保存失败，请重试')
     expect(toast).not.toHaveBeenCalledWith('已保存')
   })
+
+  it.each([
+    ['the server saves', 'resolve'],
+    ['the server refuses and the device keeps them', 'reject'],
+  ] as const)(
+    'keeps the notes but toasts nothing when the screen has left before %s',
+    async (_case, answer) => {
+      let alive = true
+      vi.mocked(setFriendRemark).mockImplementation(async () => {
+        alive = false
+        if (answer === 'reject') throw new Error('refused')
+        return null
+      })
+      expect(await saveUserExtras(9, { remark: '老王' }, () => alive)).toBe(true)
+      expect(stored()).toEqual({ remark: '老王', phones: [], desc: '' })
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
 })

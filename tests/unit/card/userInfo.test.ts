@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import UserInfo from '@/pages/message/user-info.vue'
 import { fetchColleagueDetail, fetchContactIndex } from '@/net/contact'
 import { clearChatRecords } from '@/net/chat'
-import { fetchChatUserInfo } from '@/pages/message/userCard'
+import { fetchChatUserInfo, startSingleChat } from '@/pages/message/userCard'
 import { saveUserExtras, loadUserExtras } from '@/pages/message/userExtras'
 import { makePhoneCall } from '@/platform/device'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
@@ -247,7 +247,11 @@ describe('the editor sheet', () => {
     ) as HTMLButtonElement
     confirm.click()
     await flushPromises()
-    expect(saveUserExtras).toHaveBeenCalledWith('1101', { remark: '', phones: ['13800001101'], desc: '' })
+    expect(saveUserExtras).toHaveBeenCalledWith(
+      '1101',
+      { remark: '', phones: ['13800001101'], desc: '' },
+      expect.any(Function),
+    )
     const sheet = () => document.body.querySelector<HTMLElement>('.user-info__editor')!
     expect(sheet().style.display).not.toBe('none')
 
@@ -276,11 +280,11 @@ describe('the editor sheet', () => {
     ) as HTMLButtonElement
     confirm.click()
     await flushPromises()
-    expect(saveUserExtras).toHaveBeenCalledWith('1102', {
-      remark: '何总',
-      phones: ['13700000000', '13900000002'],
-      desc: '',
-    })
+    expect(saveUserExtras).toHaveBeenCalledWith(
+      '1102',
+      { remark: '何总', phones: ['13700000000', '13900000002'], desc: '' },
+      expect.any(Function),
+    )
     w.unmount()
   })
 
@@ -294,5 +298,29 @@ describe('the editor sheet', () => {
     await flushPromises()
     expect(sheet().style.display).toBe('none')
     w.unmount()
+  })
+})
+
+describe('a reply that comes after the card has gone', () => {
+  it.each([
+    ['"发消息"', 'send', () => vi.mocked(startSingleChat)],
+    ['"清空聊天记录"', 'clear', () => vi.mocked(clearChatRecords)],
+  ] as const)('of %s opens, switches and toasts nothing', async (_case, action, request) => {
+    let answer: (value: unknown) => void = () => undefined
+    request().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)) as never)
+    const w = await openCard(
+      { users_id: '1101', staff_id: '2102', same_organ: '1' },
+      { ...colleague, default_target_organ_id: 201 },
+    )
+    if (action === 'send') await button(w, '发消息').trigger('click')
+    else await cell(w, '清空聊天记录').trigger('click')
+    await flushPromises()
+    expect(request()).toHaveBeenCalledTimes(1)
+    w.unmount()
+    answer({ organ_id: 201, relation_id: 401 })
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+    expect(session.organId).toBe('201')
   })
 })

@@ -113,4 +113,21 @@ describe('multi-upload', () => {
     await flushPromises()
     expect(emitted(wrapper)).toEqual([[image('b'), image('p1')]])
   })
+
+  it('uploads no further pick once its screen has gone, and gives every picked file back', async () => {
+    let release: () => void = () => undefined
+    upload.uploadImage.mockImplementationOnce(async (file: File) => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return image(file.name.replace('.png', ''))
+    })
+    media.chooseImages.mockResolvedValue([picked('p1'), picked('p2'), picked('p3')])
+    const wrapper = mountWith([], 3)
+    await wrapper.find('[data-test="upload-add"]').trigger('click')
+    await flushPromises()
+    wrapper.unmount()
+    release()
+    await flushPromises()
+    expect(upload.uploadImage).toHaveBeenCalledTimes(1)
+    expect(media.releaseLocalPath.mock.calls.map(([path]) => path)).toEqual(['blob:p1', 'blob:p2', 'blob:p3'])
+  })
 })

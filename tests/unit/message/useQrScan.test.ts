@@ -7,11 +7,15 @@ import { ScanError, scanCode } from '@/platform/scanner'
 import { showModal, toast } from '@/platform/ui'
 
 const session = vi.hoisted(() => ({ userInfo: {} as Record<string, unknown>, organId: '' }))
+const screen = vi.hoisted(() => ({ alive: true }))
 
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 vi.mock('@/net/friend', () => ({ searchFriends: vi.fn() }))
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => true) }))
+vi.mock('@/platform/navigation/lifetime', () => ({
+  useScreenLifetime: () => ({ alive: () => screen.alive, signal: new AbortController().signal }),
+}))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/scanner', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/scanner')>()),
@@ -24,6 +28,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   session.userInfo = { id: 1001, identity: 'CY1001' }
   session.organId = '201'
+  screen.alive = true
   vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
 })
 
@@ -164,5 +169,41 @@ describe('onScan', () => {
     await useQrScan().onScan()
     expect(toast).toHaveBeenCalledWith(text)
     expect(showModal).not.toHaveBeenCalled()
+  })
+
+  /** the scanning screen leaves while the step of `at` is on its way */
+  const leaveDuring = (at: 'scan' | 'search' | 'dialog') => {
+    const left = <T>(value: T) => {
+      screen.alive = false
+      return value
+    }
+    if (at === 'scan')
+      vi.mocked(scanCode).mockImplementationOnce(async () => left({ result: 'qrt:user:CY9' }))
+    else scanned(at === 'search' ? 'qrt:user:CY9' : 'hello')
+    if (at === 'search')
+      vi.mocked(searchFriends).mockImplementationOnce(async () => left({ list: [{ users_id: 12 }] }))
+    if (at === 'dialog')
+      vi.mocked(showModal).mockImplementationOnce(async () => left({ confirm: true, cancel: false }))
+  }
+
+  it.each(['scan', 'search', 'dialog'] as const)(
+    'after the screen has left during the %s it toasts, copies and opens nothing',
+    async (at) => {
+      leaveDuring(at)
+      await useQrScan().onScan()
+      expect(toast).not.toHaveBeenCalled()
+      expect(setClipboard).not.toHaveBeenCalled()
+      expect(navigateTo).not.toHaveBeenCalled()
+      if (at === 'scan') expect(searchFriends).not.toHaveBeenCalled()
+    },
+  )
+
+  it('a scanner failure after the screen has left toasts nothing', async () => {
+    vi.mocked(scanCode).mockImplementationOnce(async () => {
+      screen.alive = false
+      throw new ScanError('cancel')
+    })
+    await useQrScan().onScan()
+    expect(toast).not.toHaveBeenCalled()
   })
 })

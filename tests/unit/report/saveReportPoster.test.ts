@@ -4,7 +4,10 @@ import { defaultCatalogueEntry } from '@/utils/reportCatalogue'
 
 const { events, behaviour } = vi.hoisted(() => ({
   events: [] as string[],
-  behaviour: { open: 'ok', export: 'ok', save: 'ok' } as Record<'open' | 'export' | 'save', 'ok' | 'fail'>,
+  behaviour: { open: 'ok', export: 'ok', save: 'ok' } as Record<
+    'open' | 'export' | 'save',
+    'ok' | 'fail' | 'slow'
+  >,
 }))
 
 vi.mock('@/platform/ui', () => ({
@@ -31,6 +34,7 @@ vi.mock('@/platform/media', () => ({
   releaseLocalPath: () => undefined,
   saveImageToPhotosAlbum: async (path: string) => {
     if (behaviour.save === 'fail') throw new Error('refused')
+    if (behaviour.save === 'slow') await new Promise((resolve) => setTimeout(resolve, 100))
     events.push(`save ${path}`)
   },
 }))
@@ -42,6 +46,7 @@ const input = (patch: Partial<SaveReportPosterInput> = {}): SaveReportPosterInpu
   staffName: '林晓',
   organName: '澄屿科技',
   style: defaultCatalogueEntry.poster,
+  alive: () => true,
   ...patch,
 })
 
@@ -97,5 +102,35 @@ describe('saving the share poster', () => {
     behaviour.save = 'fail'
     await run()
     expect(events.slice(-2)).toEqual(['loading closed', 'toast 保存失败'])
+  })
+
+  it.each([
+    [
+      'while the poster is drawn',
+      {},
+      299,
+      ['loading 生成中...', 'open posterCanvas 530x980', 'export', 'loading closed'],
+    ],
+    [
+      'while the poster is drawn, and the export fails',
+      { export: 'fail' },
+      299,
+      ['loading 生成中...', 'open posterCanvas 530x980', 'loading closed'],
+    ],
+    [
+      'while the picture is saved',
+      { save: 'slow' },
+      300,
+      ['loading 生成中...', 'open posterCanvas 530x980', 'export', 'loading closed', 'save blob:poster'],
+    ],
+  ] as const)('tells nothing once the screen has left %s', async (_case, fault, leaveAt, seen) => {
+    Object.assign(behaviour, fault)
+    let alive = true
+    const done = saveReportPoster(input({ alive: () => alive }))
+    await vi.advanceTimersByTimeAsync(leaveAt)
+    alive = false
+    await vi.advanceTimersByTimeAsync(300)
+    await done
+    expect(events).toEqual(seen)
   })
 })

@@ -24,7 +24,10 @@ const conflict = (pending: unknown, old_mobile = '139****0021') => ({
   data: { conflict: 1, pending_withdraw: pending, old_mobile },
 })
 const bound = { code: 1, msg: '', data: null }
-const options = { isTransformResponse: false, isShowErrorMsg: false }
+/** the binding screen's lifetime: still there unless told */
+const lifetime = (alive: () => boolean = () => true) => ({ alive, signal: new AbortController().signal })
+const shown = lifetime()
+const options = { isTransformResponse: false, isShowErrorMsg: false, signal: shown.signal }
 
 beforeEach(() => {
   bind.mockReset()
@@ -38,7 +41,7 @@ describe('binding the payout WeChat account', () => {
     [true, '已切换至最新微信账号'],
   ])('a plain binding (rebind %s) toasts %s', async (rebind, message) => {
     bind.mockResolvedValueOnce(bound)
-    await expect(bindPayoutWechat({ code: 'c' }, rebind)).resolves.toBe(true)
+    await expect(bindPayoutWechat({ code: 'c' }, rebind, shown)).resolves.toBe(true)
     expect(bind).toHaveBeenCalledWith({ code: 'c', force: 0 }, options)
     expect(ui.toast).toHaveBeenCalledWith(message)
   })
@@ -48,14 +51,47 @@ describe('binding the payout WeChat account', () => {
     [{ code: 0, msg: '授权已过期' }, '授权已过期'],
   ])('a refusal %j without a conflict toasts %s', async (reply, message) => {
     bind.mockResolvedValueOnce(reply)
-    await expect(bindPayoutWechat({ code: 'c' }, false)).resolves.toBe(false)
+    await expect(bindPayoutWechat({ code: 'c' }, false, shown)).resolves.toBe(false)
     expect(bind).toHaveBeenCalledTimes(1)
     expect(ui.toast).toHaveBeenCalledWith(message)
   })
 
+  it.each([
+    ['a binding', [bound], 1],
+    ['a refusal', [{ code: 0, msg: '授权已过期' }], 1],
+    ['a conflict (then neither asked about nor forced)', [conflict(2), bound], 1],
+  ])('%s that comes back after the screen has left toasts nothing', async (_case, replies, sent) => {
+    for (const reply of replies) bind.mockResolvedValueOnce(reply)
+    await bindPayoutWechat(
+      { code: 'c' },
+      false,
+      lifetime(() => false),
+    )
+    expect(bind).toHaveBeenCalledTimes(sent)
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('a forced binding that comes back after the screen has left toasts nothing', async () => {
+    let alive = true
+    bind.mockResolvedValueOnce(conflict(2)).mockImplementationOnce(async () => {
+      alive = false
+      return bound
+    })
+    await expect(
+      bindPayoutWechat(
+        { code: 'c' },
+        false,
+        lifetime(() => alive),
+      ),
+    ).resolves.toBe(true)
+    expect(bind).toHaveBeenCalledTimes(2)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
   it('a conflict without withdrawals in progress moves the account without asking', async () => {
     bind.mockResolvedValueOnce(conflict(undefined)).mockResolvedValueOnce(bound)
-    await expect(bindPayoutWechat({ code: 'c', nickname: 'n', avatar: '' }, false)).resolves.toBe(true)
+    await expect(bindPayoutWechat({ code: 'c', nickname: 'n', avatar: '' }, false, shown)).resolves.toBe(true)
     expect(ui.showModal).not.toHaveBeenCalled()
     expect(bind).toHaveBeenLastCalledWith({ code: 'c', nickname: 'n', avatar: '', force: 1 }, options)
     expect(ui.toast).toHaveBeenCalledWith('已换绑，原账号已解绑')
@@ -63,7 +99,7 @@ describe('binding the payout WeChat account', () => {
 
   it('a conflict with withdrawals in progress asks, then forces', async () => {
     bind.mockResolvedValueOnce(conflict(2, '')).mockResolvedValueOnce(bound)
-    await expect(bindPayoutWechat({ code: 'c' }, true)).resolves.toBe(true)
+    await expect(bindPayoutWechat({ code: 'c' }, true, shown)).resolves.toBe(true)
     expect(ui.showModal).toHaveBeenCalledWith({
       title: '换绑确认',
       content:
@@ -76,13 +112,13 @@ describe('binding the payout WeChat account', () => {
   it('declining the question binds nothing', async () => {
     ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     bind.mockResolvedValueOnce(conflict(1))
-    await expect(bindPayoutWechat({ code: 'c' }, false)).resolves.toBe(false)
+    await expect(bindPayoutWechat({ code: 'c' }, false, shown)).resolves.toBe(false)
     expect(bind).toHaveBeenCalledTimes(1)
   })
 
   it('a refused forced binding toasts the server or the fallback', async () => {
     bind.mockResolvedValueOnce(conflict(0)).mockResolvedValueOnce({ code: 0, msg: '' })
-    await expect(bindPayoutWechat({ code: 'c' }, false)).resolves.toBe(false)
+    await expect(bindPayoutWechat({ code: 'c' }, false, shown)).resolves.toBe(false)
     expect(ui.toast).toHaveBeenCalledWith('换绑失败，请稍后重试')
   })
 

@@ -12,6 +12,7 @@ const nav = vi.hoisted(() => ({
   onShow: (fn: () => void) => nav.shows.push(fn),
 }))
 const transfer = vi.hoisted(() => ({ confirm: vi.fn() }))
+const screen = vi.hoisted(() => ({ alive: true }))
 vi.mock('@/net/account', () => ({ fetchIncomeList: net.fetchIncomeList }))
 vi.mock('@/net/withdraw', () => ({
   fetchWithdrawRecords: net.fetchWithdrawRecords,
@@ -21,6 +22,9 @@ vi.mock('@/net/withdraw', () => ({
 }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation/lifetime', () => ({
+  useScreenLifetime: () => ({ alive: () => screen.alive, signal: new AbortController().signal }),
+}))
 
 import { useIncomeList } from '@/pages/mine/useIncomeList'
 import { useWithdrawList } from '@/pages/mine/useWithdrawList'
@@ -36,6 +40,7 @@ const pending = { id: 1, order_no: 'WD1', status: 0, confirm: { mch_id: 'm', app
 beforeEach(() => {
   for (const fn of [...Object.values(net), ui.toast, nav.navigateTo, transfer.confirm]) fn.mockReset()
   nav.shows.length = 0
+  screen.alive = true
 })
 
 describe('the income list', () => {
@@ -142,5 +147,33 @@ describe('the withdrawal list', () => {
     expect(ui.toast).toHaveBeenCalledWith('提现已到账')
     expect(onConfirmed).toHaveBeenCalledTimes(1)
     expect(net.fetchWithdrawRecords).toHaveBeenCalledTimes(2)
+  })
+
+  it('a confirmation that ends after the wallet has left toasts and restarts nothing', async () => {
+    const onConfirmed = vi.fn()
+    net.fetchWithdrawRecords.mockResolvedValue({ is_mock: 1, list: [pending], count: 1 })
+    const list = useWithdrawList({ scene: 'organ', pendingToast: '请去服务通知', onConfirmed })
+    await list.list.reload()
+    await list.open(list.list.rows.value[0])
+    net.confirmCallback.mockImplementationOnce(async () => {
+      screen.alive = false
+      return null
+    })
+    await list.confirmChosen()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(onConfirmed).not.toHaveBeenCalled()
+    expect(net.fetchWithdrawRecords).toHaveBeenCalledTimes(1)
+  })
+
+  it('WeChat’s confirmation left after the wallet has gone toasts nothing', async () => {
+    net.fetchWithdrawRecords.mockResolvedValue({ is_mock: 0, list: [pending], count: 1 })
+    transfer.confirm.mockImplementationOnce(async () => {
+      screen.alive = false
+      return false
+    })
+    const list = make()
+    await list.list.reload()
+    await list.open(list.list.rows.value[0])
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 })
