@@ -16,7 +16,7 @@ import {
   type HttpTransport,
 } from '@/platform/http'
 import { showLoading, toast } from '@/platform/ui'
-import { reLaunch } from '@/platform/navigation'
+import { reLaunch, showingScreenEnd } from '@/platform/navigation'
 
 export const ResponseCode = {
   SUCCESS: 1,
@@ -114,6 +114,8 @@ export interface ClientDeps {
   relaunch(url: string): unknown
   session: ClientSession
   sleep(ms: number): Promise<void>
+  /** The lifetime of the screen showing now, which an overlay raised now covers (none: no screen). */
+  screenEnd(): AbortSignal | undefined
 }
 
 /** The session until start-up wires the real one: nothing stored, nothing to keep. */
@@ -133,6 +135,7 @@ const defaultDeps: ClientDeps = {
   relaunch: (url) => reLaunch(url),
   session: noSession,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  screenEnd: () => showingScreenEnd(),
 }
 
 let deps: ClientDeps = { ...defaultDeps }
@@ -203,6 +206,31 @@ export function lowerLoading(): void {
     loadingHandle = undefined
     handle.close()
   }
+}
+
+/**
+ * Raises the overlay for one call. It comes down when the call ends or when the screen it was
+ * raised over leaves, whichever comes first: a call that outlives its screen never covers the
+ * screen the user went back to. Gives the release, which may be called any number of times.
+ */
+function holdOverlay(): () => void {
+  let screen: AbortSignal | undefined
+  try {
+    screen = deps.screenEnd()
+  } catch {
+    screen = undefined
+  }
+  raiseLoading()
+  let held = true
+  const release = () => {
+    if (!held) return
+    held = false
+    screen?.removeEventListener('abort', release)
+    lowerLoading()
+  }
+  if (screen?.aborted) release()
+  else screen?.addEventListener('abort', release, { once: true })
+  return release
 }
 
 function register(route: string, task: HttpTask): void {
@@ -555,7 +583,7 @@ export class RequestClient {
     const signal = opts.signal
     if (signal?.aborted) return Promise.reject(new HttpError('abort', 'aborted'))
     const overlay = opts.isLoading ?? built.method !== 'GET'
-    if (overlay) raiseLoading()
+    const releaseOverlay = overlay ? holdOverlay() : undefined
 
     let task: HttpTask
     try {
@@ -567,7 +595,7 @@ export class RequestClient {
         timeout: built.timeout,
       })
     } catch (error) {
-      if (overlay) lowerLoading()
+      releaseOverlay?.()
       return Promise.reject(error)
     }
     if (signal) {
@@ -595,9 +623,7 @@ export class RequestClient {
           return hooks.responseInterceptorsCatchHook(built, error)
         },
       )
-      .finally(() => {
-        if (overlay) lowerLoading()
-      }) as Promise<T>
+      .finally(() => releaseOverlay?.()) as Promise<T>
   }
 
   private async handleReply(
@@ -622,8 +648,7 @@ export class RequestClient {
     if (!options.retryCount || config.method !== 'GET') throw undefined
     const done = options.hasRetryCount ?? 0
     if (done >= options.retryCount) throw undefined
-    const overlay = options.isLoading === true
-    if (overlay) raiseLoading()
+    const releaseOverlay = options.isLoading === true ? holdOverlay() : undefined
     try {
       await deps.sleep(options.retryTimeout)
       // the session it was sent in ended while it waited
@@ -635,7 +660,7 @@ export class RequestClient {
         requestHooks: { ...options.requestHooks, requestInterceptorsHook: keepConfig },
       })
     } finally {
-      if (overlay) lowerLoading()
+      releaseOverlay?.()
     }
   }
 }

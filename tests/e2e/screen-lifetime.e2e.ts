@@ -132,6 +132,27 @@ test.describe('the loading overlay', () => {
   })
 })
 
+test.describe('the loading overlay of a save', () => {
+  test('goes with its screen while the save hangs, not over the screen below', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/message/user-info?users_id=1102')
+    await go(page, 'pages/message/user-edit?users_id=1102')
+    const edit = screen(page, '/pages/message/user-edit')
+    await expect(edit.locator(tid('desc')).locator('textarea')).toHaveValue('汇桥咨询业务负责人')
+    await stub.delay('friend/setRemark', 60_000, 1)
+    await edit.locator(tid('save')).click()
+    await expect(page.locator('.van-toast').getByText('加载中...')).toBeVisible()
+    await page.goBack()
+    const card = screen(page, '/pages/message/user-info')
+    await expect(card).toBeVisible()
+    await expect(page.locator('.van-toast').getByText('加载中...')).toBeHidden()
+  })
+})
+
 test.describe('a submit is sent once', () => {
   test('three quick taps on "保存" of the customer form create one customer', async ({ page, app, stub }) => {
     await app.signInAs('staff', { organId: 201 })

@@ -29,7 +29,7 @@ export {
   type NavigationOptions,
 } from './router'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh } from './pageEntry'
-export { useScreenLifetime, type ScreenLifetime } from './lifetime'
+export { showingScreenEnd, useScreenLifetime, type ScreenLifetime } from './lifetime'
 export { tabBar, tabBarState, type TabItemState } from './tabBar'
 export {
   createHashAddress,

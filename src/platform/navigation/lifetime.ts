@@ -63,3 +63,8 @@ export function useScreenLifetime(): ScreenLifetime {
     },
   }
 }
+
+/** The lifetime signal of the screen showing now; undefined before the first screen. */
+export function showingScreenEnd(): AbortSignal | undefined {
+  return topEntry.value?.lifetime.signal
+}

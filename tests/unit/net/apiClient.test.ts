@@ -660,6 +660,38 @@ describe('loading overlay', () => {
   })
 })
 
+describe('the overlay and the screen it covers', () => {
+  it('comes down when the screen it was raised over leaves, while the call goes on', async () => {
+    const screens = [new AbortController(), new AbortController()]
+    let showing = screens[0]
+    const restoreScreen = setClientDeps({ screenEnd: () => showing.signal })
+    try {
+      // a save on the first screen, then the user opens a second screen and saves there too
+      const first = apiClient.post({ url: 'first' })
+      showing = screens[1]
+      const second = apiClient.post({ url: 'second' })
+      // Back from the second screen: its call keeps going, its overlay does not
+      screens[1].abort()
+      showing = screens[0]
+      expect(overlayClose).not.toHaveBeenCalled()
+      net.sent[0].reply(envelope(SUCCESS))
+      await first
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+      // the late reply of the left screen's call lowers nothing a second time
+      const third = apiClient.post({ url: 'third' })
+      net.sent[1].reply(envelope(SUCCESS))
+      await second
+      expect(showLoading).toHaveBeenCalledTimes(2)
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+      net.sent[2].reply(envelope(SUCCESS))
+      await third
+      expect(overlayClose).toHaveBeenCalledTimes(2)
+    } finally {
+      restoreScreen()
+    }
+  })
+})
+
 describe('building a call', () => {
   it.each([
     ['organ/myOrgans', {}, '/bapi/organ/myOrgans'],
