@@ -208,18 +208,22 @@ export function lowerLoading(): void {
   }
 }
 
+/** The lifetime of the screen showing now, for work that must end with it (none when unknown). */
+export function showingScreenSignal(): AbortSignal | undefined {
+  try {
+    return deps.screenEnd()
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * Raises the overlay for one call. It comes down when the call ends or when the screen it was
  * raised over leaves, whichever comes first: a call that outlives its screen never covers the
  * screen the user went back to. Gives the release, which may be called any number of times.
  */
 function holdOverlay(): () => void {
-  let screen: AbortSignal | undefined
-  try {
-    screen = deps.screenEnd()
-  } catch {
-    screen = undefined
-  }
+  const screen = showingScreenSignal()
   raiseLoading()
   let held = true
   const release = () => {

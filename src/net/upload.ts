@@ -1,9 +1,16 @@
 /**
  * Multipart uploads to the API: the session headers, no overlay, no token renewal, no sign-out.
- * A failure shows its own toast and fails the call.
+ * A failure shows its own toast (only while the screen it was started from is still there) and
+ * fails the call.
  */
 import { appConfig } from '@/app/appConfig'
-import { getClientDeps, isEnvelope, sessionHeaders, type ApiEnvelope } from '@/net/apiClient'
+import {
+  getClientDeps,
+  isEnvelope,
+  sessionHeaders,
+  showingScreenSignal,
+  type ApiEnvelope,
+} from '@/net/apiClient'
 
 /** The `data` of a successful upload. */
 export interface UploadResult {
@@ -18,6 +25,10 @@ export const UPLOAD_FAILED_MESSAGE = '上传失败'
 /** Uploads a file (a Blob or its blob:/data:/http address) in the form field "file"; completes with `data`. */
 export async function uploadToApi<T = unknown>(path: string, file: Blob | string): Promise<T> {
   const deps = getClientDeps()
+  const screen = showingScreenSignal()
+  const tell = (message: string) => {
+    if (!screen?.aborted) deps.toast(message)
+  }
   let text: unknown
   try {
     const response = await deps.transport.upload({
@@ -29,7 +40,7 @@ export async function uploadToApi<T = unknown>(path: string, file: Blob | string
     })
     text = response.data
   } catch (error) {
-    deps.toast(UPLOAD_FAILED_MESSAGE)
+    tell(UPLOAD_FAILED_MESSAGE)
     throw error
   }
 
@@ -37,13 +48,13 @@ export async function uploadToApi<T = unknown>(path: string, file: Blob | string
   try {
     body = typeof text === 'string' ? JSON.parse(text) : text
   } catch (error) {
-    deps.toast(UPLOAD_FAILED_MESSAGE)
+    tell(UPLOAD_FAILED_MESSAGE)
     throw error
   }
 
   if (isEnvelope(body) && body.code === 1) return (body as ApiEnvelope<T>).data
   const msg = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : ''
-  deps.toast(msg || UPLOAD_FAILED_MESSAGE)
+  tell(msg || UPLOAD_FAILED_MESSAGE)
   throw body
 }
 

@@ -89,4 +89,20 @@ describe('uploads', () => {
     await expect(uploadImage('blob:x')).rejects.toBeInstanceOf(failure)
     expect(toast.mock.calls).toEqual([['上传失败']])
   })
+
+  it('fails quietly once the screen it was started from has left', async () => {
+    const screen = new AbortController()
+    const undo = setClientDeps({ screenEnd: () => screen.signal })
+    try {
+      let fail: (error: Error) => void = () => undefined
+      answer = () => new Promise((_resolve, reject) => (fail = reject))
+      const upload = uploadImage(new Blob(['png']))
+      screen.abort()
+      fail(new Error('network'))
+      await expect(upload).rejects.toThrow('network')
+      expect(toast).not.toHaveBeenCalled()
+    } finally {
+      undo()
+    }
+  })
 })
