@@ -1,8 +1,9 @@
-/** Helpers of scripts/bench.mjs: built assets, screen chunks, a static server. */
+/** Helpers of the bench scripts: built assets, screen chunks, a static server, ports, medians. */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, relative, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { createServer as createTcpServer } from 'node:net'
 
 /** The entry script, the chunks it preloads and the stylesheets of a built index.html, as file paths. */
 export function entryAssets(outDir, base) {
@@ -160,4 +161,13 @@ export async function serveStatic(dir, base) {
     origin: `http://127.0.0.1:${server.address().port}`,
     close: () => new Promise((resolve) => server.close(resolve)),
   }
+}
+
+/** A TCP port free on the loopback address at this moment. */
+export async function freePort() {
+  const server = createTcpServer()
+  await new Promise((done) => server.listen(0, '127.0.0.1', done))
+  const { port } = server.address()
+  await new Promise((done) => server.close(done))
+  return port
 }

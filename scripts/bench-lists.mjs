@@ -13,11 +13,11 @@
  * measured as it is), BENCH_ROOT (the project; default this one).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium as playwright, devices } from 'playwright-core'
+import { freePort, median } from './bench-lib.mjs'
 
 export const listBudgets = { chatMs: 100, contactsMs: 200, contactWrites: 0 }
 export const chatSize = 2000
@@ -172,12 +172,6 @@ async function waitForRequest(control, route, count = 1, timeoutMs = 20_000) {
 
 // a long task is one of 50 ms or more: 0 stands for none
 const ms = (value) => (value > 0 ? `${Math.round(value)} ms` : '< 50 ms')
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 async function benchChat(browser, baseUrl, control, session, log) {
   await control('POST', 'seed', {
@@ -361,14 +355,6 @@ export async function benchLists(ctx) {
   } finally {
     await browser.close()
   }
-}
-
-async function freePort() {
-  const server = createServer()
-  await new Promise((done) => server.listen(0, '127.0.0.1', done))
-  const { port } = server.address()
-  await new Promise((done) => server.close(done))
-  return port
 }
 
 async function main() {

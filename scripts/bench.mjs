@@ -17,13 +17,20 @@
  * BENCH_ROOT (the project to measure; default this one).
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, preview } from 'vite'
 import { chromium, devices } from 'playwright-core'
-import { entryAssets, findScreens, gzipSize, lazyScreenReport, median, startChunks } from './bench-lib.mjs'
+import {
+  entryAssets,
+  findScreens,
+  freePort,
+  gzipSize,
+  lazyScreenReport,
+  median,
+  startChunks,
+} from './bench-lib.mjs'
 
 const root = resolve(process.env.BENCH_ROOT || resolve(import.meta.dirname, '..'))
 const bareConfig = resolve(import.meta.dirname, 'bench-bare/vite.config.ts')
@@ -62,14 +69,6 @@ function sessionEntries(session, organId) {
     ['app_user_info', JSON.stringify(session.user)],
     ['app_organ_id', organId === undefined ? null : JSON.stringify(String(organId))],
   ]
-}
-
-async function freePort() {
-  const server = createServer()
-  await new Promise((done) => server.listen(0, '127.0.0.1', done))
-  const { port } = server.address()
-  await new Promise((done) => server.close(done))
-  return port
 }
 
 /** Builds with Vite and collects every output chunk with the modules it holds. */
