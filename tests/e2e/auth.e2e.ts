@@ -11,10 +11,7 @@ test.describe('sign-in', () => {
   test('a staff member signs in by password and lands on the organ choice', async ({ page, app, stub }) => {
     await app.open('pages/login/login')
     const login = loginScreen(page)
-    await login.mobile.fill(staff.mobile)
-    await login.password.fill(fixturePassword)
-    await login.agreement.click()
-    await login.submit.click()
+    await login.signInWithPassword(staff.mobile, fixturePassword)
 
     await expect(page).toHaveURL(/#\/pages\/organ\/select$/)
     const [request] = await stub.waitForRequest('login/login')
@@ -122,10 +119,7 @@ test.describe('sign-in', () => {
   test('a refused password keeps the form as typed', async ({ page, app }) => {
     await app.open('pages/login/login')
     const login = loginScreen(page)
-    await login.mobile.fill(staff.mobile)
-    await login.password.fill('Wrong0ne1')
-    await login.agreement.click()
-    await login.submit.click()
+    await login.signInWithPassword(staff.mobile, 'Wrong0ne1')
     await expect(page.getByText('密码错误')).toBeVisible()
     await expect(login.mobile).toHaveValue(staff.mobile)
     await expect(login.password).toHaveValue('Wrong0ne1')
@@ -197,10 +191,7 @@ test.describe('sign-in', () => {
       test(c.name, async ({ page, app }) => {
         await app.open(`pages/login/login?redirect=${c.redirect}`)
         const login = loginScreen(page)
-        await login.mobile.fill(c.account.mobile)
-        await login.password.fill(fixturePassword)
-        await login.agreement.click()
-        await login.submit.click()
+        await login.signInWithPassword(c.account.mobile, fixturePassword)
         await expect(page).toHaveURL(c.lands)
         await expect(page.locator('[data-page="/pages/login/login"]')).toHaveCount(0)
       })

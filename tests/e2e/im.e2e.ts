@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 
 /** What the page's WebSocket spy saw. Times are the page's `Date.now()`. */
@@ -118,11 +119,7 @@ test.describe('instant-message connection', () => {
 
   test('signing in on the sign-in screen connects the socket', async ({ page, app, stub }) => {
     await app.open('pages/login/login')
-    const login = page.locator('[data-page="/pages/login/login"]')
-    await login.getByPlaceholder('请输入登录账号').fill(accounts.staff.mobile)
-    await login.getByPlaceholder('请输入登录密码').fill(fixturePassword)
-    await login.getByText('已阅读并同意').click()
-    await login.getByRole('button', { name: '登 录' }).click()
+    await loginScreen(page).signInWithPassword(accounts.staff.mobile, fixturePassword)
     await expect(page).toHaveURL(/#\/pages\/organ\/select$/)
 
     await stub.waitForRequest('chat/bindUid')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { loginScreen } from './support/loginScreen'
 import { stubSmsCode } from '../../stub/fixtures/account.ts'
 import { fixturePassword } from '../../stub/fixtures/accounts.ts'
 
@@ -110,11 +111,7 @@ test.describe('an invitation link', () => {
     await app.open('pages/invite/invite?share_code=JOIN2025')
     await landing(page).getByText('已注册？去登录').click()
     await expect(page).toHaveURL(/#\/pages\/login\/login\?redirect=/)
-    const login = screen(page, '/pages/login/login')
-    await login.getByPlaceholder('请输入登录账号').fill('13800000001')
-    await login.getByPlaceholder('请输入登录密码').fill(fixturePassword)
-    await login.getByText('已阅读并同意').click()
-    await login.getByRole('button', { name: '登 录' }).click()
+    await loginScreen(page).signInWithPassword('13800000001', fixturePassword)
 
     await expect(page).toHaveURL(/#\/pages\/invite\/invite\?share_code=JOIN2025$/)
     const invite = landing(page)

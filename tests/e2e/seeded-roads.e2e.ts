@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts'
 import { test, expect } from './support/fixtures'
+import { loginScreen } from './support/loginScreen'
 
 /** Roads that need a state of the seeded world, walked from the sign-in as a user would. */
 const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 
-async function signIn(page: Page, mobile: string) {
-  const login = at(page, '/pages/login/login')
-  await login.getByPlaceholder('请输入登录账号').fill(mobile)
-  await login.getByPlaceholder('请输入登录密码').fill(fixturePassword)
-  await login.getByText('已阅读并同意').click()
-  await login.getByRole('button', { name: '登 录' }).click()
-}
+const signIn = (page: Page, mobile: string) => loginScreen(page).signInWithPassword(mobile, fixturePassword)
 
 test('the applicant finds the refused company, reads why and may create a new one', async ({ page, app }) => {
   await app.open('pages/login/login')

@@ -135,10 +135,7 @@ test.describe('session safety', () => {
   }) => {
     await app.open('pages/login/login?redirect=%2Fpages%2Fmessage%2Fmessage')
     const login = loginScreen(page)
-    await login.mobile.fill(staff.mobile)
-    await login.password.fill(fixturePassword)
-    await login.agreement.click()
-    await login.submit.click()
+    await login.signInWithPassword(staff.mobile, fixturePassword)
 
     await expect(page).toHaveURL(/#\/pages\/organ\/select$/)
     await expect(screenOf(page, '/pages/login/login')).toHaveCount(0)
