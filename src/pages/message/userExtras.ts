@@ -2,7 +2,7 @@
  * The user's own notes on another person: a remark, phone numbers and a description. The server
  * keeps them for friends; for everyone else, or when the server refuses, the device keeps them.
  */
-import { BACK_AFTER_SAVE_MS, type ScreenLeave } from '@/composables/useLeaveScreen'
+import type { ScreenLeave } from '@/composables/useLeaveScreen'
 import { deleteFriend, fetchFriendDetail, setFriendRemark } from '@/net/friend'
 import type { RequestOverrides } from '@/net/apiClient'
 import { showModal, toast } from '@/platform/ui'
@@ -130,8 +130,6 @@ export async function saveUserExtras(
   return true
 }
 
-/** How long the toast after ending a friendship stays before the screen goes back. */
-export const BACK_DELAY_MS = BACK_AFTER_SAVE_MS
 const DANGER_COLOR = '#ee0a24'
 
 /**
@@ -152,5 +150,5 @@ export async function confirmEndFriendship(
   } catch {
     return
   }
-  leave.toastThenBack(doneText, { ms: BACK_DELAY_MS })
+  leave.toastThenBack(doneText)
 }
