@@ -8,8 +8,6 @@ import { conversationTimeLabel } from '@/utils/timeLabel'
 import { countText } from '@/utils/badge'
 import { numberOrUndefined } from '@/utils/read'
 
-export const MESSAGES_TAB = '/pages/message/message'
-
 /** An organ id as a number; 0 when empty or not a number. */
 export function organNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0
