@@ -156,6 +156,13 @@ test.describe('creating an order from a customer', () => {
     expect(await stub.log({ route: 'productOrder/createOrder' })).toHaveLength(1)
   })
 
+  test("a result opened alone without an order leaves where the bar's back goes", async ({ page, app }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/workbench/order/result?success=1')
+    await screen(page, RESULT).getByRole('button', { name: '前往订单详情' }).click()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  })
+
   test('without a customer the detail asks to start from the customer and sends nothing', async ({
     page,
     app,
