@@ -72,4 +72,11 @@ test.describe('the sample report', () => {
       await expect(finance.getByText('未进行税票匹配 无法获取真实数据')).toBeVisible()
     })
   }
+
+  test('opened alone, "立即支付" leaves where the bar\'s back goes', async ({ page, app }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/report/sample?id=1&identity=tax_risk_check')
+    await screen(page, SAMPLE).getByRole('button', { name: '立即支付' }).click()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  })
 })
