@@ -91,7 +91,12 @@ const post: Record<string, Handler> = {
   },
   push: (input) => {
     if (input.frame === undefined) throw new ControlError('"frame" is required')
-    return { delivered: pushToUser(userId(input, true)!, input.frame) }
+    const user = userId(input, true)!
+    // a burst: the same frame sent `times` times in one go
+    const times = Math.floor(num(input, 'times', false) ?? 1)
+    let delivered = 0
+    for (let i = 0; i < times; i++) delivered = pushToUser(user, input.frame)
+    return { delivered }
   },
   'connect-token': (input) => ({ token: issueConnectToken(userId(input, true)!) }),
   ping: (input) => ({ delivered: pingSockets(userId(input, false)) }),

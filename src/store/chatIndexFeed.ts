@@ -1,95 +1,41 @@
 /**
- * The app's "chat/index" requests, one at a time per session and organ. Every run is numbered;
- * an ask names the last run it cannot use (`after`), and gets the run in flight or the last
- * reply when that began later, else one more run that follows the one in flight and is shared by
- * every ask that comes meanwhile. The run started at launch is kept for the first screen that
- * shows the list, so that the list does not wait for a second round trip.
+ * The app's "chat/index" requests, shared through one feed (see requestFeed): one run at a time per
+ * session and organ, and at most one more for every ask that comes meanwhile. The run started at
+ * launch is kept for the first screen that shows the list, so that the list does not wait for a
+ * second round trip.
  */
 import { fetchChatIndex, type ChatIndex } from '@/net/chat'
-import { appStorage, tokenKey } from '@/store/appStorage'
-import { useUserStore } from '@/store/userStore'
-
-interface Run {
-  /** 1, 2, … in the order the runs began */
-  n: number
-  key: string
-  /** ms (Date.now) when it began */
-  at: number
-  promise: Promise<ChatIndex>
-  state: 'pending' | 'ok' | 'failed'
-}
+import {
+  createRequestFeed,
+  feedMark,
+  resetRequestFeeds,
+  sessionFeedKey,
+  type FeedAsk,
+  type FeedRun,
+} from '@/store/requestFeed'
 
 /** How long the launch's run may stand in for the first screen's own ask. */
 export const LAUNCH_RUN_FRESH_MS = 10_000
 
-let started = 0
-let last: Run | undefined
-let follower: { key: string; promise: Promise<ChatIndex> } | undefined
-let launch: Run | undefined
+const feed = createRequestFeed(() => fetchChatIndex({ ignoreCancel: true }))
+let launch: FeedRun<ChatIndex> | undefined
 
-function feedKey(): string {
-  const token = appStorage.get(tokenKey)
-  return `${typeof token === 'string' ? token : ''}|${String(useUserStore().organId ?? '')}`
-}
-
-function begin(key: string): Run {
-  const run: Run = {
-    n: ++started,
-    key,
-    at: Date.now(),
-    state: 'pending',
-    promise: Promise.resolve({} as ChatIndex),
-  }
-  run.promise = fetchChatIndex({ ignoreCancel: true }).then(
-    (reply) => {
-      run.state = 'ok'
-      return reply
-    },
-    (error: unknown) => {
-      run.state = 'failed'
-      throw error
-    },
-  )
-  last = run
-  return run
-}
-
-/** The number of the latest run begun; an ask with `after` set to it wants a later one. */
+/** The number of the latest run begun (of any feed); an ask with `after` set to it wants a later one. */
 export function chatIndexMark(): number {
-  return started
+  return feedMark()
 }
 
-export interface ChatIndexAsk {
-  /** a run numbered above this one will do (default: only one begun after this ask) */
-  after?: number
-}
+export type ChatIndexAsk = FeedAsk
 
 /** "chat/index" for the current session and organ, shared with the asks around it. */
 export function loadChatIndex(ask: ChatIndexAsk = {}): Promise<ChatIndex> {
-  const key = feedKey()
-  const after = ask.after ?? started
-  if (last && last.key === key && last.n > after && last.state !== 'failed') return last.promise
-  if (follower && follower.key === key) return follower.promise
-  if (last && last.key === key && last.state === 'pending') {
-    const next = {
-      key,
-      promise: last.promise
-        .catch(() => undefined)
-        .then(() => {
-          if (follower === next) follower = undefined
-          return begin(key).promise
-        }),
-    }
-    follower = next
-    return next.promise
-  }
-  return begin(key).promise
+  return feed.load(ask)
 }
 
 /** Starts the list of a signed-in launch; the first screen to show it takes it (`takeLaunchChatIndex`). */
 export function prefetchChatIndex(): void {
-  loadChatIndex({ after: started }).catch(() => undefined)
-  launch = last
+  loadChatIndex().catch(() => undefined)
+  launch = feed.latest()
 }
 
 /**
@@ -100,15 +46,14 @@ export function prefetchChatIndex(): void {
 export function takeLaunchChatIndex(): Promise<ChatIndex> | undefined {
   const run = launch
   launch = undefined
-  if (!run || run !== last || run.key !== feedKey() || run.state === 'failed') return undefined
+  if (!run || run !== feed.latest() || run.key !== sessionFeedKey() || run.state === 'failed')
+    return undefined
   if (Date.now() - run.at >= LAUNCH_RUN_FRESH_MS) return undefined
   return run.promise
 }
 
-/** Forgets every run (tests). */
+/** Forgets every run, of this feed and the others (tests). */
 export function resetChatIndexFeed(): void {
-  started = 0
-  last = undefined
-  follower = undefined
+  resetRequestFeeds()
   launch = undefined
 }

@@ -3,6 +3,7 @@
  * screens that are open, plus the frame format, the message sources and the unread sum.
  */
 import type { ChatIndex, ChatMessage } from '@/net/chat'
+import type { FeedAsk } from '@/store/requestFeed'
 import { numberOr, numberOrUndefined } from '@/utils/read'
 
 export type MessageSource =
@@ -84,7 +85,10 @@ export const IM_RECONNECTED = 'im:reconnected'
 export interface ImReconnectedEvent {
   type: typeof IM_RECONNECTED
   source?: undefined
-  /** a "chat/index" run numbered above this one began after the socket's attempt (see chatIndexFeed) */
+  /**
+   * a run of the shared requests ("chat/index" and the other lists, see requestFeed) numbered
+   * above this one began after the socket's attempt
+   */
   chatIndexAfter?: number
 }
 
@@ -131,6 +135,14 @@ export function clearImEventListeners(): void {
 
 export function isImReconnected(event: ImEvent): event is ImReconnectedEvent {
   return event?.type === IM_RECONNECTED
+}
+
+/**
+ * Which run of a shared request (see requestFeed) can serve a refresh for this event: after a
+ * reconnection, any begun since the socket's attempt; for a pushed frame, only one begun after it.
+ */
+export function refreshAskFor(event: ImEvent): FeedAsk | undefined {
+  return isImReconnected(event) ? { after: event.chatIndexAfter } : undefined
 }
 
 /** All unread messages of a "chat/index" reply: every conversation plus the three fixed entries. */

@@ -29,3 +29,43 @@ test.describe('group information over an open group chat', () => {
     await expect(chat.getByText('下午三点碰一下进度')).toHaveCount(0)
   })
 })
+
+test.describe('leaving a group from its chat', () => {
+  const cases = [
+    { act: 'leaves', name: '市场部周例会', button: '退出群聊', route: 'group/quit', groupsId: '302' },
+    {
+      act: 'dissolves',
+      name: '澄屿科技项目群',
+      button: '解散群聊',
+      route: 'group/dissolve',
+      groupsId: '301',
+    },
+  ]
+  for (const { act, name, button, route, groupsId } of cases) {
+    test(`a user who ${act} the group ends on the messages tab with no screen of the group left`, async ({
+      page,
+      app,
+      stub,
+    }) => {
+      await app.signInAs('staff', { organId: 201 })
+      await app.open('pages/message/message')
+      const tab = screen(page, '/pages/message/message')
+      await tab.locator('[data-test="conversation"]', { hasText: name }).click()
+      const chat = screen(page, '/pages/message/chat')
+      await expect(chat.locator('.chat__title-main')).toHaveText(name)
+      await chat.getByRole('button', { name: '群聊信息' }).click()
+      const info = screen(page, '/pages/message/group-info')
+      await expect(info.locator('[data-test="leave-button"]')).toHaveText(button)
+      await info.locator('[data-test="leave-button"]').click()
+      await dialog(page).locator('.van-dialog__confirm').click()
+      expect((await stub.waitForRequest(route))[0].body).toEqual({ groups_id: groupsId })
+
+      await expect(page).toHaveURL(/#\/pages\/message\/message$/)
+      await expect(tab).toBeVisible()
+      // the chat and its information are closed, not only hidden under the tab
+      await expect(page.locator('.page-host[data-page="/pages/message/chat"]')).toHaveCount(0)
+      await expect(page.locator('.page-host[data-page="/pages/message/group-info"]')).toHaveCount(0)
+      await expect(tab.locator('[data-test="conversation"]', { hasText: name })).toHaveCount(0)
+    })
+  }
+})

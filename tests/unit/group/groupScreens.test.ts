@@ -124,6 +124,19 @@ describe('group information and the page organ', () => {
     expect(fetchGroupDetail).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['dissolving', { is_owner: 1, type: 1 }],
+    ['leaving', { is_owner: 0, type: 1 }],
+  ])('after %s it ends on the messages tab, not on the chat below it', async (_case, detail) => {
+    nav.stack = 3
+    vi.mocked(fetchGroupDetail).mockResolvedValue({ name: '项目群', mute: 0, top: 0, ...detail } as never)
+    const w = await openScreen(GroupInfo, { groups_id: '5', organ_id: '201' })
+    await w.find('[data-test="leave-button"]').trigger('click')
+    await flushPromises()
+    expect(switchTab).toHaveBeenCalledWith('/pages/message/message')
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
   it('without organ_id serves the current organ', async () => {
     const w = await openScreen(GroupInfo, { groups_id: '5' })
     expect(title(w)).toBe('项目群')

@@ -143,12 +143,43 @@ describe('the messages tab', () => {
     expect(fetchChatIndex).toHaveBeenCalledTimes(2)
   })
 
-  it('a reconnection whose catch-up is under way asks nothing more', async () => {
+  it('a reconnection whose catch-up is under way asks nothing more, of any list', async () => {
     await openTab()
-    vi.mocked(fetchChatIndex).mockClear()
+    vi.clearAllMocks()
     emitImEvent({ type: 'im:reconnected', chatIndexAfter: 0 })
     await flushPromises()
     expect(fetchChatIndex).not.toHaveBeenCalled()
+    expect(fetchNotices).not.toHaveBeenCalled()
+    expect(fetchConsultList).not.toHaveBeenCalled()
+  })
+
+  it('a burst of pushes asks each list twice: the run in flight, and one after it for all the rest', async () => {
+    const held: Deferred<unknown>[] = []
+    const hold = () => {
+      const d = deferred()
+      held.push(d)
+      return d.promise as never
+    }
+    await openTab()
+    vi.clearAllMocks()
+    vi.mocked(fetchChatIndex).mockImplementation(hold)
+    vi.mocked(fetchNotices).mockImplementation(hold)
+    vi.mocked(fetchConsultList).mockImplementation(hold)
+    for (let i = 0; i < 50; i++)
+      emitImEvent({ source: 'work', receive_relation_id: 3, receive_organ_id: 201 })
+    const counts = () => [
+      vi.mocked(fetchChatIndex).mock.calls.length,
+      vi.mocked(fetchNotices).mock.calls.filter(([data]) => data.type === 'order').length,
+      vi.mocked(fetchNotices).mock.calls.filter(([data]) => data.exclude_type === 'order').length,
+      vi.mocked(fetchConsultList).mock.calls.length,
+    ]
+    expect(counts()).toEqual([1, 1, 1, 1])
+    held.splice(0).forEach((d) => d.resolve({ list: [] }))
+    await flushPromises()
+    expect(counts()).toEqual([2, 2, 2, 2])
+    held.splice(0).forEach((d) => d.resolve({ list: [] }))
+    await flushPromises()
+    expect(counts()).toEqual([2, 2, 2, 2])
   })
 
   it('drops a reply that arrives after the organ changed', async () => {

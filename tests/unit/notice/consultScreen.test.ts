@@ -4,6 +4,7 @@ import Consult from '@/pages/message/consult.vue'
 import { fetchConsultList, type ConsultListReply } from '@/net/chat'
 import { getPageStackLength, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { clearImEventListeners, emitImEvent } from '@/store/imEvents'
+import { resetRequestFeeds } from '@/store/requestFeed'
 
 const nav = vi.hoisted(() => ({
   load: [] as ((q: Record<string, string>) => void)[],
@@ -57,6 +58,7 @@ const names = (w: Awaited<ReturnType<typeof open>>) =>
 beforeEach(() => {
   vi.clearAllMocks()
   clearImEventListeners()
+  resetRequestFeeds()
   Object.assign(nav, { load: [], show: [] })
   session.organId = '5'
   vi.mocked(getPageStackLength).mockReturnValue(2)
@@ -119,15 +121,28 @@ describe('the consultations screen', () => {
     expect(names(w)).toEqual([])
   })
 
-  it('applies only the reply of the newest load', async () => {
+  it('loads asked for while one is in flight share one request after it, whose reply is applied', async () => {
     const pending = deferredReplies()
     const w = await open()
-    emitImEvent({ type: 'im:reconnected' })
-    await flushPromises()
-    pending[1](reply('新'))
+    emitImEvent({ source: 'c_consult', receive_relation_id: 9, receive_organ_id: 5 })
+    emitImEvent({ source: 'b_consult', receive_relation_id: 8, receive_organ_id: 5 })
+    await showAgain()
+    expect(fetchConsultList).toHaveBeenCalledTimes(1)
     pending[0](reply('旧'))
     await flushPromises()
+    // the older load's reply is not shown: the one after it was asked for later
+    expect(names(w)).toEqual([])
+    expect(fetchConsultList).toHaveBeenCalledTimes(2)
+    pending[1](reply('新'))
+    await flushPromises()
     expect(names(w)).toEqual(['新'])
+  })
+
+  it('the reconnection after its own first load asks nothing more', async () => {
+    await open()
+    emitImEvent({ type: 'im:reconnected', chatIndexAfter: 0 })
+    await flushPromises()
+    expect(fetchConsultList).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the list when a load fails', async () => {
