@@ -179,7 +179,7 @@ test.describe('a company of the agent', () => {
     await expect(edit.locator('[data-test="owner-mobile"]')).toHaveText('13900000014')
     await edit.locator('[data-test="settle-city"]').click()
     await page.locator('.van-picker__confirm:visible').click()
-    await expect(edit.locator('[data-test="settle-city"]')).toContainText('北京市北京市东城区')
+    await expect(edit.locator('[data-test="settle-city"]')).toContainText('北京市东城区')
 
     await edit.locator('[data-test="submit"]').click()
     const confirm = page.locator('[data-test="confirm"]')
@@ -190,7 +190,7 @@ test.describe('a company of the agent', () => {
     expect(sent.body).toMatchObject({
       organ_id: '302',
       name: '远帆物流有限公司',
-      settle_city: '北京市北京市东城区',
+      settle_city: '北京市东城区',
       banner: ['/bapp/static/images/card/name-card-style1.png'],
       save_type: 'submit',
     })

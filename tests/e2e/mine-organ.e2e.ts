@@ -115,11 +115,11 @@ test.describe('the company profile', () => {
     const edit = screen(page, EDIT)
     await expect(field(page, '企业名称')).toHaveValue('澄屿科技有限公司')
     await expect(field(page, '成交数')).toHaveValue('320')
-    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市上海市浦东新区/)
+    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市浦东新区/)
     // the region picker starts at the saved region
     await edit.locator('[data-test="region"]').click()
     await page.locator('.van-picker__confirm:visible').click()
-    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市上海市浦东新区/)
+    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市浦东新区/)
 
     await edit.locator('[data-test="scale"]').click()
     await page.locator('.van-picker-column__item', { hasText: '500人以上' }).click()
@@ -142,7 +142,7 @@ test.describe('the company profile', () => {
     await edit.locator('[data-test="settle-city"]').click()
     await page.locator('.van-picker__confirm:visible').click()
     // the picker starts at the saved city
-    await expect(edit.locator('[data-test="settle-city"]')).toContainText('上海市上海市黄浦区')
+    await expect(edit.locator('[data-test="settle-city"]')).toContainText('上海市黄浦区')
     await pickPicture(page, () => edit.locator('[data-test="legal_idcard_front"]').click())
     await expect(edit.locator('[data-test="legal_idcard_front"] img')).toBeVisible()
     await edit.locator('[data-test="submit"]').click()
@@ -173,7 +173,7 @@ test.describe('the company profile', () => {
       province: '上海市',
       city: '上海市',
       district: '浦东新区',
-      settle_city: '上海市上海市黄浦区',
+      settle_city: '上海市黄浦区',
       legal_name: '林晓',
       tags: ['高新技术企业', '专精特新'],
       images: [],
