@@ -75,7 +75,14 @@ test.describe('adding a company', () => {
     expect(await stub.log({ route: 'agentView/addOrgan' })).toEqual([])
 
     await form.locator('[data-test="submit"]').click()
-    await expect(toastText(page, /已提交审核，已为负责人创建登录账号/)).toBeVisible()
+    await expect(
+      toastText(page, '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位'),
+    ).toBeVisible()
+    // what the toast says is how the owner signs in
+    const signIn = await page.request.post(`${stub.url}/bapi/login/login`, {
+      data: { mobile: '13900000099', password: '000099' },
+    })
+    expect((await signIn.json()).code).toBe(1)
     const [sent] = await stub.log({ route: 'agentView/addOrgan' })
     expect(sent.body).toMatchObject({
       name: '远山物流（武汉）有限公司',
