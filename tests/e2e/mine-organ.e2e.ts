@@ -301,4 +301,44 @@ test.describe('the company profile', () => {
     const [saved] = await stub.log({ route: 'organ/editInfo' })
     expect(saved.body).toEqual({ tags: ['专精特新', '老字号', '诚信'], action: 'draft' })
   })
+
+  for (const width of [320, 390, 430]) {
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height: 800 } })
+      test('a one-character tag is chosen by a tap at its middle; only its own mark takes it out of the pool', async ({
+        page,
+        app,
+      }) => {
+        await app.signInAs('staff', { organId: 201 })
+        await page.addInitScript(() =>
+          localStorage.setItem('app_organ_tag_pool', JSON.stringify(['诚', '老字号'])),
+        )
+        await app.open('pages/mine/organ-tags')
+        const tags = screen(page, TAGS)
+        const chosen = tags.locator('[data-test="chosen-tag"]')
+        await expect(chosen).toHaveText(['高新技术企业', '专精特新'])
+        const chip = tags.locator('[data-tag="诚"]')
+        const mark = chip.locator('[data-test="pool-remove"]')
+        const markBox = (await mark.boundingBox())!
+        expect(Math.min(markBox.width, markBox.height)).toBeGreaterThanOrEqual(24)
+
+        const chipBox = (await chip.boundingBox())!
+        await page.mouse.click(chipBox.x + chipBox.width / 2, chipBox.y + chipBox.height / 2)
+        await expect(chosen).toHaveText(['高新技术企业', '专精特新', '诚'])
+        await expect(tags.locator('[data-test="pool-tag"]')).toHaveText([
+          '诚',
+          '老字号',
+          '高新技术企业',
+          '专精特新',
+        ])
+
+        await page.mouse.click(markBox.x + markBox.width / 2, markBox.y + markBox.height / 2)
+        await expect(tags.locator('[data-test="pool-tag"]')).toHaveText([
+          '老字号',
+          '高新技术企业',
+          '专精特新',
+        ])
+      })
+    })
+  }
 })
