@@ -31,9 +31,8 @@ test.describe('the company profile', () => {
     const info = screen(page, INFO)
     await expect(info.locator('.van-nav-bar__title')).toHaveText('企业信息')
     await expect(info.locator('[data-test="row-name"]')).toContainText('澄屿科技有限公司')
-    await expect(info.locator('[data-test="row-address"]')).toContainText(
-      '上海市上海市浦东新区张江路 88 号 5 楼',
-    )
+    // a municipality is written once, not as province and again as city
+    await expect(info.locator('[data-test="row-address"]')).toContainText('上海市浦东新区张江路 88 号 5 楼')
     await expect(info.locator('[data-test="tags"] span')).toHaveText(['高新技术企业', '专精特新'])
     await expect(info.locator('[data-test="agent"]')).toHaveText('平台')
     await expect(info.locator('[data-test="company-logo"]')).toHaveText('澄')

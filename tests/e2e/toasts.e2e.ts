@@ -65,7 +65,9 @@ test.describe('toasts', () => {
     await expect(messages(page)).toHaveText('请求失败，请重试')
 
     await stub.delay('login/login', 1500, 1)
-    const reply = page.waitForResponse((response) => response.url().includes('login/login'), { timeout: 5000 })
+    const reply = page.waitForResponse((response) => response.url().includes('login/login'), {
+      timeout: 5000,
+    })
     const button = await centre(login.submit)
     await page.mouse.click(button.x, button.y)
     await expect(loadingBox(page)).toHaveText('加载中...')
