@@ -66,7 +66,12 @@ export function amountInput(typed: string): string {
  * "1.5万"); a rate ("3.6%起") or words ("面议") are shown as sent, and no price as "-".
  */
 export function priceLabel(text: unknown): string {
-  const shown = typeof text === 'number' && Number.isFinite(text) ? String(text) : typeof text === 'string' ? text.trim() : ''
+  const shown =
+    typeof text === 'number' && Number.isFinite(text)
+      ? String(text)
+      : typeof text === 'string'
+        ? text.trim()
+        : ''
   if (shown === '') return '-'
   return /^\d+(\.\d+)?(?![\d.]*\s*[%‰])/.test(shown) ? `¥${shown}` : shown
 }

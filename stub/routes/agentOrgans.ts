@@ -62,7 +62,8 @@ route('POST', 'agentView/addOrgan', (ctx) => {
   const known = ctx.world.users.some((u) => u.mobile === profile.owner_mobile)
   const isNewAccount = saveType === 'submit' && !known ? 1 : 0
   // the owner's sign-in account: the mobile, with its last six digits as the first password
-  if (isNewAccount) addUser(ctx.world, profile.owner_mobile, profile.owner_mobile.slice(-6), profile.owner_name)
+  if (isNewAccount)
+    addUser(ctx.world, profile.owner_mobile, profile.owner_mobile.slice(-6), profile.owner_name)
   return ok({ organ_id: id, is_new_account: isNewAccount })
 })
 

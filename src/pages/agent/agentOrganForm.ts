@@ -81,5 +81,7 @@ export function agentOrganBody(
 export function addedMessage(saveType: SaveType, reply: unknown): string {
   if (saveType === 'draft') return '保存成功'
   const isNew = numberOrUndefined((reply as { is_new_account?: unknown } | null)?.is_new_account) === 1
-  return isNew ? '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位' : '已提交审核'
+  return isNew
+    ? '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位'
+    : '已提交审核'
 }

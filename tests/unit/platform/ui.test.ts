@@ -17,7 +17,8 @@ const lastHandle = (fn: typeof vant.showToast) =>
   fn.mock.results.at(-1)?.value as { close: ReturnType<typeof vi.fn> }
 
 /** The options of the newest message toast. */
-const lastOptions = () => vant.showToast.mock.lastCall?.[0] as unknown as { onClose?: () => void }
+const lastOptions = () =>
+  (vant.showToast.mock.lastCall as unknown[] | undefined)?.[0] as { onClose?: () => void }
 const rootHas = (name: string) => document.documentElement.classList.contains(name)
 
 beforeEach(() => {
