@@ -63,7 +63,7 @@ export function amountInput(typed: string): string {
 
 /**
  * A price text of the server with the yuan sign before it when it is an amount ("299", "299起",
- * "1.5万"); a rate ("3.6%起") or words ("面议") are shown as sent, and no price as "-".
+ * "1.5万"); a rate ("3.6%起") or words ("面议") are shown as sent, and no price as "¥-".
  */
 export function priceLabel(text: unknown): string {
   const shown =
@@ -72,6 +72,6 @@ export function priceLabel(text: unknown): string {
       : typeof text === 'string'
         ? text.trim()
         : ''
-  if (shown === '') return '-'
+  if (shown === '') return '¥-'
   return /^\d+(\.\d+)?(?![\d.]*\s*[%‰])/.test(shown) ? `¥${shown}` : shown
 }

@@ -127,7 +127,7 @@ describe('card-details', () => {
       { id: 3, name: '咨询', icon: '', price_unit: '', sub_title: '' },
     ]
     const wrapper = mount(CardDetails, { props: { card: { products } } })
-    expect(wrapper.findAll('.card-details__price').map((p) => p.text())).toEqual(['3.6%起', '¥199/月', '-'])
+    expect(wrapper.findAll('.card-details__price').map((p) => p.text())).toEqual(['3.6%起', '¥199/月', '¥-'])
   })
 
   it('hands a product tap to the host with its id', async () => {

@@ -79,11 +79,11 @@ describe('priceLabel', () => {
     ['5‰', '5‰'],
     ['面议', '面议'],
     ['¥299', '¥299'],
-    ['', '-'],
-    ['  ', '-'],
-    [null, '-'],
-    [undefined, '-'],
-    [{}, '-'],
+    ['', '¥-'],
+    ['  ', '¥-'],
+    [null, '¥-'],
+    [undefined, '¥-'],
+    [{}, '¥-'],
   ])('shows %j as %j', (text, shown) => {
     expect(priceLabel(text)).toBe(shown)
   })
