@@ -53,7 +53,7 @@ test.describe('toasts', () => {
     expect(box.y).toBeGreaterThan(page.viewportSize()!.height / 4)
   })
 
-  test('the loading overlay closes a showing message instead of being drawn over it', async ({
+  test('a message and the loading overlay are never drawn over each other: the box waits under the message', async ({
     page,
     app,
     stub,
@@ -64,14 +64,19 @@ test.describe('toasts', () => {
     await login.signInWithPassword('13800000001', 'Passw0rd')
     await expect(messages(page)).toHaveText('请求失败，请重试')
 
-    await stub.delay('login/login', 1500, 1)
+    // the next try is held longer than the message stays
+    await stub.delay('login/login', 4000, 1)
     const reply = page.waitForResponse((response) => response.url().includes('login/login'), {
-      timeout: 5000,
+      timeout: 8000,
     })
     const button = await centre(login.submit)
     await page.mouse.click(button.x, button.y)
-    await expect(loadingBox(page)).toHaveText('加载中...')
+    await expect(page.locator('.ui-loading-overlay:visible')).toHaveCount(1)
+    await expect(messages(page)).toHaveText('请求失败，请重试')
+    await expect(loadingBox(page)).toHaveCount(0)
+    // once the message has gone, the box shows for the rest of the call
     await expect(messages(page)).toHaveCount(0)
+    await expect(loadingBox(page)).toHaveText('加载中...')
     await reply
     await expect(loadingBox(page)).toHaveCount(0)
   })

@@ -6,8 +6,8 @@
  * allowed once here, and every overlay is closed only through its own handle.
  *
  * Every toast of the app is drawn here, by one set of rules (toast.css): a message lets taps
- * through to the control under it, is cut to a few lines and stays long enough to be read; of a
- * message and a loading overlay only the newer one is shown.
+ * through to the control under it, is cut to a few lines and stays long enough to be read; a
+ * message and a loading overlay are never drawn over each other (the overlay's box waits).
  */
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
@@ -77,8 +77,8 @@ export function toastDuration(message: string): number {
 }
 
 /**
- * Shows a short message. A new message replaces the previous one; a loading overlay stays open,
- * its box hidden while the message shows.
+ * Shows a short message. A new message replaces the previous one at once; a loading overlay stays
+ * open, its box hidden while the message shows.
  */
 export function toast(message: string, opts: ToastOptions = {}): void {
   if (!message) return
@@ -113,11 +113,10 @@ function barBottom(): number {
 /**
  * Shows a loading overlay; only the returned handle closes it. It blocks taps on the content but
  * not on the navigation bar, so the user can always go back (the screen's lifetime then ends its
- * calls, and with them the overlay). A message showing when it opens is closed.
+ * calls, and with them the overlay). While a message shows, the overlay's box is hidden under it
+ * (toast.css): the message is what the user reads, the overlay still holds the taps.
  */
 export function showLoading(title = ''): LoadingHandle {
-  // the newer of the two is shown: a message from before the overlay goes
-  closeMessage()
   openLoadings += 1
   markRoot(LOADING_SHOWN, true)
   const instance = showLoadingToast({

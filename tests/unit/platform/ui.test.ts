@@ -46,16 +46,15 @@ describe('toast and loading', () => {
     )
   })
 
-  it('closes a showing message when an overlay opens, so the two are never drawn over each other', () => {
-    toast('请求失败，请重试')
+  it('keeps a showing message when an overlay opens, marked so that the overlay box waits under it', () => {
+    toast('操作成功')
     const message = lastHandle(vant.showToast)
-    expect(rootHas('ui-message-shown')).toBe(true)
     const overlay = showLoading('加载中...')
-    expect(message.close).toHaveBeenCalledTimes(1)
-    expect(rootHas('ui-message-shown')).toBe(false)
+    expect(message.close).not.toHaveBeenCalled()
+    expect(rootHas('ui-message-shown')).toBe(true)
     expect(rootHas('ui-loading-shown')).toBe(true)
-    // the closed message's own close event comes later and changes nothing
     lastOptions().onClose?.()
+    expect(rootHas('ui-message-shown')).toBe(false)
     overlay.close()
     expect(rootHas('ui-loading-shown')).toBe(false)
   })
