@@ -1,5 +1,5 @@
 import { apiClient } from '@/net/apiClient'
-import { pad2 } from '@/utils/time'
+import { isNoTime, pad2 } from '@/utils/time'
 
 /** One company found by its registered name. */
 export interface CompanyCandidate {
@@ -45,11 +45,11 @@ export const fetchJoinDetail = (data: { organ_id: number | string }) =>
 
 /**
  * How an application time is shown: 10 to 13 digits are a moment (10 digits count seconds,
- * more count milliseconds) shown as local "YYYY-MM-DD HH:mm:ss"; empty gives ""; anything
+ * more count milliseconds) shown as local "YYYY-MM-DD HH:mm:ss"; no time (`isNoTime`) gives ""; anything
  * else is shown unchanged.
  */
 export function formatApplyTime(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
+  if (isNoTime(value)) return ''
   const text = String(value)
   if (!/^\d{10,13}$/.test(text)) return text
   const at = new Date(text.length === 10 ? Number(text) * 1000 : Number(text))

@@ -47,3 +47,31 @@ export function decimalText(value: unknown): string | undefined {
   const text = typeof value === 'string' ? value.trim() : String(amount)
   return expandExponent(text === '' ? '0' : text).replace(/^([+-]?)\./, '$10.')
 }
+
+/** A price in yuan as typed: digits, optionally a point and one or two decimals ("12", "12.50"). */
+export const isYuanText = (text: string): boolean => /^\d+(\.\d{1,2})?$/.test(text)
+
+/** Plain decimal text without sign or exponent ("12", "12.", ".5") as a number; NaN otherwise. */
+export const plainDecimal = (text: string): number => (/^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN)
+
+/** What an amount field keeps of the typed text: its digits and its first point. */
+export function amountInput(typed: string): string {
+  const kept = typed.replace(/[^\d.]/g, '')
+  const point = kept.indexOf('.')
+  return point < 0 ? kept : `${kept.slice(0, point + 1)}${kept.slice(point + 1).replace(/\./g, '')}`
+}
+
+/**
+ * A price text of the server with the yuan sign before it when it is an amount ("299", "299起",
+ * "1.5万"); a rate ("3.6%起") or words ("面议") are shown as sent, and no price as "¥-".
+ */
+export function priceLabel(text: unknown): string {
+  const shown =
+    typeof text === 'number' && Number.isFinite(text)
+      ? String(text)
+      : typeof text === 'string'
+        ? text.trim()
+        : ''
+  if (shown === '') return '¥-'
+  return /^\d+(\.\d+)?(?![\d.]*\s*[%‰])/.test(shown) ? `¥${shown}` : shown
+}

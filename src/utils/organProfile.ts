@@ -9,9 +9,17 @@ import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 /** The company sizes a form offers. */
 export const organScaleOptions = ['1-9人', '10-49人', '50-99人', '100-499人', '500人以上'] as const
 
-/** Region names and a street address joined with no separator, the empty ones left out. */
+/**
+ * Region names and a street address joined with no separator, the empty ones left out and a name
+ * equal to the one before it written once.
+ */
 export function joinPlaces(...parts: unknown[]): string {
-  return parts.map(textOrEmpty).join('')
+  const names: string[] = []
+  for (const part of parts.map(textOrEmpty)) {
+    // a municipality is its own province and city: "上海市上海市浦东新区" reads "上海市浦东新区"
+    if (part !== '' && part !== names.at(-1)) names.push(part)
+  }
+  return names.join('')
 }
 
 /** The 25 fields the profile forms edit, in the order they are sent. */

@@ -30,9 +30,18 @@ export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
 }
 
-/** Parses a time, or gives nothing for a missing value, 0, the empty text or an unreadable time. */
+/**
+ * Whether a server time stands for "no time": missing, 0, or a text of blanks or zeros only ("",
+ * "0"). Such a time is shown as nothing, never as the first second of 1970.
+ */
+export function isNoTime(value: unknown): boolean {
+  if (value === undefined || value === null || value === 0) return true
+  return typeof value === 'string' && /^\s*0*\s*$/.test(value)
+}
+
+/** Parses a time, or gives nothing for "no time" (`isNoTime`) or an unreadable time. */
 export function readShownTime(value: TimeInput): Date | undefined {
-  if (value === undefined || value === null || value === 0 || value === '') return undefined
+  if (isNoTime(value)) return undefined
   const date = parseTime(value)
   return isValidDate(date) ? date : undefined
 }

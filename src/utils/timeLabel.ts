@@ -17,8 +17,6 @@ interface Labelled {
 }
 
 function label(value: TimeInput, now: Date): Labelled | undefined {
-  // the server writes "no time" as 0, also as the text "0"
-  if (typeof value === 'string' && /^\s*0+\s*$/.test(value)) return undefined
   const date = readShownTime(value)
   return date ? { date, days: daysBefore(date, now) } : undefined
 }

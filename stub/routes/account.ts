@@ -23,6 +23,25 @@ const isMobile = (mobile: string) => /^1\d{10}$/.test(mobile)
 const isPassword = (password: string) =>
   password.length >= 8 && /[a-z]/.test(password) && /[A-Z]/.test(password) && /\d/.test(password)
 
+/** A new account of no organ, signing in with `mobile` and `password`. */
+export function addUser(world: World, mobile: string, password: string, name = ''): StubUser {
+  const id = Math.max(0, ...world.users.map((u) => u.id)) + 1
+  const user: StubUser = {
+    id,
+    key: `user${id}`,
+    identity: `CY${id}`,
+    name,
+    nickname: `用户${mobile.slice(-4)}`,
+    avatar: '',
+    mobile,
+    password,
+    is_agent: 0,
+    organs: [],
+  }
+  world.users.push(user)
+  return user
+}
+
 function userByMobile(world: World, mobile: string): StubUser | undefined {
   return world.users.find((user) => user.mobile === mobile)
 }
@@ -64,21 +83,7 @@ route('POST', 'login/register', ({ body, world }) => {
   check(isPassword(password), '密码至少8位，且需包含大小写字母和数字')
   check(text(body.confirm) === password, '两次输入的密码不一致')
   useCode(world, 'register', mobile, text(body.code))
-  const id = Math.max(0, ...world.users.map((u) => u.id)) + 1
-  const user: StubUser = {
-    id,
-    key: `user${id}`,
-    identity: `CY${id}`,
-    name: '',
-    nickname: `用户${mobile.slice(-4)}`,
-    avatar: '',
-    mobile,
-    password,
-    is_agent: 0,
-    organs: [],
-  }
-  world.users.push(user)
-  return ok(loginResult(user), '注册成功')
+  return ok(loginResult(addUser(world, mobile, password)), '注册成功')
 })
 
 route('POST', 'login/forgetPassword', ({ body, world }) => {

@@ -1,6 +1,7 @@
 /** The agent's company forms: a new company, and the correction of a rejected or unsent one. */
 import type { OrganProfileRecord } from '../fixtures/core.ts'
 import { check, ok, route, type RouteContext } from '../router.ts'
+import { addUser } from './account.ts'
 import { agentProfile, applyProfileFields, requireAgent, text } from './core.ts'
 
 const saveTypeOf = (ctx: RouteContext) => {
@@ -60,6 +61,9 @@ route('POST', 'agentView/addOrgan', (ctx) => {
   ctx.world.organProfiles.push(profile)
   const known = ctx.world.users.some((u) => u.mobile === profile.owner_mobile)
   const isNewAccount = saveType === 'submit' && !known ? 1 : 0
+  // the owner's sign-in account: the mobile, with its last six digits as the first password
+  if (isNewAccount)
+    addUser(ctx.world, profile.owner_mobile, profile.owner_mobile.slice(-6), profile.owner_name)
   return ok({ organ_id: id, is_new_account: isNewAccount })
 })
 

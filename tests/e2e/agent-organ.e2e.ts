@@ -75,7 +75,14 @@ test.describe('adding a company', () => {
     expect(await stub.log({ route: 'agentView/addOrgan' })).toEqual([])
 
     await form.locator('[data-test="submit"]').click()
-    await expect(toastText(page, /已提交审核，已为负责人创建登录账号/)).toBeVisible()
+    await expect(
+      toastText(page, '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位'),
+    ).toBeVisible()
+    // what the toast says is how the owner signs in
+    const signIn = await page.request.post(`${stub.url}/bapi/login/login`, {
+      data: { mobile: '13900000099', password: '000099' },
+    })
+    expect((await signIn.json()).code).toBe(1)
     const [sent] = await stub.log({ route: 'agentView/addOrgan' })
     expect(sent.body).toMatchObject({
       name: '远山物流（武汉）有限公司',
@@ -179,7 +186,7 @@ test.describe('a company of the agent', () => {
     await expect(edit.locator('[data-test="owner-mobile"]')).toHaveText('13900000014')
     await edit.locator('[data-test="settle-city"]').click()
     await page.locator('.van-picker__confirm:visible').click()
-    await expect(edit.locator('[data-test="settle-city"]')).toContainText('北京市北京市东城区')
+    await expect(edit.locator('[data-test="settle-city"]')).toContainText('北京市东城区')
 
     await edit.locator('[data-test="submit"]').click()
     const confirm = page.locator('[data-test="confirm"]')
@@ -190,7 +197,7 @@ test.describe('a company of the agent', () => {
     expect(sent.body).toMatchObject({
       organ_id: '302',
       name: '远帆物流有限公司',
-      settle_city: '北京市北京市东城区',
+      settle_city: '北京市东城区',
       banner: ['/bapp/static/images/card/name-card-style1.png'],
       save_type: 'submit',
     })

@@ -73,6 +73,39 @@ test.describe('the company tool configuration', () => {
     await expect(tools.getByRole('button', { name: '完成' })).toBeVisible()
   })
 
+  test('an own price is plain yuan with at most two decimals: letters never stay, more decimals are refused', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('agent')
+    await app.open('pages/agent/organ-tools?organ_id=301')
+    const tools = screen(page, TOOLS)
+    await tools.getByRole('button', { name: '选择添加应用' }).click()
+    await tools
+      .locator('[data-test="tool-picker"]')
+      .getByRole('checkbox', { name: '企业税务体检报告' })
+      .click()
+    const panel = tools.locator('[data-test="tool-panel"]')
+    await panel.getByRole('switch', { name: '开启独立价格' }).click()
+    const price = panel.getByRole('textbox', { name: '机构独立价' })
+    await price.fill('')
+    await price.pressSequentially('1e2')
+    await expect(price).toHaveValue('12')
+    await price.pressSequentially('0abc.5.5')
+    await expect(price).toHaveValue('120.55')
+
+    await price.fill('99.999')
+    await tools.getByRole('button', { name: '确认保存' }).click()
+    await expect(toastText(page, '「企业税务体检报告」独立价格最多支持两位小数')).toBeVisible()
+    expect(await stub.log({ route: 'agentView/saveOrganTools' })).toEqual([])
+
+    await price.fill('99.9')
+    await tools.getByRole('button', { name: '确认保存' }).click()
+    const [saved] = await stub.waitForRequest('agentView/saveOrganTools')
+    expect(saved.body).toMatchObject({ items: [{ tool_id: 11, own_price_switch: 1, own_price: 99.9 }] })
+  })
+
   test('remove-all with only unsaved choices asks, sends them and ends with an empty menu', async ({
     page,
     app,

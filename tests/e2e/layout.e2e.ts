@@ -21,6 +21,45 @@ test.describe('layout', () => {
     expect((await box(last)).y + (await box(last)).height).toBeLessThanOrEqual((await box(bar)).y + 0.5)
   })
 
+  for (const width of [320, 390, 430]) {
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height: 720 } })
+      for (const [id, rows] of [
+        ['7001', [3, 2]],
+        ['9010', [3, 3]],
+      ] as const) {
+        test(`the order detail lays ${rows[0] + rows[1]} actions out in two balanced rows of full-width buttons (order ${id})`, async ({
+          page,
+          app,
+        }) => {
+          await app.signInAs('staff', { organId: 201 })
+          await app.open(`pages/workbench/order/detail?id=${id}`)
+          const detail = screen(page, '/pages/workbench/order/detail')
+          const bar = detail.locator('[data-test="actions"]')
+          await expect(bar.locator('button')).toHaveCount(rows[0] + rows[1])
+          const boxes = await bar
+            .locator('button')
+            .evaluateAll((all) => all.map((b) => b.getBoundingClientRect().toJSON() as DOMRect))
+          const tops = [...new Set(boxes.map((b) => Math.round(b.top)))]
+          expect(tops.map((top) => boxes.filter((b) => Math.round(b.top) === top).length)).toEqual(rows)
+          // every row runs from the first button's left edge to the last one's right edge
+          const left = Math.min(...boxes.map((b) => b.left))
+          const right = Math.max(...boxes.map((b) => b.right))
+          for (const top of tops) {
+            const row = boxes.filter((b) => Math.round(b.top) === top)
+            expect(Math.min(...row.map((b) => b.left))).toBeCloseTo(left, 0)
+            expect(Math.max(...row.map((b) => b.right))).toBeCloseTo(right, 0)
+          }
+          for (const b of boxes) expect(b.height).toBeGreaterThanOrEqual(36)
+
+          await detail.locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          const last = await box(detail.locator('section').last())
+          expect(last.y + last.height).toBeLessThanOrEqual((await box(bar)).y + 0.5)
+        })
+      }
+    })
+  }
+
   test.describe(() => {
     // a banner whose width has a small fraction (365.04 px here) is where the sliver showed
     test.use({ viewport: { width: 390, height: 844 } })

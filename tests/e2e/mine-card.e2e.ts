@@ -23,6 +23,8 @@ test.describe('my name card', () => {
     await expect(card.locator('.card-template')).toHaveAttribute('data-style', '2')
     await expect(card.locator('[data-test="serve-range"]')).toContainText('企业贷款咨询、财税规划')
     await expect(card.locator('[data-test="product"]')).toHaveCount(2)
+    // the yuan sign stands before an amount, never before a rate
+    await expect(card.locator('.card-details__price')).toHaveText(['3.6%起', '¥299'])
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('app_card_my') ?? 'null'))
     expect(stored).toMatchObject({ staff_id: 2101, name: '林晓' })
     const [read] = await stub.log({ route: 'card/myCard' })

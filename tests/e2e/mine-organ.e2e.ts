@@ -31,9 +31,8 @@ test.describe('the company profile', () => {
     const info = screen(page, INFO)
     await expect(info.locator('.van-nav-bar__title')).toHaveText('企业信息')
     await expect(info.locator('[data-test="row-name"]')).toContainText('澄屿科技有限公司')
-    await expect(info.locator('[data-test="row-address"]')).toContainText(
-      '上海市上海市浦东新区张江路 88 号 5 楼',
-    )
+    // a municipality is written once, not as province and again as city
+    await expect(info.locator('[data-test="row-address"]')).toContainText('上海市浦东新区张江路 88 号 5 楼')
     await expect(info.locator('[data-test="tags"] span')).toHaveText(['高新技术企业', '专精特新'])
     await expect(info.locator('[data-test="agent"]')).toHaveText('平台')
     await expect(info.locator('[data-test="company-logo"]')).toHaveText('澄')
@@ -115,11 +114,11 @@ test.describe('the company profile', () => {
     const edit = screen(page, EDIT)
     await expect(field(page, '企业名称')).toHaveValue('澄屿科技有限公司')
     await expect(field(page, '成交数')).toHaveValue('320')
-    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市上海市浦东新区/)
+    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市浦东新区/)
     // the region picker starts at the saved region
     await edit.locator('[data-test="region"]').click()
     await page.locator('.van-picker__confirm:visible').click()
-    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市上海市浦东新区/)
+    await expect(edit.locator('[data-test="region"]')).toHaveText(/上海市浦东新区/)
 
     await edit.locator('[data-test="scale"]').click()
     await page.locator('.van-picker-column__item', { hasText: '500人以上' }).click()
@@ -142,7 +141,7 @@ test.describe('the company profile', () => {
     await edit.locator('[data-test="settle-city"]').click()
     await page.locator('.van-picker__confirm:visible').click()
     // the picker starts at the saved city
-    await expect(edit.locator('[data-test="settle-city"]')).toContainText('上海市上海市黄浦区')
+    await expect(edit.locator('[data-test="settle-city"]')).toContainText('上海市黄浦区')
     await pickPicture(page, () => edit.locator('[data-test="legal_idcard_front"]').click())
     await expect(edit.locator('[data-test="legal_idcard_front"] img')).toBeVisible()
     await edit.locator('[data-test="submit"]').click()
@@ -173,7 +172,7 @@ test.describe('the company profile', () => {
       province: '上海市',
       city: '上海市',
       district: '浦东新区',
-      settle_city: '上海市上海市黄浦区',
+      settle_city: '上海市黄浦区',
       legal_name: '林晓',
       tags: ['高新技术企业', '专精特新'],
       images: [],
@@ -301,4 +300,44 @@ test.describe('the company profile', () => {
     const [saved] = await stub.log({ route: 'organ/editInfo' })
     expect(saved.body).toEqual({ tags: ['专精特新', '老字号', '诚信'], action: 'draft' })
   })
+
+  for (const width of [320, 390, 430]) {
+    test.describe(`at ${width} px`, () => {
+      test.use({ viewport: { width, height: 800 } })
+      test('a one-character tag is chosen by a tap at its middle; only its own mark takes it out of the pool', async ({
+        page,
+        app,
+      }) => {
+        await app.signInAs('staff', { organId: 201 })
+        await page.addInitScript(() =>
+          localStorage.setItem('app_organ_tag_pool', JSON.stringify(['诚', '老字号'])),
+        )
+        await app.open('pages/mine/organ-tags')
+        const tags = screen(page, TAGS)
+        const chosen = tags.locator('[data-test="chosen-tag"]')
+        await expect(chosen).toHaveText(['高新技术企业', '专精特新'])
+        const chip = tags.locator('[data-tag="诚"]')
+        const mark = chip.locator('[data-test="pool-remove"]')
+        const markBox = (await mark.boundingBox())!
+        expect(Math.min(markBox.width, markBox.height)).toBeGreaterThanOrEqual(24)
+
+        const chipBox = (await chip.boundingBox())!
+        await page.mouse.click(chipBox.x + chipBox.width / 2, chipBox.y + chipBox.height / 2)
+        await expect(chosen).toHaveText(['高新技术企业', '专精特新', '诚'])
+        await expect(tags.locator('[data-test="pool-tag"]')).toHaveText([
+          '诚',
+          '老字号',
+          '高新技术企业',
+          '专精特新',
+        ])
+
+        await page.mouse.click(markBox.x + markBox.width / 2, markBox.y + markBox.height / 2)
+        await expect(tags.locator('[data-test="pool-tag"]')).toHaveText([
+          '老字号',
+          '高新技术企业',
+          '专精特新',
+        ])
+      })
+    })
+  }
 })

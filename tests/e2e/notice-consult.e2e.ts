@@ -17,6 +17,8 @@ test.describe('the consultations screen', () => {
     await expect(wang.locator('.van-badge')).toHaveText('99+')
     await expect(row(page, '李女士')).toContainText('来源：官网咨询')
     await expect(row(page, '李女士').locator('.van-badge')).toHaveCount(0)
+    // a consultation of no known source reads as the chat's subtitle will
+    await expect(row(page, '孙经理').locator('.consult-row__source')).toHaveText('来源：其他')
     const [asked] = await stub.waitForRequest('chat/consultLists')
     expect(asked.headers['organ-id']).toBe('201')
 

@@ -33,6 +33,11 @@ test.describe('report sharing', () => {
     await app.open('pages/report/shareSetting?id=11')
     const setting = screen(page, SETTING)
     await expect(setting.locator('[data-test="price"]')).toHaveText('¥ 99.00')
+    // the banner's coin is an icon of the app's set, drawn on every device
+    await expect(setting.locator('[data-test="banner-icon"]')).toHaveClass(/van-icon-gold-coin/)
+    expect(await setting.locator('.share-setting__banner').innerText()).not.toMatch(
+      /\p{Extended_Pictographic}/u,
+    )
     const [asked] = await stub.log({ route: 'share/shareSetting' })
     expect(asked.query).toEqual({ tool_id: '11' })
 

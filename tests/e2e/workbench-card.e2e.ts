@@ -31,7 +31,8 @@ test.describe('the staff card screen', () => {
     await expect(card.locator('[data-test="serve-range"]')).toContainText('主营业务')
     await expect(card.locator('[data-test="introduction"]')).toContainText('个人简介')
     await expect(card.locator('[data-test="product"]')).toHaveCount(2)
-    await expect(card.locator('[data-test="product"]').first()).toContainText('企业经营贷¥3.6%起最快三天放款')
+    // a rate carries no yuan sign
+    await expect(card.locator('[data-test="product"]').first()).toContainText('企业经营贷3.6%起最快三天放款')
     const [load] = await stub.log({ route: 'card/myCard' })
     expect(load.method).toBe('GET')
     expect(load.query).toEqual({})

@@ -26,6 +26,9 @@ test.describe('the product list', () => {
     await expect(rows).toHaveCount(15)
     expect(await sideNames(page, LIST)).toEqual(['全部分类', '财税服务', '工商服务', '知识产权', '金融服务'])
     await expect(rows.filter({ hasText: '工商注册' })).toContainText('审核中')
+    // a product nobody serves shows no lone person icon
+    await expect(rows.filter({ hasText: '税务健康检查' }).locator('.van-icon-user-o')).toHaveCount(0)
+    await expect(rows.filter({ hasText: '工商注册' }).locator('.van-icon-user-o')).toHaveCount(1)
     await expect(list.getByText('上拉加载更多')).toBeVisible()
     await page.mouse.wheel(0, 6000)
     await expect(rows).toHaveCount(18)

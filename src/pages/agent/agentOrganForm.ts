@@ -74,9 +74,14 @@ export function agentOrganBody(
   return { ...fields, save_type: saveType } as AddAgentOrganBody
 }
 
-/** The toast after a successful add. */
+/**
+ * The toast after a successful add. When the server has made the owner's sign-in account, it says
+ * how the owner signs in: with the owner's mobile, and its last six digits as the first password.
+ */
 export function addedMessage(saveType: SaveType, reply: unknown): string {
   if (saveType === 'draft') return '保存成功'
   const isNew = numberOrUndefined((reply as { is_new_account?: unknown } | null)?.is_new_account) === 1
-  return isNew ? '已提交审核，已为负责人创建登录账号' : '已提交审核'
+  return isNew
+    ? '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位'
+    : '已提交审核'
 }

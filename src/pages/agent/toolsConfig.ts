@@ -1,4 +1,5 @@
 import type { OrganTool, OrganToolItem, SaveOrganToolsRequest } from '@/net/agentView'
+import { isYuanText, plainDecimal } from '@/utils/money'
 import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export type ToolId = OrganTool['tool_id']
@@ -78,8 +79,9 @@ export function priceRefusal(row: ToolRow): string | undefined {
   if (!row.ownOn) return undefined
   const name = textOrEmpty(row.tool.name)
   const text = row.ownText.trim()
-  const price = Number(text)
-  if (text === '' || !Number.isFinite(price) || price <= 0) return `「${name}」请输入机构独立价`
+  const price = plainDecimal(text)
+  if (!(price > 0)) return `「${name}」请输入机构独立价`
+  if (!isYuanText(text)) return `「${name}」独立价格最多支持两位小数`
   const cost = textOrEmpty(row.tool.agent_cost)
   if (price < Number(cost)) return `「${name}」独立价格不能低于代理成本价 ￥${cost}`
   const range = textOrEmpty(row.tool.range)

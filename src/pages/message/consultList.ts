@@ -47,6 +47,9 @@ export function consultRowsOf(reply: ConsultListReply | null | undefined): Consu
   )
 }
 
+/** Where a consultation came from, as its row and its chat's subtitle show it. */
+export const consultSource = (row: ConsultConversation): string => `来源：${text(row.source_desc) || '其他'}`
+
 export interface ConsultRowView {
   key: string
   avatar: string
@@ -68,7 +71,7 @@ export function consultRowView(row: ConsultConversation, index: number, now?: Da
     badge: countText(row.unread),
     time: present(last.timestamp) ? conversationTimeLabel(last.timestamp as number | string, now) : '',
     digest: text(last.digest),
-    source: `来源：${text(row.source_desc)}`,
+    source: consultSource(row),
   }
 }
 
@@ -77,7 +80,7 @@ export function consultChatUrl(row: ConsultConversation, organ: number): string 
   const relation = text(row.relation_id)
   if (!relation) return undefined
   const name = text(record(row.target).name)
-  const subtitle = `来源：${text(row.source_desc) || '其他'}`
+  const subtitle = consultSource(row)
   return (
     `/pages/message/chat?source=relation&source_id=${encodeURIComponent(relation)}` +
     `&organ_id=${organ}&name=${encodeURIComponent(name)}&subtitle=${encodeURIComponent(subtitle)}`

@@ -1,6 +1,6 @@
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
-import { decimalText, formatMoney } from '@/utils/money'
+import { decimalText, formatMoney, isYuanText } from '@/utils/money'
 import { numberOrUndefined } from '@/utils/read'
 import {
   WAIT_USER_CONFIRM,
@@ -169,8 +169,6 @@ export function fullAmountText(available: unknown): string {
   return cents ? `${whole}.${cents}` : whole
 }
 
-const amountPattern = /^\d+(\.\d{1,2})?$/
-
 const numberOr = (value: unknown, fallback: number): number => {
   const n = numberOrUndefined(value)
   return n === undefined ? fallback : n
@@ -193,7 +191,7 @@ export function withdrawRefusal(
   const text = amount.trim()
   const value = Number(text)
   if (text === '' || !Number.isFinite(value) || value <= 0) return { message: '请输入提现金额' }
-  if (!amountPattern.test(text)) return { message: '提现金额最多支持两位小数' }
+  if (!isYuanText(text)) return { message: '提现金额最多支持两位小数' }
   if (value < numberOr(withdrawMin(info), 100))
     return { message: `单笔提现金额不能低于 ${withdrawMin(info)} 元` }
   if (value > numberOr(info.available, 0)) return { message: '可提现金额不足' }

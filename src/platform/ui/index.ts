@@ -4,9 +4,14 @@
  * Vant keeps a single toast unless multiple toasts are allowed; then a message toast would replace
  * a loading overlay and the overlay's later close would hide the message. So multiple toasts are
  * allowed once here, and every overlay is closed only through its own handle.
+ *
+ * Every toast of the app is drawn here, by one set of rules (toast.css): a message lets taps
+ * through to the control under it, is cut to a few lines and stays long enough to be read; a
+ * message and a loading overlay are never drawn over each other (the overlay's box waits).
  */
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import './toast.css'
 
 allowMultipleToast()
 
@@ -43,20 +48,56 @@ export interface ActionSheetOptions {
 
 export const TOAST_DURATION = 2000
 
-let lastMessage: { close(): void } | undefined
+/** Time per character of a long message, and the longest a message stays. */
+const READING_MS_PER_CHAR = 120
+const LONGEST_TOAST_MS = 6000
 
-/** Shows a short message. A new message replaces the previous one; loading overlays stay. */
+/** On the document root while a message shows: a loading box under it is hidden (toast.css). */
+const MESSAGE_SHOWN = 'ui-message-shown'
+/** On the document root while a loading overlay is open: a message on its way out leaves at once. */
+const LOADING_SHOWN = 'ui-loading-shown'
+
+function markRoot(name: string, on: boolean): void {
+  if (typeof document !== 'undefined') document.documentElement.classList.toggle(name, on)
+}
+
+let lastMessage: { close(): void } | undefined
+let openLoadings = 0
+
+function closeMessage(): void {
+  lastMessage?.close()
+  lastMessage = undefined
+  markRoot(MESSAGE_SHOWN, false)
+}
+
+/** How long a message stays: two seconds, longer for a long one, never more than six. */
+export function toastDuration(message: string): number {
+  const reading = [...message].length * READING_MS_PER_CHAR
+  return Math.min(LONGEST_TOAST_MS, Math.max(TOAST_DURATION, reading))
+}
+
+/**
+ * Shows a short message. A new message replaces the previous one at once; a loading overlay stays
+ * open, its box hidden while the message shows.
+ */
 export function toast(message: string, opts: ToastOptions = {}): void {
   if (!message) return
-  lastMessage?.close()
+  closeMessage()
   const icon = opts.icon ?? 'none'
   const instance = showToast({
     message,
     type: icon === 'none' ? 'text' : icon,
-    duration: opts.duration ?? TOAST_DURATION,
+    duration: opts.duration ?? toastDuration(message),
     wordBreak: 'break-word',
+    className: 'ui-message-toast',
+    onClose: () => {
+      if (lastMessage !== instance) return
+      lastMessage = undefined
+      markRoot(MESSAGE_SHOWN, false)
+    },
   })
   lastMessage = instance
+  markRoot(MESSAGE_SHOWN, true)
 }
 
 /** The bottom edge of the showing screen's navigation bar (`data-screen-bar`), 0 when there is none. */
@@ -72,13 +113,17 @@ function barBottom(): number {
 /**
  * Shows a loading overlay; only the returned handle closes it. It blocks taps on the content but
  * not on the navigation bar, so the user can always go back (the screen's lifetime then ends its
- * calls, and with them the overlay).
+ * calls, and with them the overlay). While a message shows, the overlay's box is hidden under it
+ * (toast.css): the message is what the user reads, the overlay still holds the taps.
  */
 export function showLoading(title = ''): LoadingHandle {
+  openLoadings += 1
+  markRoot(LOADING_SHOWN, true)
   const instance = showLoadingToast({
     message: title,
     duration: 0,
     overlay: true,
+    className: 'ui-loading-toast',
     overlayClass: 'ui-loading-overlay',
     overlayStyle: { top: `${barBottom()}px`, background: 'transparent' },
   })
@@ -87,6 +132,8 @@ export function showLoading(title = ''): LoadingHandle {
     close() {
       if (closed) return
       closed = true
+      openLoadings -= 1
+      if (openLoadings === 0) markRoot(LOADING_SHOWN, false)
       instance.close()
     },
   }

@@ -103,7 +103,17 @@ describe('what a save sends and says', () => {
     ['draft', { is_new_account: 1 }, '保存成功'],
     ['submit', { is_new_account: 0 }, '已提交审核'],
     ['submit', null, '已提交审核'],
-    ['submit', { is_new_account: '1' }, expect.stringContaining('登录账号')],
+    // the agent is told how the owner signs in: the owner's mobile and its last six digits
+    [
+      'submit',
+      { is_new_account: '1' },
+      '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位',
+    ],
+    [
+      'submit',
+      { is_new_account: 1 },
+      '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位',
+    ],
   ] as const)('a %s answered with %j says %s', (saveType, reply, message) => {
     expect(addedMessage(saveType, reply)).toEqual(message)
   })

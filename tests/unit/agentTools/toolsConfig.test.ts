@@ -100,6 +100,7 @@ describe('checking an own price', () => {
   const first = '「税务体检」请输入机构独立价'
   const cost = '「税务体检」独立价格不能低于代理成本价 ￥50'
   const span = '「税务体检」独立价格须在机构区间 ￥80-120 内'
+  const decimals = '「税务体检」独立价格最多支持两位小数'
 
   it.each([
     ['79.99', span],
@@ -112,6 +113,14 @@ describe('checking an own price', () => {
     ['-5', first],
     ['49.99', cost],
     ['50', span],
+    // a price in yuan is plain decimal text with at most two decimals
+    ['1e2', first],
+    ['0x64', first],
+    ['99.999', decimals],
+    ['100.', decimals],
+    ['.5', decimals],
+    ['99.90', undefined],
+    [' 99.9 ', undefined],
   ])('price %j with cost 50 and range 80-120', (ownText, expected) => {
     expect(priceRefusal(row({ ownText }))).toBe(expected)
   })

@@ -160,6 +160,11 @@ describe('joinPlaces', () => {
     [['广东省', '深圳市', '南山区', ''], '广东省深圳市南山区'],
     [['', '杭州市', undefined, '文三路 1 号'], '杭州市文三路 1 号'],
     [[null, '', ''], ''],
+    // a municipality is its own province and city: its name is written once
+    [['上海市', '上海市', '浦东新区', '张江路 1 号'], '上海市浦东新区张江路 1 号'],
+    [['北京市', '北京市', '东城区'], '北京市东城区'],
+    [['上海市', '', '上海市', '浦东新区'], '上海市浦东新区'],
+    [['吉林省', '吉林市', '船营区'], '吉林省吉林市船营区'],
   ])('joins %j as %j', (parts, text) => {
     expect(joinPlaces(...parts)).toBe(text)
   })

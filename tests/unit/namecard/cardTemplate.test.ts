@@ -120,6 +120,16 @@ describe('card-details', () => {
     expect(wrapper.findAll('section').map((s) => s.text())).toEqual(sections)
   })
 
+  it('puts the yuan sign only before an amount', () => {
+    const products = [
+      { id: 1, name: '经营贷', icon: '', price_unit: '3.6%起', sub_title: '' },
+      { id: 2, name: '代账', icon: '', price_unit: '199/月', sub_title: '' },
+      { id: 3, name: '咨询', icon: '', price_unit: '', sub_title: '' },
+    ]
+    const wrapper = mount(CardDetails, { props: { card: { products } } })
+    expect(wrapper.findAll('.card-details__price').map((p) => p.text())).toEqual(['3.6%起', '¥199/月', '¥-'])
+  })
+
   it('hands a product tap to the host with its id', async () => {
     const wrapper = mount(CardDetails, {
       props: { card: { products: [{ id: 9, name: '代账', icon: '', price_unit: '', sub_title: '' }] } },

@@ -96,7 +96,8 @@ describe('a consultation row', () => {
     [consult({ unread: '3', last_message: null }), { badge: '3', time: '', digest: '' }],
     [
       consult({ unread: 0, target: 'x' as never, source_desc: undefined }),
-      { badge: '', name: '', source: '来源：' },
+      // the row reads its source as the chat's subtitle does
+      { badge: '', name: '', source: '来源：其他' },
     ],
   ])('shows %j', (row, view) => {
     expect(consultRowView(row, 0, new Date(2026, 0, 1, 12))).toMatchObject(view)

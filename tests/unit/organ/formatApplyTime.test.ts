@@ -33,7 +33,9 @@ describe('formatApplyTime', () => {
     ['2024-03-05 08:09:10', '2024-03-05 08:09:10'],
     ['123456789', '123456789'],
     ['12345678901234', '12345678901234'],
-    [0, '0'],
+    // "no time" shows nothing, as every other time of the app does
+    [0, ''],
+    ['0', ''],
     ['昨天', '昨天'],
   ])('%j shows as %j', (value, expected) => {
     expect(formatApplyTime(value)).toBe(expected)

@@ -11,15 +11,21 @@ const vant = vi.hoisted(() => {
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), ...vant }))
 
-import { showActionSheet, showLoading, showModal, toast } from '@/platform/ui'
+import { showActionSheet, showLoading, showModal, toast, toastDuration } from '@/platform/ui'
 
 const lastHandle = (fn: typeof vant.showToast) =>
   fn.mock.results.at(-1)?.value as { close: ReturnType<typeof vi.fn> }
+
+/** The options of the newest message toast. */
+const lastOptions = () =>
+  (vant.showToast.mock.lastCall as unknown[] | undefined)?.[0] as { onClose?: () => void }
+const rootHas = (name: string) => document.documentElement.classList.contains(name)
 
 beforeEach(() => {
   vant.showToast.mockClear()
   vant.showLoadingToast.mockClear()
   document.body.innerHTML = ''
+  document.documentElement.className = ''
 })
 
 describe('toast and loading', () => {
@@ -38,6 +44,51 @@ describe('toast and loading', () => {
     expect(vant.showLoadingToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '加载中...', duration: 0 }),
     )
+  })
+
+  it('keeps a showing message when an overlay opens, marked so that the overlay box waits under it', () => {
+    toast('操作成功')
+    const message = lastHandle(vant.showToast)
+    const overlay = showLoading('加载中...')
+    expect(message.close).not.toHaveBeenCalled()
+    expect(rootHas('ui-message-shown')).toBe(true)
+    expect(rootHas('ui-loading-shown')).toBe(true)
+    lastOptions().onClose?.()
+    expect(rootHas('ui-message-shown')).toBe(false)
+    overlay.close()
+    expect(rootHas('ui-loading-shown')).toBe(false)
+  })
+
+  it('marks a message shown over an open overlay until the message closes', () => {
+    const first = showLoading()
+    const second = showLoading()
+    toast('已保存')
+    expect(rootHas('ui-message-shown')).toBe(true)
+    lastOptions().onClose?.()
+    expect(rootHas('ui-message-shown')).toBe(false)
+    first.close()
+    first.close()
+    expect(rootHas('ui-loading-shown')).toBe(true)
+    second.close()
+    expect(rootHas('ui-loading-shown')).toBe(false)
+  })
+
+  it('keeps the mark while a newer message replaces an older one', () => {
+    toast('一')
+    const older = lastOptions()
+    toast('二')
+    older.onClose?.()
+    expect(rootHas('ui-message-shown')).toBe(true)
+  })
+
+  it.each([
+    ['a short message', '已保存', 2000],
+    ['a sentence', '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位', 4680],
+    ['thousands of characters', '错'.repeat(3000), 6000],
+  ])('shows %s long enough to read it', (_name, message, duration) => {
+    expect(toastDuration(message)).toBe(duration)
+    toast(message)
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ duration }))
   })
 
   it('replaces the previous message with a new one and skips empty ones', () => {

@@ -66,8 +66,6 @@ describe('formatDateTime', () => {
     ['2024-03-05 08:09:10', true, '2024-03-05 08:09:10'],
     ['2024-03-05 08:09:10', false, '2024-03-05 08:09'],
     [1709597350, true, '2024-03-05 08:09:10'],
-    // the text "0" is second 0 of the epoch, 08:00 in Shanghai
-    ['0', true, '1970-01-01 08:00:00'],
     ['no date', true, ''],
     ['', true, ''],
     [0, true, ''],
@@ -76,6 +74,16 @@ describe('formatDateTime', () => {
   ])('formats %j (seconds %s) as %j', (value, withSeconds, text) => {
     expect(formatDateTime(value, withSeconds)).toBe(text)
   })
+
+  // the server writes "no time" in several ways; every one of them shows nothing
+  it.each([[0], ['0'], ['000'], [' 0 '], [''], ['  '], [null], [undefined], ['soon'], [Number.NaN]])(
+    'reads %j as no time',
+    (value) => {
+      expect(formatDateTime(value)).toBe('')
+      expect(formatDateTime(value, false)).toBe('')
+      expect(formatChatTime(value)).toBe('')
+    },
+  )
 
   it('shows seconds unless told otherwise', () => {
     expect(formatDateTime('2024-12-31 23:05:01')).toBe('2024-12-31 23:05:01')

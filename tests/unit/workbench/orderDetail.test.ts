@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { orderDealAmount } from '@/net/productOrder'
 import {
   actionLabels,
+  actionRows,
   finishCheck,
   logTitle,
   maySetCommission,
@@ -44,6 +45,23 @@ describe('the action bar', () => {
     ['an empty order', {}, []],
   ])('%s', (_name, fields, labels) => {
     expect(labelsOf(fields)).toEqual(labels)
+  })
+})
+
+describe('the rows of the action bar', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [2, [2]],
+    [3, [3]],
+    [4, [2, 2]],
+    [5, [3, 2]],
+    [6, [3, 3]],
+  ])('lays %i buttons out in rows of %j, in their order', (count, sizes) => {
+    const buttons = Array.from({ length: count }, (_, i) => i)
+    const rows = actionRows(buttons)
+    expect(rows.map((row) => row.length)).toEqual(sizes)
+    expect(rows.flat()).toEqual(buttons)
   })
 })
 

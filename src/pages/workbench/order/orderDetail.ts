@@ -118,6 +118,20 @@ export function orderActions(order: OrderView): OrderAction[] {
   return []
 }
 
+/** Most buttons one row of the action bar holds. */
+const ROW_MAX = 3
+
+/**
+ * The action bar's rows, left to right and top to bottom: up to three buttons in one row, more in
+ * two rows of equal length or the first one longer by one, so that no button is left alone.
+ */
+export function actionRows<T>(actions: readonly T[]): T[][] {
+  if (actions.length === 0) return []
+  if (actions.length <= ROW_MAX) return [[...actions]]
+  const first = Math.ceil(actions.length / 2)
+  return [actions.slice(0, first), actions.slice(first)]
+}
+
 /** What "完成订单" does at a status: tell why it cannot, or open the finish dialog. */
 export function finishCheck(status: number | undefined): 'setCommission' | 'awaitConfirm' | 'finish' {
   if (status === OrderStatus.Taken) return 'setCommission'
