@@ -8,14 +8,17 @@
  *
  * Across tabs, storage is the truth (all tabs of a browser share it):
  * - one renewal runs at a time across the tabs (Web Locks where the browser has them); a tab that
- *   gets its turn after another tab has stored a newer token uses that one and asks nothing;
+ *   gets its turn after another tab has stored a newer token uses that one and asks nothing. A
+ *   change stored by another tab reaches this tab a little later than the lock, so a tab that had
+ *   to wait for the lock first waits a moment for the change;
  * - renewed tokens are kept only while storage still holds the refresh token that was sent: a
  *   renewal that finds another pair stored follows it, and one that finds no session stored (signed
  *   out in another tab) signs this tab out too and tells the server with the token it got, so that
  *   the server session it renewed ends as well;
  * - a refused renewal looks at storage before it signs out: a refresh token other than the one it
- *   sent means another tab renewed; its pair is used. Where other tabs can be heard, a refusal that
- *   finds storage unchanged waits a moment for another tab's pair to arrive.
+ *   sent means another tab renewed; its pair is used. Without Web Locks two tabs may renew at the
+ *   same moment, so a refusal that finds storage unchanged there waits a moment for the other
+ *   tab's pair to arrive as well.
  */
 import type { ClientSession } from './apiClient'
 
@@ -39,8 +42,11 @@ export interface RenewalDeps {
 /** The name of the lock that lets one tab of the browser renew at a time. */
 export const RENEWAL_LOCK = 'bapp:session-renewal'
 
-/** How long a refused renewal waits for another tab's pair when storage still holds the one it sent. */
-export const REFUSAL_GRACE_MS = 1500
+/**
+ * How long a renewal waits for what another tab has just stored to reach this tab: after waiting
+ * for the lock, or after a refusal without the lock (two tabs may then renew at the same moment).
+ */
+export const SETTLE_MS = 1500
 
 interface Renewal {
   /** the generation it started in */
@@ -96,23 +102,35 @@ export function endSession(session: ClientSession, withLastToken?: (token: strin
   void renewal.tokens.then((tokens) => withLastToken(tokens?.token ?? stored))
 }
 
+/** How a renewal got its turn. */
+interface Turn {
+  /** it holds the browser's renewal lock */
+  locked: boolean
+  /** another tab held the lock first; what it stored may not have reached this tab yet */
+  waited: boolean
+}
+
 /**
  * Runs `task` while this tab holds the renewal lock of the browser; at once where the browser
  * has no Web Locks or refuses the lock.
  */
-async function acrossTabs<T>(task: () => Promise<T>): Promise<T> {
+async function acrossTabs<T>(task: (turn: Turn) => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks
-  if (!locks || typeof locks.request !== 'function') return task()
+  if (!locks || typeof locks.request !== 'function') return task({ locked: false, waited: false })
   let ran = false
-  const run = () => {
+  const run = (waited: boolean) => {
     ran = true
-    return task()
+    return task({ locked: true, waited })
   }
   try {
-    return (await locks.request(RENEWAL_LOCK, run)) as T
+    const free = await locks.request(RENEWAL_LOCK, { ifAvailable: true }, async (lock) =>
+      lock ? { result: await run(false) } : undefined,
+    )
+    if (free) return free.result
+    return await locks.request(RENEWAL_LOCK, () => run(true))
   } catch (error) {
     if (ran) throw error
-    return task()
+    return task({ locked: false, waited: false })
   }
 }
 
@@ -144,21 +162,27 @@ export function shareRenewal(deps: RenewalDeps, sentToken: string): Promise<Rene
   const current = () => started === generation
   const stored = () => sessionText(() => deps.session.token())
   const storedRefresh = () => sessionText(() => deps.session.refreshToken())
+  const storedChange = () =>
+    deps.session.onChange ? storedChangeOrTimeout(deps.session, SETTLE_MS) : Promise.resolve()
   let giveTokens!: (pair: TokenPair | undefined) => void
   const tokens = new Promise<TokenPair | undefined>((resolve) => (giveTokens = resolve))
 
-  /** After a refusal: another tab's pair, when storage holds one other than the one sent. */
-  async function afterRefusal(sentRefresh: string): Promise<RenewalOutcome> {
+  /**
+   * After a refusal: another tab's pair, when storage holds one other than the one sent. Without
+   * the lock another tab may have renewed at the same moment, and its pair may still be on its way.
+   */
+  async function afterRefusal(sentRefresh: string, turn: Turn): Promise<RenewalOutcome> {
     const renewedElsewhere = () =>
       stored() !== '' && storedRefresh() !== '' && storedRefresh() !== sentRefresh
-    if (!renewedElsewhere() && stored() !== '' && deps.session.onChange) {
-      await storedChangeOrTimeout(deps.session, REFUSAL_GRACE_MS)
-    }
+    if (!turn.locked && !renewedElsewhere() && stored() !== '') await storedChange()
     if (!current()) return 'ended'
     return renewedElsewhere() ? 'renewed' : 'failed'
   }
 
-  async function renew(): Promise<RenewalOutcome> {
+  async function renew(turn: Turn): Promise<RenewalOutcome> {
+    if (!current()) return 'ended'
+    // the tab that held the lock has most likely just renewed: its pair may still be on its way
+    if (turn.waited && stored() === sentToken) await storedChange()
     if (!current()) return 'ended'
     const sentRefresh = storedRefresh()
     if (!sentRefresh) return 'failed'
@@ -168,7 +192,7 @@ export function shareRenewal(deps: RenewalDeps, sentToken: string): Promise<Rene
     const pair = await deps.requestTokens(sentRefresh)
     giveTokens(pair)
     if (!current()) return 'ended'
-    if (!pair) return afterRefusal(sentRefresh)
+    if (!pair) return afterRefusal(sentRefresh, turn)
     // kept only while storage still holds the session that was renewed
     if (storedRefresh() === sentRefresh) {
       try {

@@ -454,8 +454,13 @@ describe('one session shared with the other tabs of the browser', () => {
   /** Web Locks as a browser grants them: one holder of a name at a time, the others in turn. */
   function webLocks() {
     let chain: Promise<unknown> = Promise.resolve()
-    const request = vi.fn((_name: string, task: () => Promise<unknown>) => {
-      const run = chain.then(() => task())
+    let waiting = 0
+    type Task = (lock: unknown) => Promise<unknown>
+    const request = vi.fn((_name: string, ...args: [Task] | [{ ifAvailable?: boolean }, Task]) => {
+      const [options, task] = args.length === 2 ? args : [{}, args[0]]
+      if (options.ifAvailable && waiting > 0) return Promise.resolve().then(() => task(null))
+      waiting += 1
+      const run = chain.then(() => task({ name: _name })).finally(() => (waiting -= 1))
       chain = run.catch(() => undefined)
       return run
     })
@@ -562,7 +567,6 @@ describe('one session shared with the other tabs of the browser', () => {
     net.sent[1].reply(null, 401)
     await settle()
     expect(refreshes()).toHaveLength(0)
-    expect(locks.request).toHaveBeenCalledTimes(2)
 
     tab.renews('t9', 'r9')
     release()
@@ -579,16 +583,61 @@ describe('one session shared with the other tabs of the browser', () => {
     expect(session.signOut).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['uses the pair another tab stores just after its turn came', true],
+    ['renews itself when no pair comes in time', false],
+  ])('after waiting for the lock, %s', async (_name, comes) => {
+    vi.useFakeTimers()
+    const locks = webLocks()
+    const tab = otherTab()
+    const release = locks.heldElsewhere()
+    const call = apiClient.get({ url: 'a' })
+    net.sent[0].reply(null, 401)
+    await vi.advanceTimersByTimeAsync(0)
+    release()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(net.sent).toHaveLength(1)
+    if (comes) tab.renews('t9', 'r9')
+    else await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(net.sent).toHaveLength(2)
+    const next = net.sent[1]
+    if (comes) {
+      expect(authOf(next)).toBe('Bearer t9')
+    } else {
+      expect(next.req.data).toEqual({ refresh_token: 'r1' })
+      next.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(authOf(net.sent[2])).toBe('Bearer t2')
+    }
+    net.sent.at(-1)!.reply(envelope(SUCCESS, 'ok'))
+    await expect(call).resolves.toBe('ok')
+    expect(tab.listeners.size).toBe(0)
+  })
+
   it('renews under the lock when it is this tab that gets it first', async () => {
     const locks = webLocks()
     const { outcome, renewal } = await renewing()
-    expect(locks.request).toHaveBeenCalledWith('bapp:session-renewal', expect.any(Function))
+    expect(locks.request).toHaveBeenCalledWith(
+      'bapp:session-renewal',
+      { ifAvailable: true },
+      expect.any(Function),
+    )
     renewal.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
     await until(3)
     expect(authOf(net.sent[2])).toBe('Bearer t2')
     net.sent[2].reply(envelope(SUCCESS, 'ok'))
     expect(await outcome).toEqual({ value: 'ok' })
     expect(appStorage.get(refreshTokenKey)).toBe('r2')
+  })
+
+  it('signs out at once after a refusal under the lock, when storage still holds the pair sent', async () => {
+    webLocks()
+    otherTab()
+    const { outcome, renewal } = await renewing()
+    renewal.reply(envelope(FAILED, null, '登录已过期'))
+    expect(await outcome).toEqual({ reason: '登录已过期' })
+    expect(session.signOut).toHaveBeenCalledTimes(1)
   })
 
   it('renews without the lock when the browser refuses it', async () => {
