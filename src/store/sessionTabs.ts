@@ -69,8 +69,9 @@ export function followStoredSession(): void {
 
 /**
  * Follows the stored session from now on; called once at app launch. Changes that come together
- * (a sign-in writes several keys) are followed once, in a task after them. Gives the function that
- * stops.
+ * (a sign-in writes several keys) are followed once, in a task after them. A page brought back
+ * from the browser's back-forward cache has heard nothing while it was there, so it looks again.
+ * Gives the function that stops.
  */
 export function followSessionAcrossTabs(): () => void {
   let queued: ReturnType<typeof setTimeout> | undefined
@@ -81,8 +82,13 @@ export function followSessionAcrossTabs(): () => void {
       followStoredSession()
     }, 0)
   })
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) followStoredSession()
+  }
+  if (typeof window !== 'undefined') window.addEventListener('pageshow', onPageShow)
   return () => {
     stop()
+    if (typeof window !== 'undefined') window.removeEventListener('pageshow', onPageShow)
     if (queued !== undefined) clearTimeout(queued)
     queued = undefined
   }

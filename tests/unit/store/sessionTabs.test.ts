@@ -140,6 +140,18 @@ describe('a tab follows the session another tab stored', () => {
     expect(relaunch).not.toHaveBeenCalled()
   })
 
+  it('looks again when the page comes back from the back-forward cache, where it heard nothing', () => {
+    const user = signedInHere()
+    localStorage.removeItem('app_token')
+    const shown = (persisted: boolean) =>
+      window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted }))
+    shown(false)
+    expect(user.isLogin).toBe(true)
+    shown(true)
+    expect(user.isLogin).toBe(false)
+    expect(relaunch.mock.calls).toEqual([['/pages/login/login']])
+  })
+
   it('hears nothing once stopped', async () => {
     const user = signedInHere()
     stop()
