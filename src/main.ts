@@ -4,7 +4,7 @@
  * then app launch and the first screen.
  */
 import '@/styles/index.css'
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { setClientDeps } from '@/net/apiClient'
 import { clientSession } from '@/store/userStore'
@@ -18,7 +18,8 @@ import { preloadPopups } from '@/platform/ui'
 // the request client reads and renews the session through the store; net/ never imports store/
 setClientDeps({ session: clientSession })
 installChunkReload()
-configureNavigation({ routes })
+// the screens whose bar the platform draws get the app's own bar, loaded with the first of them
+configureNavigation({ routes, screenBar: defineAsyncComponent(() => import('@/components/nav-bar.vue')) })
 registerGuards()
 
 const app = createApp(App)

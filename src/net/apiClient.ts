@@ -5,7 +5,8 @@
  *
  * Sessions: every sign-in and sign-out starts a new session generation (`endSession`). A call and
  * a renewal belong to the generation they started in; one that settles in a later generation
- * stores nothing, replays nothing, signs nobody out and fails without a word.
+ * stores nothing, replays nothing, signs nobody out and fails without a word. How renewals are
+ * shared by the calls of a tab and by the tabs of a browser is the business of ./renewal.ts.
  */
 import { appConfig, settings } from '@/app/appConfig'
 import {
@@ -17,6 +18,17 @@ import {
 } from '@/platform/http'
 import { showLoading, toast } from '@/platform/ui'
 import { reLaunch, showingScreenEnd } from '@/platform/navigation'
+import {
+  currentGeneration,
+  endSession as endRenewalSession,
+  resetRenewal,
+  sessionText,
+  shareRenewal,
+  type RenewalDeps,
+  type TokenPair,
+} from './renewal'
+
+export type { TokenPair }
 
 export const ResponseCode = {
   SUCCESS: 1,
@@ -102,8 +114,16 @@ export interface ClientSession {
   clientId(): string
   /** keeps a renewed access token and, when the server sent one, the new refresh token */
   renewed(token: string, refreshToken?: string): void
-  /** signs out on this device, without the server call */
-  signOut(): void
+  /**
+   * signs out on this device, without the server call; with `lastToken`, the server is then told
+   * that the session of that token has ended
+   */
+  signOut(lastToken?: string): void
+  /**
+   * Calls back whenever another tab changes the stored session; gives the function that stops.
+   * Absent where other tabs cannot be heard.
+   */
+  onChange?(listener: () => void): () => void
 }
 
 /** The collaborators of the client: wired at start-up, replaceable in tests. */
@@ -162,21 +182,6 @@ export const LOGIN_PAGE = '/pages/login/login'
 
 let loadingCount = 0
 let loadingHandle: { close(): void } | undefined
-/** Advanced by every sign-in and sign-out. */
-let generation = 0
-
-/** What a renewal came to, for the calls that waited for it. */
-type RenewalOutcome = 'renewed' | 'failed' | 'ended'
-
-interface Renewal {
-  /** the generation it started in */
-  generation: number
-  /** the new tokens the server gave, stored or not */
-  tokens: Promise<TokenPair | undefined>
-  outcome: Promise<RenewalOutcome>
-}
-
-let pendingRefresh: Renewal | undefined
 
 /** Calls in flight by the route they were made with; one list per route, so no call displaces another. */
 export const pendingRequests = new Map<string, HttpTask[]>()
@@ -189,8 +194,7 @@ export function getLoadingCount(): number {
 export function resetRequestState(): void {
   loadingCount = 0
   loadingHandle = undefined
-  pendingRefresh = undefined
-  generation = 0
+  resetRenewal()
   pendingRequests.clear()
 }
 
@@ -295,23 +299,10 @@ export class InvalidReplyError extends HttpError {
   }
 }
 
-/** A value the session gave, as text ('' for anything that is no usable text). */
-function text(read: () => unknown): string {
-  let value: unknown
-  try {
-    value = read()
-  } catch {
-    return ''
-  }
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-const storedToken = () => text(() => deps.session.token())
+const storedToken = () => sessionText(() => deps.session.token())
 
 /** The instant-message client id stored now ('' when none). */
-export const storedClientId = (): string => text(() => deps.session.clientId())
+export const storedClientId = (): string => sessionText(() => deps.session.clientId())
 
 /** The session headers of a call or an upload, read from storage now. */
 export function sessionHeaders(
@@ -322,7 +313,7 @@ export function sessionHeaders(
   const token = storedToken()
   if (withToken && token) headers.Authorization = `Bearer ${token}`
   headers.client = 'app'
-  const organId = text(() => deps.session.organId())
+  const organId = sessionText(() => deps.session.organId())
   if (organId) headers['organ-id'] = organId
   const clientId = storedClientId()
   if (clientId) headers['client-id'] = clientId
@@ -345,10 +336,14 @@ export function requestInterceptorsHook(config: RequestConfig, options: RequestO
   return { ...config, url, header: sessionHeaders(options.withToken, config.header ?? {}) }
 }
 
-/** Signs out locally and relaunches the sign-in screen. */
-export function forceRelogin(): void {
+/**
+ * Signs out locally and relaunches the sign-in screen. With `lastToken` (a renewal's token that no
+ * tab keeps), the server is told that its session has ended.
+ */
+export function forceRelogin(lastToken?: string): void {
   try {
-    deps.session.signOut()
+    if (lastToken) deps.session.signOut(lastToken)
+    else deps.session.signOut()
   } catch {
     // the sign-in screen follows anyway
   }
@@ -360,7 +355,7 @@ export function forceRelogin(): void {
 }
 
 /** True while the session a call was sent in is the current one. */
-const ofCurrentSession = (options: RequestOptions) => options.__generation === generation
+const ofCurrentSession = (options: RequestOptions) => options.__generation === currentGeneration()
 
 /** Signs out for a call of the current session; a call of an ended session touches nothing. */
 function reloginFor(options: RequestOptions): void {
@@ -374,36 +369,15 @@ function reloginFor(options: RequestOptions): void {
  * it has come, else the stored one at once ('' when none).
  */
 export function endSession(withLastToken?: (token: string) => void): void {
-  const stored = storedToken()
-  const renewal = pendingRefresh
-  generation += 1
-  pendingRefresh = undefined
-  if (!withLastToken) return
-  if (!renewal) {
-    withLastToken(stored)
-    return
-  }
-  void renewal.tokens.then((tokens) => withLastToken(tokens?.token ?? stored))
+  endRenewalSession(deps.session, withLastToken)
 }
 
-/** One renewal shared by every call of the session that fails on the current token while it runs. */
-function sharedRefresh(): Promise<RenewalOutcome> {
-  if (pendingRefresh?.generation === generation) return pendingRefresh.outcome
-  const started = generation
-  const tokens = requestNewTokens()
-  const outcome = tokens.then((pair): RenewalOutcome => {
-    if (started !== generation) return 'ended'
-    if (!pair) return 'failed'
-    keepTokens(pair)
-    return 'renewed'
-  })
-  const renewal: Renewal = { generation: started, tokens, outcome }
-  pendingRefresh = renewal
-  void outcome.finally(() => {
-    if (pendingRefresh === renewal) pendingRefresh = undefined
-  })
-  return outcome
-}
+/** What the renewal needs of the client: the session, the server's answer and the sign-out. */
+const renewalDeps = (): RenewalDeps => ({
+  session: deps.session,
+  requestTokens: requestNewTokens,
+  signOut: (lastToken) => forceRelogin(lastToken),
+})
 
 /** The call was refused on its token (HTTP 401 or TOKEN_INVALID). */
 async function onTokenRefused(envelope: ApiEnvelope | undefined, options: RequestOptions): Promise<unknown> {
@@ -422,7 +396,7 @@ async function onTokenRefused(envelope: ApiEnvelope | undefined, options: Reques
     reloginFor(options)
     throw failure
   }
-  const outcome = await sharedRefresh()
+  const outcome = await shareRenewal(renewalDeps(), stored)
   if (outcome === 'renewed' && options.__replay) return options.__replay()
   if (outcome === 'ended') throw undefined
   reloginFor(options)
@@ -476,15 +450,8 @@ export function silentCatchHook(_config: RequestConfig, error: unknown): Promise
 
 // ---- renewal ------------------------------------------------------------------------------
 
-export interface TokenPair {
-  token: string
-  /** absent when the server keeps the refresh token */
-  refresh_token?: string
-}
-
-/** Asks the server for new tokens with the stored refresh token; stores nothing. */
-async function requestNewTokens(): Promise<TokenPair | undefined> {
-  const refreshToken = text(() => deps.session.refreshToken())
+/** Asks the server for new tokens with a refresh token; stores nothing. */
+async function requestNewTokens(refreshToken: string): Promise<TokenPair | undefined> {
   if (!refreshToken) return undefined
   let reply: HttpResponse
   try {
@@ -507,20 +474,12 @@ async function requestNewTokens(): Promise<TokenPair | undefined> {
     : { token }
 }
 
-function keepTokens(pair: TokenPair): void {
-  try {
-    deps.session.renewed(pair.token, pair.refresh_token)
-  } catch {
-    // the calls that follow find what could be stored
-  }
-}
-
 /**
  * Renews the access token with the stored refresh token, shared with any renewal of the session in
  * flight; true when a new token was stored for the session that is still current.
  */
 export async function refreshAccessToken(): Promise<boolean> {
-  return (await sharedRefresh()) === 'renewed'
+  return (await shareRenewal(renewalDeps(), storedToken())) === 'renewed'
 }
 
 // ---- the client ---------------------------------------------------------------------------
@@ -574,7 +533,7 @@ export class RequestClient {
     const source = opts.__source ?? { config: given, hook: hooks.requestInterceptorsHook }
     opts.__source = source
     // a resending after a time-out keeps the session of the first sending
-    opts.__generation ??= generation
+    opts.__generation ??= currentGeneration()
     const built = hooks.requestInterceptorsHook(given, opts)
     opts.__sentToken = sentToken(built)
     opts.__replay = () =>

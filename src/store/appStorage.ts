@@ -1,7 +1,7 @@
 /**
  * The app's persistent key-value storage: each key K lives under "app_" + K in the platform's storage.
  */
-import { storage, type KeyValueStorage } from '@/platform/storage'
+import { onStorageChange, storage, type KeyValueStorage } from '@/platform/storage'
 
 export const appKeyPrefix = 'app_'
 
@@ -16,6 +16,13 @@ export const redirectPathKey = 'redirect_path'
 export const sessionStorageKeys: readonly string[] = [tokenKey, refreshTokenKey, organIdKey, userInfoKey].map(
   (key) => appKeyPrefix + key,
 )
+
+/** Calls back when another tab changes one of the four session keys, or clears the storage. */
+export function onSessionStorageChange(listener: () => void): () => void {
+  return onStorageChange((key) => {
+    if (key === null || sessionStorageKeys.includes(key)) listener()
+  })
+}
 
 /** Page caches that belong to the signed-in account, removed on sign-out. */
 export const accountCacheKeys: readonly string[] = [

@@ -1,7 +1,10 @@
 /**
  * The sign-in session. `token`, `refreshToken`, `organId` and `userInfo` are written through to
  * storage synchronously on every change (request headers are read from storage when a call is
- * built); `hasOrgans` lives in memory only.
+ * built); `hasOrgans` lives in memory only. Storage is shared by every tab of the browser and is
+ * the truth: a tab takes over what another tab stored (see sessionTabs.ts). The token is written
+ * last at sign-in and removed first at sign-out, so that a stored token always comes with the
+ * rest of its session.
  */
 import { computed, ref, watch } from 'vue'
 import { defineStore } from 'pinia'
@@ -9,6 +12,7 @@ import {
   appStorage,
   clearAccountCaches,
   imClientIdKey,
+  onSessionStorageChange,
   organIdKey,
   readStoredText,
   refreshTokenKey,
@@ -60,12 +64,25 @@ export const useUserStore = defineStore('userStore', () => {
   function login(result: LoginResult): void {
     // whatever the previous session still has in flight ends with it
     endSession()
-    token.value = typeof result?.token === 'string' ? result.token : ''
+    if (isPlainRecord(result?.user)) userInfo.value = { ...result.user }
     if (typeof result?.refresh_token === 'string' && result.refresh_token !== '') {
       refreshToken.value = result.refresh_token
     }
-    if (isPlainRecord(result?.user)) userInfo.value = { ...result.user }
+    token.value = typeof result?.token === 'string' ? result.token : ''
     hasOrgans.value = undefined
+  }
+
+  /**
+   * Takes over the session that storage holds now, as another tab wrote it. `fresh`: it is not the
+   * session this tab had (another account or organ), so whether the user has organs is asked again.
+   */
+  function takeStored(fresh = false): void {
+    const stored = readUserInfo()
+    if (JSON.stringify(stored) !== JSON.stringify(userInfo.value)) userInfo.value = stored
+    refreshToken.value = readStoredText(refreshTokenKey)
+    organId.value = readStoredText(organIdKey) ?? ''
+    token.value = readStoredText(tokenKey)
+    if (fresh) hasOrgans.value = undefined
   }
 
   async function ensureOrgansChecked(): Promise<void> {
@@ -115,6 +132,7 @@ export const useUserStore = defineStore('userStore', () => {
     ensureOrgansChecked,
     setOrganId,
     logout,
+    takeStored,
   }
 })
 
@@ -140,5 +158,9 @@ export const clientSession: ClientSession = {
       // no store yet: the stored tokens are what the next calls read
     }
   },
-  signOut: () => useUserStore().logout(false),
+  signOut(lastToken) {
+    useUserStore().logout(false)
+    if (lastToken) logoutOnServer(lastToken)
+  },
+  onChange: (listener) => onSessionStorageChange(listener),
 }

@@ -51,12 +51,14 @@ export function pictureAddress(value: unknown): string {
 /**
  * An address that a link may open outside the app: absolute http(s) (any case, or
  * protocol-relative, taken as https), given back in full; "" for anything else, in-app paths
- * and hash links included.
+ * and hash links included. The scheme must be followed by "//": a browser reads "https:host" as
+ * a path of the page it is on, so it names no outside page.
  */
 export function webLinkAddress(value: unknown): string {
   const text = parsedText(value)
   const scheme = SCHEME.exec(text)?.[1].toLowerCase()
-  const absolute = scheme === 'http' || scheme === 'https' || (scheme === undefined && /^[\\/]{2}/.test(text))
+  const web = (scheme === 'http' || scheme === 'https') && /^[a-z]+:[\\/]{2}/i.test(text)
+  const absolute = web || (scheme === undefined && /^[\\/]{2}/.test(text))
   if (!absolute) return ''
   try {
     const url = new URL(text, 'https://app.invalid/')

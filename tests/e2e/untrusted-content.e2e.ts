@@ -116,4 +116,78 @@ test.describe('untrusted content', () => {
     expect(await outside.evaluate(() => window.opener)).toBeNull()
     expect(page.url()).toBe(before)
   })
+
+  /** Rich text that is wider than any phone, and media that would load and play on open. */
+  const wide =
+    '<p>正文开始</p>' +
+    '<video width="2000" height="1000" src="https://media.outside.example.test/intro.mp4" poster="/static/images/card/name-card-bg1.png" autoplay muted></video>' +
+    `<pre>const line = '${'很长的一行代码'.repeat(40)}'</pre>` +
+    `<table width="2000"><tr><td>格</td><td nowrap>${'不换行的单元格'.repeat(30)}</td></tr></table>` +
+    `<p><nobr>${'不许换行'.repeat(60)}</nobr></p>` +
+    `<p>${'averyverylongwordwithoutanybreak'.repeat(12)}</p>` +
+    '<hr width="2000"><audio src="https://media.outside.example.test/a.mp3" autoplay></audio>' +
+    '<p>正文结束</p>'
+
+  const screens = [
+    {
+      name: 'the agreement',
+      path: '/pages/agreement/agreement',
+      open: 'pages/agreement/agreement?type=service',
+      content: '[data-test="agreement-content"]',
+    },
+    {
+      name: 'the product detail',
+      path: '/pages/workbench/product/detail',
+      open: 'pages/workbench/product/detail?id=601',
+      content: '[data-test="content"]',
+    },
+  ]
+  for (const screen of screens) {
+    test(`${screen.name} keeps wide rich text inside the screen, and its media wait for a tap`, async ({
+      page,
+      app,
+      stub,
+    }) => {
+      await stub.seed({
+        products: [{ id: 601, content: wide }],
+        agreements: { user_service: { title: '用户服务协议', content: wide } },
+      })
+      const media: string[] = []
+      await page.route('https://media.outside.example.test/**', (route) => {
+        media.push(route.request().url())
+        return route.fulfill({ status: 404, body: '' })
+      })
+      await app.signInAs('staff', { organId: 201 })
+      await app.open(screen.open)
+      const view = at(page, screen.path)
+      const content = view.locator(screen.content)
+      await expect(content).toContainText('正文结束')
+
+      // nothing reaches past the content's right edge, and the screen does not scroll sideways
+      const overflow = await content.evaluate((box) => {
+        const right = box.getBoundingClientRect().right
+        const body = box.closest('.page-host__body') as HTMLElement
+        const wider = [...box.querySelectorAll('*')]
+          .filter((el) => el.getBoundingClientRect().right > right + 0.5)
+          .map((el) => el.nodeName)
+        return {
+          wider,
+          sideways: body.scrollWidth - body.clientWidth,
+          page: document.documentElement.scrollWidth - innerWidth,
+        }
+      })
+      expect(overflow).toEqual({ wider: [], sideways: 0, page: 0 })
+      // the long preformatted line wraps inside its box
+      const pre = content.locator('pre')
+      expect(await pre.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true)
+
+      const video = content.locator('video')
+      await expect(video).toHaveAttribute('controls', '')
+      await expect(video).toHaveAttribute('preload', 'none')
+      expect(await video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true)
+      expect(await content.locator('audio').evaluate((el: HTMLAudioElement) => el.paused)).toBe(true)
+      await page.waitForTimeout(300)
+      expect(media).toEqual([])
+    })
+  }
 })

@@ -10,7 +10,7 @@
  *
  * Guards must not await a navigation: it would wait behind the one they are deciding.
  */
-import { computed, nextTick, ref, shallowReactive, type Component } from 'vue'
+import { computed, nextTick, ref, shallowReactive, shallowRef, type Component } from 'vue'
 import { createHashAddress, createMemoryAddress, type AddressBar, type PopEvent } from './address'
 import { callHook, createEntry, setRefreshing, type PageEntry } from './pageEntry'
 import { resetTabBar, tabBarState } from './tabBar'
@@ -78,7 +78,16 @@ export interface NavigationOptions {
   routes: RouteRecord[]
   /** Where the top screen's address lives; the browser hash by default. */
   address?: AddressBar
+  /**
+   * The bar the shell puts above a screen with a fixed title (`barTitle`), given the prop `title`:
+   * the app's own bar, so that these screens look and go back like every other. Without one the
+   * shell shows the title alone.
+   */
+  screenBar?: Component
 }
+
+/** The bar of the screens whose bar the shell draws (see `NavigationOptions.screenBar`). */
+export const screenBar = shallowRef<Component | undefined>()
 
 export function configureNavigation(options: NavigationOptions): void {
   table.byPath.clear()
@@ -99,6 +108,7 @@ export function configureNavigation(options: NavigationOptions): void {
   }
   resetTabBar(tabCount)
   address = options.address ?? (typeof window === 'undefined' ? createMemoryAddress() : createHashAddress())
+  screenBar.value = options.screenBar
 }
 
 /** Finds the route of an address: its record, then the alias, then the wildcard's target. */

@@ -94,3 +94,21 @@ export function createStorage(getBackend: () => Storage | undefined = backend): 
 }
 
 export const storage: KeyValueStorage = createStorage()
+
+/**
+ * Calls back when another tab of the browser changes a key of this storage (`null`: the storage
+ * was cleared); a tab never hears of its own changes. Gives the function that stops listening.
+ */
+export function onStorageChange(
+  listener: (key: string | null) => void,
+  getBackend: () => Storage | undefined = backend,
+): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  const handler = (event: StorageEvent) => {
+    const area = event.storageArea
+    if (area && area !== getBackend()) return
+    listener(event.key)
+  }
+  window.addEventListener('storage', handler)
+  return () => window.removeEventListener('storage', handler)
+}

@@ -12,16 +12,51 @@ import { parseUrl } from '@/platform/navigation/url'
  */
 export const BRIDGE_CHANNEL = 'bapp-bridge'
 
+/**
+ * The sandbox of every frame of the app (the web view's): its page may run scripts, send forms and
+ * open popups (a popup is a page of its own, outside the sandbox), and keeps its origin, which the
+ * bridge reads; it may never navigate the app's window (no `allow-top-navigation…`).
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox'
+
 /** The folder of the relay page on the H5 site; no other page of the site is answered. */
 export const RELAY_FOLDER = '/bapp/static/wfq/'
 
 /** The screens a relay page may open: the authorization result. */
 export const BRIDGE_SCREENS: readonly string[] = ['/pages/report/authResult']
 
+/** How many layers of escapes a path may carry before it is not trusted at all. */
+const MAX_DECODINGS = 3
+
+/**
+ * A frame's path as a server may read it: every layer of escapes undone and the dot segments
+ * resolved ("/bapp/static/wfq/..%2f..%2fbapi/x" is "/bapi/x"); '' for a path that cannot be read
+ * that way (a malformed escape, too many layers, an escaped "?" or "#").
+ */
+export function servedPath(raw: string): string {
+  let path = raw
+  for (let layer = 0; /%[0-9a-f]{2}/i.test(path); layer++) {
+    if (layer === MAX_DECODINGS) return ''
+    try {
+      path = decodeURIComponent(path)
+    } catch {
+      return ''
+    }
+  }
+  if (/[%?#]/.test(path)) return ''
+  try {
+    return new URL(path, 'https://relay.invalid/').pathname
+  } catch {
+    return ''
+  }
+}
+
 /**
  * Whether a frame's page may talk to the app: it is on the H5 site's origin and inside the relay
- * folder. The frame's address is read from the frame itself (the message's own origin says
- * nothing of its path); a frame whose address cannot be read is not trusted.
+ * folder, judged by its path as a server reads it. The frame's address is read from the frame
+ * itself (the message's own origin says nothing of its path); a frame whose address cannot be
+ * read is not trusted.
  */
 export function isRelayFrame(view: Window, siteOrigin: string): boolean {
   let origin: string
@@ -32,7 +67,7 @@ export function isRelayFrame(view: Window, siteOrigin: string): boolean {
   } catch {
     return false
   }
-  return siteOrigin !== '' && origin === siteOrigin && path.startsWith(RELAY_FOLDER)
+  return siteOrigin !== '' && origin === siteOrigin && servedPath(path).startsWith(RELAY_FOLDER)
 }
 
 export type BridgeRequest = { type: 'env'; id: string } | { type: 'redirect'; url: string }

@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { Query } from '@/platform/navigation'
+import { configureNavigation, createMemoryAddress, type Query } from '@/platform/navigation'
+import { routes } from '@/app/routes'
 import LoginScreen from '@/pages/login/login.vue'
 
 const calls: string[] = []
 let loadScreen: (query: Query) => void = () => undefined
 const session = { isAgent: false }
 
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async (importActual) => ({
+  // the route table decides which redirect names a screen
+  ...(await importActual<typeof import('@/platform/navigation')>()),
   onLoad: (fn: (query: Query) => void) => (loadScreen = fn),
   navigateTo: vi.fn(async (url: string) => calls.push(`navigateTo ${url}`)),
   redirectTo: vi.fn(async (url: string) => calls.push(`redirectTo ${url}`)),
@@ -48,6 +51,8 @@ async function signIn(query: Query) {
   await flushPromises()
   return wrapper
 }
+
+beforeAll(() => configureNavigation({ routes, address: createMemoryAddress() }))
 
 beforeEach(() => {
   calls.length = 0

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { passwordFormProblem, type PasswordFormValues } from '@/pages/register/passwordForm'
 import { profileMobile } from '@/pages/forget_pwd/profileMobile'
 import { maskMobile } from '@/utils/maskMobile'
@@ -9,12 +9,16 @@ import {
   serviceFallback,
 } from '@/pages/agreement/texts'
 import { openRedirect, redirectTarget } from '@/pages/login/redirect'
-import { redirectTo, switchTab } from '@/platform/navigation'
+import { configureNavigation, createMemoryAddress, redirectTo, switchTab } from '@/platform/navigation'
+import { routes } from '@/app/routes'
 
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async (importActual) => ({
+  ...(await importActual<typeof import('@/platform/navigation')>()),
   redirectTo: vi.fn(async () => true),
   switchTab: vi.fn(async () => true),
 }))
+
+beforeAll(() => configureNavigation({ routes, address: createMemoryAddress() }))
 
 const form = (patch: Partial<PasswordFormValues> = {}): PasswordFormValues => ({
   mobile: '13800000009',
@@ -61,8 +65,26 @@ describe('redirectTarget', () => {
       encodeURIComponent('/pages/invite/invite?share_code=AB12'),
       '/pages/invite/invite?share_code=AB12',
     ],
+    ['a tab screen', '/pages/message/message', '/pages/message/message'],
+    ['a screen written with escapes', '/pages/mine/pro%66ile', '/pages/mine/pro%66ile'],
     ['a path without the leading slash', 'pages/organ/select', ''],
     ['an outside address', 'https://example.com/pages/x', ''],
+    [
+      'the web screen, which frames an outside page',
+      '/pages/common/webview?url=https%3A%2F%2Fx.example.com',
+      '',
+    ],
+    ['the web screen written with escapes', '/pages/common/web%76iew?url=https%3A%2F%2Fx.example.com', ''],
+    [
+      'the web screen encoded once more',
+      encodeURIComponent('/pages/common/webview?url=https://x.example.com'),
+      '',
+    ],
+    ['the authorization, which frames an outside page', '/pages/report/auth?order_no=TR1', ''],
+    ['the report viewer, which frames a fetched file', '/pages/report/view?report_url=https%3A%2F%2Fx', ''],
+    ['the sign-in screen itself', '/pages/login/login?redirect=%2Fpages%2Fmine%2Fmine', ''],
+    ['a path that is no screen', '/pages/nowhere/at-all', ''],
+    ['a path that climbs out of the pages', '/pages/../packages/pages/404/404', ''],
     ['a broken encoding', '%2Fpages%2Finvite%E0%A4%A', ''],
     ['nothing', undefined, ''],
     ['empty text', '', ''],

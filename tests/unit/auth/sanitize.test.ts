@@ -112,6 +112,69 @@ describe('sanitizeRichText', () => {
     expect(render(`<p>文</p><img src="${src}" alt="">`).querySelector('img')).toBeNull()
   })
 
+  // every attribute that makes the browser fetch something passes the picture rule
+  it.each([
+    ['a video', '<video src="ADDRESS"></video>', 'video', 'src'],
+    ['the poster of a video', '<video poster="ADDRESS"></video>', 'video', 'poster'],
+    ['an audio', '<audio src="ADDRESS"></audio>', 'audio', 'src'],
+    ['a source of a video', '<video><source src="ADDRESS" type="video/mp4"></video>', 'source', 'src'],
+    ['a track of a video', '<video><track src="ADDRESS" kind="captions"></video>', 'track', 'src'],
+    [
+      'the background of a table',
+      '<table background="ADDRESS"><tr><td>格</td></tr></table>',
+      'table',
+      'background',
+    ],
+    [
+      'the background of a cell',
+      '<table><tr><td background="ADDRESS">格</td></tr></table>',
+      'td',
+      'background',
+    ],
+  ])('checks the address of %s', (_name, html, selector, attribute) => {
+    for (const [address, kept] of [
+      ['https://cdn.example.com/m.mp4', 'https://cdn.example.com/m.mp4'],
+      ['/static/media/intro.mp4', '/static/media/intro.mp4'],
+      ['javascript:alert(1)', null],
+      ['data:text/html,<b>x</b>', null],
+      ['file:///c/m.mp4', null],
+    ] as const) {
+      const element = render(html.replace('ADDRESS', address)).querySelector(selector)
+      expect(element, address).not.toBeNull()
+      expect(element?.getAttribute(attribute), address).toBe(kept)
+    }
+  })
+
+  it('lets media play only when tapped, fetching nothing before', () => {
+    const host = render(
+      '<video src="https://cdn.example.com/m.mp4" autoplay muted loop></video><audio src="/a.mp3" autoplay preload="auto"></audio>',
+    )
+    for (const media of host.querySelectorAll('video, audio')) {
+      expect(media.hasAttribute('autoplay')).toBe(false)
+      expect(media.getAttribute('preload')).toBe('none')
+      expect(media.hasAttribute('controls')).toBe(true)
+    }
+  })
+
+  it('keeps no other address: quotations lose their source', () => {
+    const host = render(
+      '<blockquote cite="https://evil.test/x">引文</blockquote><q cite="javascript:x()">q</q>',
+    )
+    expect(host.querySelector('[cite]')).toBeNull()
+    expect(host.textContent).toBe('引文q')
+  })
+
+  it.each([
+    ['a caption', '<table>\n<caption>表</caption>\n<tr><td>格</td></tr>\n</table>'],
+    [
+      'a column group',
+      '<table>\n<colgroup>\n<col>\n<col>\n</colgroup>\n<tbody>\n<tr>\n<td>格</td>\n</tr>\n</tbody>\n</table>',
+    ],
+  ])('puts no break inside a table laid out with %s', (_name, html) => {
+    expect(sanitizeRichText(html)).not.toMatch(/<br>/)
+    expect(render(html).querySelectorAll('br')).toHaveLength(0)
+  })
+
   it('keeps lists, headings, tables, emphasis and pictures with their sizes', () => {
     const host = render(
       '<h2>标题</h2><ul><li>一</li><li>二</li></ul><ol start="3"><li>三</li></ol>' +

@@ -44,6 +44,14 @@ describe('web screen', () => {
     expect(frameSrc(wrapper)).toBe(shown)
   })
 
+  it('frames the page in a sandbox that never lets it navigate the app', async () => {
+    const frame = (await load({ url: encodeURIComponent(page) })).find('iframe')
+    const tokens = (frame.attributes('sandbox') ?? '').split(/\s+/)
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(tokens.some((token) => token.startsWith('allow-top-navigation'))).toBe(false)
+    expect(frame.attributes('allow')).toBe('fullscreen')
+  })
+
   it.each([
     ['javascript:', 'javascript:alert(1)'],
     ['encoded javascript:', encodeURIComponent('javascript:alert(document.cookie)')],

@@ -1,5 +1,5 @@
 /** A small route table of recording screens, mounted in a real page stack. */
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
   PageStack,
@@ -60,11 +60,11 @@ export interface Harness {
   settle(): Promise<void>
 }
 
-export async function startApp(initial = '/', before?: () => void): Promise<Harness> {
+export async function startApp(initial = '/', before?: () => void, screenBar?: Component): Promise<Harness> {
   resetNavigation()
   events.length = 0
   const address = createMemoryAddress(initial)
-  configureNavigation({ routes: testRoutes, address })
+  configureNavigation({ routes: testRoutes, address, screenBar })
   before?.()
   const wrapper = mount(PageStack, { attachTo: document.body })
   await launchApp()

@@ -1,4 +1,5 @@
 import { afterEach as afterTest, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import {
   afterEach,
   beforeEach,
@@ -122,16 +123,24 @@ describe('page stack and lifecycle', () => {
     expect(getCurrentRoute()?.path).toBe('/pages/tab1/tab1')
   })
 
-  it('draws the bar for screens with a fixed title, with a back arrow only above the bottom', async () => {
-    app = await startApp('/pages/titled/titled')
-    expect(app.wrapper.find('.page-host__bar').text()).toContain('详情')
-    expect(app.wrapper.find('.page-host__back').exists()).toBe(false)
+  it('puts the bar it is given above the screens with a fixed title, titled as they say', async () => {
+    const bar = defineComponent({
+      props: { title: { type: String, default: '' } },
+      setup: (props) => () => h('nav', { class: 'app-bar' }, `‹ ${props.title}`),
+    })
+    app = await startApp('/pages/titled/titled', undefined, bar)
+    expect(app.wrapper.find('.page-host__bar .app-bar').text()).toBe('‹ 详情')
     setNavigationBarTitle('新标题')
     await app.settle()
-    expect(app.wrapper.find('.page-host__bar').text()).toContain('新标题')
+    expect(app.wrapper.find('.page-host__bar .app-bar').text()).toBe('‹ 新标题')
     await reLaunch('/pages/a/a')
-    await navigateTo('/pages/titled/titled')
-    expect(app.wrapper.find('[data-page="/pages/titled/titled"] .page-host__back').exists()).toBe(true)
+    expect(app.wrapper.find('[data-page="/pages/a/a"] .page-host__bar').exists()).toBe(false)
+  })
+
+  it('shows the title alone when it is given no bar', async () => {
+    app = await startApp('/pages/titled/titled')
+    expect(app.wrapper.find('.page-host__bar').text()).toBe('详情')
+    expect(app.wrapper.find('.page-host__bar button').exists()).toBe(false)
   })
 })
 

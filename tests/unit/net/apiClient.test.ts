@@ -73,7 +73,8 @@ let session: {
   organId(): string
   clientId(): string
   renewed: Mock<(token: string, refreshToken?: string) => void>
-  signOut: Mock<() => void>
+  signOut: Mock<(lastToken?: string) => void>
+  onChange?: (listener: () => void) => () => void
 }
 let restore: () => void
 
@@ -420,6 +421,236 @@ describe('sessions and renewals under any order of replies', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(net.sent).toHaveLength(1)
     expect(await call).toEqual({ reason: undefined })
+  })
+})
+
+describe('one session shared with the other tabs of the browser', () => {
+  const refreshes = () => net.sent.filter(isRefresh)
+  const sentTo = (route: string) => net.sent.filter((s) => s.req.url === `/bapi/${route}`)
+
+  /** Another tab of the browser: it writes the shared storage, and this tab hears of it. */
+  function otherTab() {
+    const listeners = new Set<() => void>()
+    session.onChange = vi.fn((listener: () => void) => {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    })
+    const changed = () => [...listeners].forEach((listener) => listener())
+    return {
+      listeners,
+      renews(token: string, refreshToken: string) {
+        appStorage.set(tokenKey, token)
+        appStorage.set(refreshTokenKey, refreshToken)
+        changed()
+      },
+      signsOut() {
+        appStorage.remove(tokenKey)
+        appStorage.remove(refreshTokenKey)
+        changed()
+      },
+    }
+  }
+
+  /** Web Locks as a browser grants them: one holder of a name at a time, the others in turn. */
+  function webLocks() {
+    let chain: Promise<unknown> = Promise.resolve()
+    let waiting = 0
+    type Task = (lock: unknown) => Promise<unknown>
+    const request = vi.fn((_name: string, ...args: [Task] | [{ ifAvailable?: boolean }, Task]) => {
+      const [options, task] = args.length === 2 ? args : [{}, args[0]]
+      if (options.ifAvailable && waiting > 0) return Promise.resolve().then(() => task(null))
+      waiting += 1
+      const run = chain.then(() => task({ name: _name })).finally(() => (waiting -= 1))
+      chain = run.catch(() => undefined)
+      return run
+    })
+    Object.defineProperty(globalThis.navigator, 'locks', { value: { request }, configurable: true })
+    /** another tab takes the lock now and keeps it until `release` */
+    const heldElsewhere = () => {
+      let release!: () => void
+      void request('bapp:session-renewal', () => new Promise<void>((resolve) => (release = resolve)))
+      return () => release()
+    }
+    return { request, heldElsewhere }
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis.navigator, 'locks')
+  })
+
+  /** A call refused on t1, and its renewal on its way to the server. */
+  async function renewing(route = 'x') {
+    const call = apiClient.get({ url: route })
+    const outcome = call.then(
+      (value) => ({ value }),
+      (reason: unknown) => ({ reason }),
+    )
+    net.sent[0].reply(null, 401)
+    await until(2)
+    expect(net.sent[1].req.data).toEqual({ refresh_token: 'r1' })
+    return { outcome, renewal: net.sent[1] }
+  }
+
+  it('drops a renewal once storage holds another pair, and replays with the stored one', async () => {
+    const tab = otherTab()
+    const { outcome, renewal } = await renewing()
+    tab.renews('t9', 'r9')
+    renewal.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    await until(3)
+    expect(session.renewed).not.toHaveBeenCalled()
+    expect([appStorage.get(tokenKey), appStorage.get(refreshTokenKey)]).toEqual(['t9', 'r9'])
+    expect(authOf(net.sent[2])).toBe('Bearer t9')
+    net.sent[2].reply(envelope(SUCCESS, 'ok'))
+    expect(await outcome).toEqual({ value: 'ok' })
+    expect(session.signOut).not.toHaveBeenCalled()
+  })
+
+  it('signs this tab out when the session was signed out elsewhere, telling the server with the renewed token', async () => {
+    const tab = otherTab()
+    const { outcome, renewal } = await renewing()
+    tab.signsOut()
+    renewal.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    expect(await outcome).toEqual({ reason: undefined })
+    expect(session.renewed).not.toHaveBeenCalled()
+    expect(appStorage.get(tokenKey)).toBeUndefined()
+    expect(appStorage.get(refreshTokenKey)).toBeUndefined()
+    expect(session.signOut.mock.calls).toEqual([['t2']])
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(net.sent).toHaveLength(2)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['before the refusal comes', true],
+    ['while the refused tab waits for it', false],
+  ])('replays with the pair another tab stored %s, without signing out', async (_name, first) => {
+    vi.useFakeTimers()
+    const tab = otherTab()
+    const { outcome, renewal } = await renewing()
+    if (first) tab.renews('t9', 'r9')
+    renewal.reply(envelope(FAILED, null, '登录已过期'))
+    await vi.advanceTimersByTimeAsync(200)
+    if (!first) {
+      expect(net.sent).toHaveLength(2)
+      tab.renews('t9', 'r9')
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    expect(net.sent).toHaveLength(3)
+    expect(authOf(net.sent[2])).toBe('Bearer t9')
+    net.sent[2].reply(envelope(SUCCESS, 'ok'))
+    expect(await outcome).toEqual({ value: 'ok' })
+    expect(session.signOut).not.toHaveBeenCalled()
+    expect(relaunch).not.toHaveBeenCalled()
+    expect(tab.listeners.size).toBe(0)
+  })
+
+  it('signs out after a refusal when no other tab stores a pair in time', async () => {
+    vi.useFakeTimers()
+    const tab = otherTab()
+    const { outcome, renewal } = await renewing()
+    renewal.reply(envelope(FAILED, null, '登录已过期'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(session.signOut).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await outcome).toEqual({ reason: '登录已过期' })
+    expect(session.signOut).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(tab.listeners.size).toBe(0)
+  })
+
+  it('renews in one tab at a time: a tab whose turn comes after another renewed asks nothing', async () => {
+    const locks = webLocks()
+    const tab = otherTab()
+    const release = locks.heldElsewhere()
+    const calls = ['a', 'b'].map((route) => apiClient.get({ url: route }))
+    net.sent[0].reply(null, 401)
+    net.sent[1].reply(null, 401)
+    await settle()
+    expect(refreshes()).toHaveLength(0)
+
+    tab.renews('t9', 'r9')
+    release()
+    await until(4)
+    expect(refreshes()).toHaveLength(0)
+    expect([...sentTo('a'), ...sentTo('b')].map(authOf)).toEqual([
+      'Bearer t1',
+      'Bearer t9',
+      'Bearer t1',
+      'Bearer t9',
+    ])
+    net.sent.slice(2).forEach((s) => s.reply(envelope(SUCCESS, s.req.url)))
+    await expect(Promise.all(calls)).resolves.toEqual(['/bapi/a', '/bapi/b'])
+    expect(session.signOut).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['uses the pair another tab stores just after its turn came', true],
+    ['renews itself when no pair comes in time', false],
+  ])('after waiting for the lock, %s', async (_name, comes) => {
+    vi.useFakeTimers()
+    const locks = webLocks()
+    const tab = otherTab()
+    const release = locks.heldElsewhere()
+    const call = apiClient.get({ url: 'a' })
+    net.sent[0].reply(null, 401)
+    await vi.advanceTimersByTimeAsync(0)
+    release()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(net.sent).toHaveLength(1)
+    if (comes) tab.renews('t9', 'r9')
+    else await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(net.sent).toHaveLength(2)
+    const next = net.sent[1]
+    if (comes) {
+      expect(authOf(next)).toBe('Bearer t9')
+    } else {
+      expect(next.req.data).toEqual({ refresh_token: 'r1' })
+      next.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(authOf(net.sent[2])).toBe('Bearer t2')
+    }
+    net.sent.at(-1)!.reply(envelope(SUCCESS, 'ok'))
+    await expect(call).resolves.toBe('ok')
+    expect(tab.listeners.size).toBe(0)
+  })
+
+  it('renews under the lock when it is this tab that gets it first', async () => {
+    const locks = webLocks()
+    const { outcome, renewal } = await renewing()
+    expect(locks.request).toHaveBeenCalledWith(
+      'bapp:session-renewal',
+      { ifAvailable: true },
+      expect.any(Function),
+    )
+    renewal.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
+    await until(3)
+    expect(authOf(net.sent[2])).toBe('Bearer t2')
+    net.sent[2].reply(envelope(SUCCESS, 'ok'))
+    expect(await outcome).toEqual({ value: 'ok' })
+    expect(appStorage.get(refreshTokenKey)).toBe('r2')
+  })
+
+  it('signs out at once after a refusal under the lock, when storage still holds the pair sent', async () => {
+    webLocks()
+    otherTab()
+    const { outcome, renewal } = await renewing()
+    renewal.reply(envelope(FAILED, null, '登录已过期'))
+    expect(await outcome).toEqual({ reason: '登录已过期' })
+    expect(session.signOut).toHaveBeenCalledTimes(1)
+  })
+
+  it('renews without the lock when the browser refuses it', async () => {
+    Object.defineProperty(globalThis.navigator, 'locks', {
+      value: { request: vi.fn(() => Promise.reject(new DOMException('denied', 'SecurityError'))) },
+      configurable: true,
+    })
+    const { outcome, renewal } = await renewing()
+    renewal.reply(envelope(SUCCESS, { token: 't2' }))
+    await until(3)
+    net.sent[2].reply(envelope(SUCCESS, 'ok'))
+    expect(await outcome).toEqual({ value: 'ok' })
+    expect(refreshes()).toHaveLength(1)
   })
 })
 

@@ -241,6 +241,12 @@ describe('the page bridge', () => {
     ['a page whose path only starts like the folder', `${site}/bapp/static/wfqx/callback.html`, false],
     ['the app itself', `${site}/bapp/#/pages/report/authResult`, false],
     ['the relay path on another origin', `https://evil.example.com${RELAY_PAGE_PATH}`, false],
+    ['a path that escapes the folder by encoded slashes', `${site}/bapp/static/wfq/..%2f..%2fbapi/x`, false],
+    ['a path that escapes by encoded backslashes', `${site}/bapp/static/wfq/..%5c..%5cprobe.html`, false],
+    ['a path that escapes by encoded dots', `${site}/bapp/static/wfq/%2e%2e/%2e%2e/probe.html`, false],
+    ['a path that escapes after two encodings', `${site}/bapp/static/wfq/..%252f..%252fprobe.html`, false],
+    ['a path broken by a malformed escape', `${site}/bapp/static/wfq/%E0%A4%A`, false],
+    ['an encoded name inside the folder', `${site}/bapp/static/wfq/call%62ack.html`, true],
   ])('trusts %s: %s', (_name, href, trusted) => {
     expect(isRelayFrame(frameAt(href), site)).toBe(trusted)
   })

@@ -324,6 +324,24 @@ describe('the session the request client reads and renews', () => {
   })
 })
 
+describe('a renewal no tab keeps', () => {
+  it('signs out here and tells the server with the token it brought', async () => {
+    const { sent, transport } = handTransport()
+    const restore = setClientDeps({ toast: vi.fn(), relaunch: vi.fn(), transport })
+    try {
+      const user = coldStart()
+      user.login(loginResult())
+      clientSession.signOut('renewed')
+      expect(user.isLogin).toBe(false)
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toMatchObject({ url: '/bapi/login/logout', method: 'POST' })
+      expect(sent[0].headers?.Authorization).toBe('Bearer renewed')
+    } finally {
+      restore()
+    }
+  })
+})
+
 describe('clearing the cache', () => {
   it('keeps the session and the organ, and removes the page caches and the client id', () => {
     const user = coldStart()

@@ -62,6 +62,8 @@ describe('link addresses', () => {
     'javascript:x()',
     'mailto:a@b.c',
     'https://',
+    'https:host.example.com/a',
+    'http:/host.example.com/a',
     7,
   ])('%j opens nothing', (address) => {
     expect(webLinkAddress(address)).toBe('')
