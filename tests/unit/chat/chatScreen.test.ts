@@ -206,6 +206,20 @@ describe('loading the conversation', () => {
     expect(texts()).toEqual([])
   })
 
+  it('offers the shared retry when the first read fails, and shows the history once it is read', async () => {
+    vi.mocked(fetchChatHistory).mockRejectedValueOnce('服务繁忙')
+    await open(single)
+    expect(texts()).toEqual([])
+    const retry = wrapper!.find('[data-test="load-failed"]')
+    expect(retry.exists()).toBe(true)
+    expect(markChatRead).not.toHaveBeenCalled()
+    await retry.find('button').trigger('click')
+    await flushPromises()
+    expect(fetchChatHistory).toHaveBeenCalledTimes(2)
+    expect(texts()).toEqual(['m1', 'm2'])
+    expect(wrapper!.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('a group chat takes its title from the group and reloads it on any group change', async () => {
     await open(group)
     expect(fetchGroupDetail).toHaveBeenCalledWith({ groups_id: '303' })

@@ -13,9 +13,11 @@ import {
   rowsFromHistory,
   sendBodyOf,
   showsTimeLabel,
+  textPieces,
   voiceBubbleWidth,
   voiceDurationLabel,
   waveformBars,
+  UNSUPPORTED_TEXT,
   type ShownMessage,
 } from '@/pages/message/chat/messages'
 import type { ImEvent } from '@/store/imEvents'
@@ -49,6 +51,18 @@ describe('history rows', () => {
   it('keep row keys unique against the rows already shown', () => {
     const rows = rowsFromHistory([{ id: 8, chats_id: 29 }], new Set(['29_8']))
     expect(rows[0].key).not.toBe('29_8')
+  })
+
+  it.each([
+    ['text', '你好', '你好'],
+    ['a number', 7, '7'],
+    ['no text', undefined, ''],
+    ['null', null, ''],
+    ['an object', { content: '你好' }, UNSUPPORTED_TEXT],
+    ['a list', ['你好'], UNSUPPORTED_TEXT],
+    ['a flag', true, UNSUPPORTED_TEXT],
+  ])('show %s as %j', (_name, text, shown) => {
+    expect(rowsFromHistory([{ id: 1, chats_id: 1, text }])[0].text).toBe(shown)
   })
 
   it('read a list that is not a list as no rows', () => {
@@ -146,6 +160,9 @@ describe('pushed frames', () => {
     ['a document without text', { chat_type: 'pdf', file_name: 'a.pdf' }, 'pdf', '[pdf]a.pdf'],
     ['a frame without chat_type', { file_name: 'b.doc' }, 'text', '[消息]b.doc'],
     ['a frame without anything', {}, 'text', '[消息]'],
+    ['a text that is an object', { chat_type: 'text', text: { a: 1 } }, 'text', UNSUPPORTED_TEXT],
+    ['a text that is a list', { text: ['x'] }, 'text', UNSUPPORTED_TEXT],
+    ['a text that is a number', { text: 12 }, 'text', '12'],
   ])('%s becomes %s with the text %j', (_name, body, type, text) => {
     const message = messageFromFrame({ source: 'work', body } as ImEvent, 5000)
     expect([message.chat_type, message.text]).toEqual([type, text])
@@ -387,5 +404,17 @@ describe('attachments', () => {
     // key "A": seed 65; next seed (1103515245 * 65 + 12345) mod 2^32 = 3009026534
     const r = 3009026534 / 4294967296
     expect(waveformBars('A', 1)[0]).toBe(10 + Math.round(26 * (0.35 + 0.65 * Math.abs(Math.sin(6 * r)))))
+  })
+})
+
+describe('long texts', () => {
+  it.each([
+    ['with no line break, in pieces of the piece size', 'a'.repeat(4500), [2000, 2000, 500]],
+    ['after a line break near the end of a piece', `${'a'.repeat(1500)}\n${'b'.repeat(1000)}`, [1501, 1000]],
+    ['not after a line break early in a piece', `${'a'.repeat(100)}\n${'b'.repeat(2500)}`, [2000, 601]],
+  ])('are cut %s', (_name, text, sizes) => {
+    const pieces = textPieces(text)
+    expect(pieces.map((p) => p.length)).toEqual(sizes)
+    expect(pieces.join('')).toBe(text)
   })
 })

@@ -62,6 +62,16 @@ export function uniqueKey(taken: ReadonlySet<string>, key: string): string {
   return `${key}~${n}`
 }
 
+/** What a message whose text is not text (an object, a list, a flag: a kind this app does not know) shows. */
+export const UNSUPPORTED_TEXT = '[暂不支持的消息]'
+
+/** The text of a message as shown: text as it is, a number as text, nothing as empty, anything else unsupported. */
+export function shownTextOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return String(value)
+  return UNSUPPORTED_TEXT
+}
+
 /** History rows (newest first) as shown messages, oldest first; rows that are not records are skipped. */
 export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new Set()): ShownMessage[] {
   if (!Array.isArray(list)) return []
@@ -72,9 +82,42 @@ export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new 
     const message = row as unknown as ChatMessage
     const key = uniqueKey(used, historyKey(message))
     used.add(key)
-    rows.push({ ...message, sender: isRecord(message.sender) ? message.sender : {}, key })
+    rows.push({
+      ...message,
+      text: shownTextOf(message.text),
+      sender: isRecord(message.sender) ? message.sender : {},
+      key,
+    })
   }
   return rows
+}
+
+/** A text longer than this shows folded, its start only, until the reader opens it ("展开全文"). */
+export const FOLDED_TEXT_CHARS = 1000
+/** An opened long text is drawn in pieces of about this size, each laid out only near the view. */
+export const TEXT_PIECE_CHARS = 2000
+
+export function isLongText(text: string): boolean {
+  return text.length > FOLDED_TEXT_CHARS
+}
+
+/**
+ * A long text in pieces of at most `size` characters, cut after a line break where one is near
+ * the end of a piece, so that a piece boundary seldom breaks a line.
+ */
+export function textPieces(text: string, size = TEXT_PIECE_CHARS): string[] {
+  const pieces: string[] = []
+  let at = 0
+  while (at < text.length) {
+    let end = Math.min(text.length, at + size)
+    if (end < text.length) {
+      const newline = text.lastIndexOf('\n', end - 1)
+      if (newline >= at + size / 2) end = newline + 1
+    }
+    pieces.push(text.slice(at, end))
+    at = end
+  }
+  return pieces
 }
 
 export function hasMoreOf(reply: unknown): boolean {
@@ -137,7 +180,7 @@ export function messageFromFrame(
   const givenType = textOrEmpty(body.chat_type)
   const chatType = (givenType || 'text') as ChatType
   const fileName = textOrEmpty(body.file_name)
-  let text = textOrEmpty(body.text)
+  let text = shownTextOf(body.text)
   if (!text) {
     if (chatType === 'image') text = ''
     else if (chatType === 'audio') text = '[语音]'

@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+
+const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
+const rows = (page: Page) => chatPage(page).locator('[data-test="chat-row"]')
+
+const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
+
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
+
+async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path = singleChat) {
+  await app.signInAs('staff', { organId: 201 })
+  await app.open(path)
+  await stub.waitForRequest('chat/bindUid')
+}
+
+const colleagueFrame = (id: number, body: Record<string, unknown>) => ({
+  type: 'message',
+  source: 'work',
+  receive_relation_id: 401,
+  receive_organ_id: 201,
+  sender_users_id: 1101,
+  sender_users_name: '周敏',
+  body: { id, chats_id: id, chat_type: 'text', ...body },
+  timestamp: Math.floor(Date.now() / 1000),
+})
+
+// long tasks are measured: no trace snapshots of the page
+test.use({ trace: 'off' })
+
+test.describe('the chat at its edges', () => {
+  test('a double tap on "发送" sends once and opens nothing', async ({ page, app, stub }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    const chat = chatPage(page)
+    await chat.locator('[data-test="chat-input"]').fill('收到')
+    await chat.locator('[data-test="chat-send"]').dblclick()
+    await expect(rows(page).last()).toContainText('收到')
+    await stub.waitForRequest('chat/send')
+    // the plus has taken the send button's place; the second tap did not open its sheet
+    await expect(chat.locator('[data-test="chat-plus"]')).toBeVisible()
+    await expect(page.locator('.van-action-sheet')).toBeHidden()
+    expect(await stub.log({ route: 'chat/send' })).toHaveLength(1)
+  })
+
+  test('a first read of the history that fails offers the retry, which then shows the history', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    // the opening read and the one after the socket's binding
+    await stub.fail('chat/history', { times: 2, msg: '服务繁忙' })
+    await openChat({ app, stub })
+    await stub.waitForRequest('chat/history', { count: 2 })
+    const retry = chatPage(page).locator('[data-test="load-failed"]')
+    await expect(retry).toBeVisible()
+    await expect(rows(page)).toHaveCount(0)
+    await retry.getByRole('button', { name: '重新加载' }).click()
+    await expect(rows(page)).toHaveCount(15)
+    await expect(retry).toHaveCount(0)
+  })
+
+  test('a message whose text is an object shows as a message this app cannot show', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    await stub.push('staff', colleagueFrame(9971, { text: { card: { title: '名片' } } }))
+    await expect(rows(page).last().locator('[data-test="chat-text"]')).toHaveText('[暂不支持的消息]')
+    await expect(chatPage(page).getByText('"card"')).toHaveCount(0)
+  })
+
+  test('the voice panel hides the chat behind it', async ({ page, app, stub }) => {
+    await openChat({ app, stub })
+    const chat = chatPage(page)
+    await chat.locator('[data-test="voice-toggle"]').click()
+    await chat.locator('[data-test="talk-button"]').dispatchEvent('touchstart', {
+      touches: [{ identifier: 1, clientX: 200, clientY: 700 }],
+    })
+    const panel = chat.locator('[data-test="voice-panel"]')
+    await expect(panel).toBeVisible()
+    const background = await panel.evaluate((el) => getComputedStyle(el).backgroundColor)
+    // rgb(…) is opaque; rgba(…, a) with a below 1 lets the messages show through
+    expect(background).toMatch(/^rgb\(/)
+    await chat.locator('[data-test="talk-button"]').dispatchEvent('touchend')
+    await expect(panel).toHaveCount(0)
+  })
+
+  test('a 1 MB text shows folded without a long task of the app, and opens whole on "展开全文"', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    // each long frame: how long it took, and the app's part of it: its scripts (with the layouts
+    // they forced) and the frame's rendering. The rest is the browser's own, here mostly taking in
+    // the 3 MB socket frame before the page sees it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: { whole: number; app: number }[] }
+      w.__frames = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          renderStart: number
+          scripts: { duration: number }[]
+        })[]) {
+          const scripts = entry.scripts.reduce((sum, script) => sum + script.duration, 0)
+          const rendering = entry.renderStart > 0 ? entry.startTime + entry.duration - entry.renderStart : 0
+          w.__frames.push({ whole: entry.duration, app: scripts + rendering })
+        }
+      }).observe({ type: 'long-animation-frame' })
+    })
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { __frames: { whole: number; app: number }[] }).__frames)
+    const settled = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    // Playwright's page-side helpers are injected before the clock is slowed
+    await page.waitForFunction(() => true)
+    await settled()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const line = '一二三四五六七八九十，项目资料第一批已经整理完成。\n'
+    const text = line.repeat(Math.ceil(1_000_000 / line.length))
+    await stub.push('staff', colleagueFrame(9972, { text }))
+    // plain DOM waits: a locator's accessibility walk would add long tasks of its own
+    await page.waitForFunction(() => document.querySelector('[data-test="chat-expand"]'), null, {
+      polling: 200,
+    })
+    await settled()
+    const folded = await frames()
+    const bubble = rows(page).last().locator('[data-test="chat-text"]')
+    // a few lines, not tens of thousands
+    expect(await bubble.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(2000)
+    await page.evaluate(() => (document.querySelector('[data-test="chat-expand"]') as HTMLElement).click())
+    await page.waitForFunction(() => !document.querySelector('[data-test="chat-expand"]'), null, {
+      polling: 200,
+    })
+    await settled()
+    const opened = (await frames()).slice(folded.length)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    expect(await bubble.evaluate((el) => el.textContent?.length)).toBe(text.length)
+    const list = (items: { whole: number; app: number }[]) =>
+      items.map((f) => `${Math.round(f.app)}/${Math.round(f.whole)}`).join(', ') || 'none'
+    console.log(`[long text] long frames, app/whole ms: shown ${list(folded)}; opened ${list(opened)}`)
+    expect(Math.max(0, ...folded.map((f) => f.app))).toBeLessThan(100)
+    expect(Math.max(0, ...opened.map((f) => f.app))).toBeLessThan(100)
+  })
+})
