@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { message } from '../../stub/fixtures/chat.ts'
 
 const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
 const rows = (page: Page) => chatPage(page).locator('[data-test="chat-row"]')
@@ -146,5 +147,85 @@ test.describe('the chat at its edges', () => {
     console.log(`[long text] long frames, app/whole ms: shown ${list(folded)}; opened ${list(opened)}`)
     expect(Math.max(0, ...folded.map((f) => f.app))).toBeLessThan(100)
     expect(Math.max(0, ...opened.map((f) => f.app))).toBeLessThan(100)
+  })
+})
+
+test.describe('an own message and its server copy', () => {
+  const me = { users_id: 1001, name: '林晓', avatar: '' }
+  const ownCopy = (id: number, text: string) => ({
+    ...colleagueFrame(id, { text }),
+    sender_users_id: me.users_id,
+    sender_users_name: me.name,
+  })
+  const shownTexts = (page: Page) => rows(page).locator('[data-test="chat-text"]').allTextContents()
+
+  test('a copy pushed while the reply is slow is the same row, before and after the reply', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    await stub.delay('chat/send', 1500, 1)
+    const chat = chatPage(page)
+    await chat.locator('[data-test="chat-input"]').fill('慢一点回')
+    const replied = page.waitForResponse((res) => res.url().includes('/chat/send'))
+    await chat.locator('[data-test="chat-send"]').click()
+    await stub.waitForRequest('chat/send')
+    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toBeVisible()
+    await stub.push('staff', ownCopy(9981, '慢一点回'))
+    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(16)
+    await replied
+    await expect(rows(page)).toHaveCount(16)
+    expect((await shownTexts(page)).filter((text) => text === '慢一点回')).toHaveLength(1)
+    await expect(chat.locator('[data-test="chat-fail"]')).toHaveCount(0)
+  })
+
+  test('a message whose reply is lost but whose copy came counts as sent, with no resend', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    // the server stored the message (its copy comes), but its reply never reaches the app
+    await stub.delay('chat/send', 1000, 1)
+    await stub.fail('chat/send', { times: 1, status: 502 })
+    const chat = chatPage(page)
+    await chat.locator('[data-test="chat-input"]').fill('回复丢了')
+    const failed = page.waitForResponse((res) => res.url().includes('/chat/send'))
+    await chat.locator('[data-test="chat-send"]').click()
+    await stub.waitForRequest('chat/send')
+    await stub.push('staff', ownCopy(9982, '回复丢了'))
+    await failed
+    await expect(rows(page)).toHaveCount(16)
+    await expect(rows(page).last()).toContainText('回复丢了')
+    await expect(chat.locator('[data-test="chat-fail"]')).toHaveCount(0)
+    await expect(chat.locator('[data-test="chat-sending"]')).toHaveCount(0)
+    expect(await stub.log({ route: 'chat/send' })).toHaveLength(1)
+  })
+
+  test('a failed message whose copy the catch-up after a reconnection reads is sent, once', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    await stub.fail('chat/send', { times: 1, status: 502 })
+    const chat = chatPage(page)
+    await chat.locator('[data-test="chat-input"]').fill('断线前发的')
+    await chat.locator('[data-test="chat-send"]').click()
+    await expect(chat.locator('[data-test="chat-fail"]')).toHaveCount(1)
+    // the server had it after all; the socket drops and the catch-up reads it
+    await stub.seed({
+      chatMessages: [message(9983, 'relation', 401, me, '断线前发的', Math.floor(Date.now() / 1000))],
+    })
+    await stub.dropSockets('staff')
+    await stub.waitForRequest('chat/bindUid', { count: 2, timeout: 10_000 })
+    await expect(chat.locator('[data-test="chat-fail"]')).toHaveCount(0)
+    await expect(rows(page)).toHaveCount(16)
+    expect((await shownTexts(page)).filter((text) => text === '断线前发的')).toHaveLength(1)
   })
 })

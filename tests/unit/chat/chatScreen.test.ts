@@ -279,6 +279,53 @@ describe('sending and receiving', () => {
     expect(texts()).toEqual(['m1', 'm2', '你好'])
   })
 
+  it.each([
+    [
+      'the reply then comes',
+      (reply: ReturnType<typeof deferred<ChatSendReply>>) => reply.resolve({ chats_id: 70, chat_id: 70 }),
+    ],
+    [
+      'the reply is lost',
+      (reply: ReturnType<typeof deferred<ChatSendReply>>) => reply.reject(new Error('timeout')),
+    ],
+  ])('shows an echo and its own pushed copy as one sent row when %s', async (_name, settle) => {
+    await open(single)
+    const reply = deferred<ChatSendReply>()
+    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
+    await wrapper!.find('[data-test="chat-input"]').setValue('你好')
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    emitImEvent({
+      source: 'work',
+      receive_relation_id: '401',
+      receive_organ_id: '201',
+      sender_users_id: 1001,
+      body: { id: 70, chats_id: 70, text: '你好' },
+    })
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '你好'])
+    expect(wrapper!.find('[data-test="chat-sending"]').exists()).toBe(false)
+    settle(reply)
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '你好'])
+    expect(wrapper!.find('[data-test="chat-fail"]').exists()).toBe(false)
+  })
+
+  it('takes a copy read after a reconnection for the failed echo whose reply was lost', async () => {
+    await open(single)
+    vi.mocked(sendChatMessage).mockRejectedValueOnce(new Error('timeout'))
+    await wrapper!.find('[data-test="chat-input"]').setValue('在吗')
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('[data-test="chat-fail"]').exists()).toBe(true)
+    vi.mocked(fetchChatHistory).mockResolvedValueOnce({
+      list: [message(4), message(3, '在吗', { is_self: 1, sender: { users_id: 1001 } }), message(2)],
+    })
+    emitImEvent({ type: 'im:reconnected' } as ImEvent)
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '在吗', 'm4'])
+    expect(wrapper!.find('[data-test="chat-fail"]').exists()).toBe(false)
+  })
+
   it('leaves an echo sending when the organ changed before the reply', async () => {
     await open(single)
     const reply = deferred<ChatSendReply>()

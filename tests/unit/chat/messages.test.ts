@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   confirmEcho,
   documentFormatOf,
+  echoOfCopy,
   documentTypeOf,
   formatFileSize,
   isDuplicate,
@@ -13,6 +14,7 @@ import {
   rowsFromHistory,
   sendBodyOf,
   showsTimeLabel,
+  takeServerCopies,
   textPieces,
   voiceBubbleWidth,
   voiceDurationLabel,
@@ -314,6 +316,97 @@ describe('sending', () => {
     expect(list.map((r) => r.key)).toEqual(['5_5', '6_6'])
     expect(list[1]).toBe(echo)
     expect(echo).toMatchObject({ id: 6, chats_id: 6, send_status: '' })
+  })
+})
+
+describe('an echo and its server copy', () => {
+  const echo = (over: Partial<ShownMessage> = {}) =>
+    row({
+      key: `local_${Math.random()}`,
+      is_self: 1,
+      chat_type: 'text',
+      text: '好的',
+      send_status: 'sending',
+      posted: ['好的'],
+      ...over,
+    })
+  const copy = (id: number, over: Partial<ShownMessage> = {}) =>
+    row({
+      id,
+      chats_id: id,
+      key: `${id}_${id}`,
+      is_self: 1,
+      chat_type: 'text',
+      text: '好的',
+      timestamp: 1800000000,
+      ...over,
+    })
+
+  it.each<[string, Partial<ShownMessage>, Partial<ShownMessage>, boolean]>([
+    ['the own text of the same content', {}, {}, true],
+    ['a failed echo (its reply was lost)', { send_status: 'fail' }, {}, true],
+    ['an echo not posted yet (its file still uploading)', { posted: undefined }, {}, false],
+    ['an echo already matched', { id: 40, chats_id: 40 }, {}, false],
+    ['another text', {}, { text: '好' }, false],
+    ['a colleague message of the same text', {}, { is_self: 0 }, false],
+    ['a copy without an id', {}, { id: 0 }, false],
+    ['another kind', {}, { chat_type: 'image', file_url: '好的' }, false],
+    [
+      'a picture at the uploaded address',
+      { chat_type: 'image', text: '', file_url: '/u/a.png', posted: ['u/a.png', '/u/a.png'] },
+      { chat_type: 'image', text: '', file_url: '/u/a.png' },
+      true,
+    ],
+    [
+      'a picture whose copy names the upload by its url',
+      { chat_type: 'image', text: '', file_url: '/u/a.png', posted: ['u/a.png', '/u/a.png'] },
+      { chat_type: 'image', text: '', file_url: 'u/a.png' },
+      true,
+    ],
+    [
+      'a picture of another address',
+      { chat_type: 'image', text: '', file_url: '/u/a.png', posted: ['u/a.png', '/u/a.png'] },
+      { chat_type: 'image', text: '', file_url: '/u/b.png' },
+      false,
+    ],
+  ])('matches %s: %s', (_name, echoOver, copyOver, matches) => {
+    const own = echo(echoOver)
+    expect(echoOfCopy([row({ id: 1, key: '1_1' }), own], copy(50, copyOver))).toBe(matches ? own : undefined)
+  })
+
+  it('lays copies into their echoes, oldest echo first, and keeps each in its place', () => {
+    const first = echo({ key: 'local_1' })
+    const second = echo({ key: 'local_2' })
+    const other = echo({ key: 'local_3', text: '稍等', posted: ['稍等'] })
+    const shown = [row({ id: 1, key: '1_1' }), first, other, second]
+    const fresh = takeServerCopies(shown, [copy(51), row({ id: 52, key: '52_52', text: 'x' }), copy(53)])
+    expect(fresh.map((r) => r.id)).toEqual([52])
+    expect(shown.map((r) => r.key)).toEqual(['1_1', '51_51', 'local_3', '53_53'])
+    expect(first).toMatchObject({ id: 51, chats_id: 51, send_status: '', timestamp: 1800000000 })
+    expect(second).toMatchObject({ id: 53, send_status: '' })
+    expect(other).toMatchObject({ id: 0, send_status: 'sending' })
+  })
+
+  it('a reply after the copy changes nothing but the ids it confirms', () => {
+    const own = echo()
+    const shown = [row({ id: 1, key: '1_1' }), own]
+    takeServerCopies(shown, [copy(51)])
+    const after = confirmEcho(shown, own, { chats_id: 51, chat_id: 51 })
+    expect(after).toEqual(shown)
+    expect(own).toMatchObject({ id: 51, key: '51_51', send_status: '' })
+  })
+
+  it('two echoes of one text whose copies came crosswise swap their ids, and both stay', () => {
+    const first = echo({ key: 'local_1' })
+    const second = echo({ key: 'local_2' })
+    const shown = [first, second]
+    // the copy of the second one came first and went to the oldest echo
+    takeServerCopies(shown, [copy(62), copy(61)])
+    let after = confirmEcho(shown, first, { chats_id: 61, chat_id: 61 })
+    after = confirmEcho(after, second, { chats_id: 62, chat_id: 62 })
+    expect(after).toHaveLength(2)
+    expect([first.id, second.id]).toEqual([61, 62])
+    expect(new Set(after.map((r) => r.key)).size).toBe(2)
   })
 })
 

@@ -28,6 +28,12 @@ export interface ShownMessage extends ChatMessage {
   /** own local echoes only */
   send_status?: SendStatus
   pending?: PendingSend
+  /**
+   * own local echoes that have been posted at least once: the contents the server may know the
+   * message by (its text, or the upload's `url` and `uri`), so that its server copy is found
+   * before, or without, the send reply
+   */
+  posted?: string[]
 }
 
 export interface ChatPage {
@@ -302,13 +308,75 @@ export function sendBodyOf(
   return body
 }
 
+// ---- an echo and its server copy ------------------------------------------------------------
+
+/** What the server copy of a message is known by: its text, or the address of its file. */
+export function copyContentOf(row: Pick<ChatMessage, 'chat_type' | 'text' | 'file_url'>): string {
+  return bubbleKindOf(row.chat_type) === 'text' ? textOrEmpty(row.text) : attachmentAddress(row)
+}
+
+/** An own echo that has been posted and is not yet matched with its server copy. */
+export function awaitsCopy(row: ShownMessage): boolean {
+  return row.posted !== undefined && numberOr(row.id, 0) === 0
+}
+
 /**
- * The messages after a send reply: the echo takes the server's ids, and a pushed copy of the same
- * message that came before the reply is dropped, so the message shows once.
+ * The echo that `copy` is the server copy of: the oldest echo awaiting its copy of the same kind
+ * and content, when `copy` is the user's own message with an id; else undefined.
+ */
+export function echoOfCopy(shown: readonly ShownMessage[], copy: ShownMessage): ShownMessage | undefined {
+  if (!isSelf(copy) || numberOr(copy.id, 0) === 0) return undefined
+  const type = copy.chat_type || 'text'
+  const content = copyContentOf(copy)
+  return shown.find(
+    (row) => awaitsCopy(row) && (row.chat_type || 'text') === type && row.posted!.includes(content),
+  )
+}
+
+/**
+ * The echo becomes the server's message: its ids and time, sent (whatever its send reply says
+ * later), keyed as a sent message. It stays the same row, in its place.
+ */
+export function takeCopy(shown: readonly ShownMessage[], echo: ShownMessage, copy: ShownMessage): void {
+  const taken = new Set(shown.filter((row) => row !== echo).map((row) => row.key))
+  echo.id = copy.id
+  echo.chats_id = copy.chats_id
+  echo.key = uniqueKey(taken, historyKey(copy))
+  if (copy.timestamp !== undefined) echo.timestamp = copy.timestamp
+  if (copy.file_url) echo.file_url = copy.file_url
+  echo.send_status = ''
+}
+
+/**
+ * Lays server copies of own echoes into their echoes (oldest echo first) and gives the rest of
+ * `incoming` (oldest first), which the screen then shows as new messages.
+ */
+export function takeServerCopies(shown: readonly ShownMessage[], incoming: ShownMessage[]): ShownMessage[] {
+  const rest: ShownMessage[] = []
+  for (const row of incoming) {
+    const echo = echoOfCopy(shown, row)
+    if (echo) takeCopy(shown, echo, row)
+    else rest.push(row)
+  }
+  return rest
+}
+
+/**
+ * The messages after a send reply: the echo takes the server's ids. Another row that has them
+ * already is a copy of this message: a pushed row is dropped, so the message shows once; an echo
+ * that took them as its copy (two echoes of the same content) takes the ids this echo had.
  */
 export function confirmEcho(shown: ShownMessage[], echo: ShownMessage, reply: ChatSendReply): ShownMessage[] {
   const id = numberOr(reply.chat_id, 0)
-  const rest = shown.filter((row) => row === echo || id === 0 || numberOr(row.id, 0) !== id)
+  const holder = id === 0 ? undefined : shown.find((row) => row !== echo && numberOr(row.id, 0) === id)
+  let rest = shown
+  if (holder && holder.posted !== undefined && numberOr(echo.id, 0) !== 0) {
+    holder.id = echo.id
+    holder.chats_id = echo.chats_id
+    holder.key = echo.key
+  } else if (holder) {
+    rest = shown.filter((row) => row !== holder)
+  }
   const taken = new Set(rest.filter((row) => row !== echo).map((row) => row.key))
   echo.key = uniqueKey(taken, sentKey(reply))
   echo.id = reply.chat_id
