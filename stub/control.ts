@@ -90,7 +90,12 @@ const post: Record<string, Handler> = {
     return {}
   },
   push: (input) => {
-    if (input.frame === undefined) throw new ControlError('"frame" is required')
+    // `frames`: several frames in order, each its own socket message (bursts in one call)
+    if (Array.isArray(input.frames)) {
+      const user = userId(input, true)!
+      return { delivered: input.frames.reduce<number>((sum, frame) => sum + pushToUser(user, frame), 0) }
+    }
+    if (input.frame === undefined) throw new ControlError('"frame" or "frames" is required')
     return { delivered: pushToUser(userId(input, true)!, input.frame) }
   },
   'connect-token': (input) => ({ token: issueConnectToken(userId(input, true)!) }),

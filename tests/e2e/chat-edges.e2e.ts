@@ -49,13 +49,14 @@ test.describe('the chat at its edges', () => {
     app,
     stub,
   }) => {
-    // the opening read and the one after the socket's binding
-    await stub.fail('chat/history', { times: 2, msg: '服务繁忙' })
+    // the opening read and the one after the socket's binding fail
+    await stub.fail('chat/history', { msg: '服务繁忙' })
     await openChat({ app, stub })
     await stub.waitForRequest('chat/history', { count: 2 })
     const retry = chatPage(page).locator('[data-test="load-failed"]')
     await expect(retry).toBeVisible()
     await expect(rows(page)).toHaveCount(0)
+    await stub.clearRules('chat/history')
     await retry.getByRole('button', { name: '重新加载' }).click()
     await expect(rows(page)).toHaveCount(15)
     await expect(retry).toHaveCount(0)
