@@ -400,22 +400,30 @@ describe('sending and receiving', () => {
     ).toEqual(shown)
   })
 
-  it('drops an older page asked for before the history was replaced', async () => {
+  it('after a long drop keeps what is shown and pages back to it; an older page still comes in', async () => {
     vi.mocked(fetchChatHistory).mockResolvedValueOnce({ ...page(11, 10), has_more: 1 })
     await open(single)
     const older = deferred<ChatHistoryReply>()
     vi.mocked(fetchChatHistory)
       .mockReturnValueOnce(older.promise)
       .mockResolvedValueOnce({ ...page(41, 40), has_more: 1 })
+      .mockResolvedValueOnce({ ...page(13, 12), has_more: 1 })
+      .mockResolvedValueOnce({ ...page(12, 11), has_more: 1 })
     const area = wrapper!.find('[data-test="chat-area"]')
     area.element.scrollTop = 0
     await area.trigger('scroll')
     emitImEvent({ type: 'im:reconnected' } as ImEvent)
     await flushPromises()
-    expect(texts()).toEqual(['m40', 'm41'])
+    expect(
+      vi
+        .mocked(fetchChatHistory)
+        .mock.calls.slice(2)
+        .map(([query]) => query.last_id),
+    ).toEqual([undefined, 40, 12])
+    expect(texts()).toEqual(['m10', 'm11', 'm12', 'm13', 'm40', 'm41'])
     older.resolve(page(9, 8))
     await flushPromises()
-    expect(texts()).toEqual(['m40', 'm41'])
+    expect(texts()).toEqual(['m8', 'm9', 'm10', 'm11', 'm12', 'm13', 'm40', 'm41'])
   })
 
   it('stops listening when it is unloaded', async () => {

@@ -8,6 +8,9 @@ import {
   isDuplicate,
   localEcho,
   mergeLatestPage,
+  meetsShown,
+  fillGap,
+  gapRow,
   messageFromFrame,
   pageOrganOf,
   pushActionOf,
@@ -214,8 +217,10 @@ describe('pushed frames', () => {
 describe('the newest page after a reconnection', () => {
   // a shown list: numbers are message ids, 0 an own message not sent yet ("e" + its position)
   const list = (...ids: number[]) =>
-    ids.map((id, i) => row({ id, key: id === 0 ? `e${i}` : `h${id}`, text: id === 0 ? `e${i}` : `m${id}` }))
-  const texts = (rows: ShownMessage[]) => rows.map((r) => r.text)
+    ids.map((id, i) =>
+      row({ id, chats_id: id, key: id === 0 ? `e${i}` : `h${id}`, text: id === 0 ? `e${i}` : `m${id}` }),
+    )
+  const texts = (rows: ShownMessage[]) => rows.map((r) => (r.gap !== undefined ? `gap<${r.gap}` : r.text))
 
   it.each<[string, number[], number[], boolean, string[], boolean]>([
     [
@@ -236,7 +241,14 @@ describe('the newest page after a reconnection', () => {
       false,
     ],
     ['shows nothing twice when nothing was missed', [1, 2, 3], [1, 2, 3], false, ['m1', 'm2', 'm3'], false],
-    ['replaces a history the page does not reach', [1, 2, 0], [40, 41], false, ['m40', 'm41', 'e2'], true],
+    [
+      'keeps what is shown and puts a gap before rows that do not reach it',
+      [1, 2, 0],
+      [40, 41],
+      false,
+      ['m1', 'm2', 'e2', 'gap<40', 'm40', 'm41'],
+      true,
+    ],
     [
       'joins a complete history even without a shared message',
       [1, 2],
@@ -245,12 +257,12 @@ describe('the newest page after a reconnection', () => {
       ['m1', 'm2', 'm4', 'm5'],
       false,
     ],
-    ['takes the page when only unsent messages are shown', [0], [7, 8], false, ['m7', 'm8', 'e0'], true],
-  ])('%s', (_name, shown, page, complete, expected, replaced) => {
+    ['takes the page when only unsent messages are shown', [0], [7, 8], false, ['m7', 'm8', 'e0'], false],
+  ])('%s', (_name, shown, page, complete, expected, gap) => {
     const before = list(...shown)
     const merged = mergeLatestPage(before, list(...page), complete)
     expect(texts(merged.rows)).toEqual(expected)
-    expect(merged.replaced).toBe(replaced)
+    expect(merged.gap).toBe(gap)
     // the rows that stay are the same objects, so they do not render again
     for (const kept of before)
       if (merged.rows.some((r) => r.text === kept.text)) expect(merged.rows).toContain(kept)
@@ -259,6 +271,54 @@ describe('the newest page after a reconnection', () => {
   it('gives the same list when the page brings nothing new', () => {
     const before = list(1, 2)
     expect(mergeLatestPage(before, list(1, 2), false).rows).toBe(before)
+  })
+
+  it.each<[string, number[], number[], boolean]>([
+    ['a shown message among them', [1, 2, 3], [3, 4], true],
+    ['ids back to the newest shown one or below', [1, 5], [4, 6], true],
+    ['only newer ids', [1, 2], [10, 11], false],
+    ['nothing with an id shown', [0], [10], true],
+  ])('the page meets what is shown with %s: %s', (_name, shown, page, meets) => {
+    expect(meetsShown(list(...shown), list(...page))).toBe(meets)
+  })
+
+  describe('a gap', () => {
+    const withGap = (above: number[], below: number[]) => {
+      const rows = [...list(...above), gapRow(below[0]), ...list(...below)]
+      return { rows, gap: rows[above.length] }
+    }
+
+    it.each<[string, number[], number[], number[], boolean, string[]]>([
+      [
+        'takes a page below it and stays above when the page does not reach the rows above',
+        [1, 2],
+        [40, 41],
+        [38, 39],
+        true,
+        ['m1', 'm2', 'gap<38', 'm38', 'm39', 'm40', 'm41'],
+      ],
+      [
+        'closes when the page reaches the rows above',
+        [1, 2],
+        [5, 6],
+        [2, 3, 4],
+        true,
+        ['m1', 'm2', 'm3', 'm4', 'm5', 'm6'],
+      ],
+      ['closes at the start of the history', [1, 2], [40], [30], false, ['m1', 'm2', 'm30', 'm40']],
+      ['closes on an empty page', [1, 2], [40], [], true, ['m1', 'm2', 'm40']],
+    ])('%s', (_name, above, below, page, more, expected) => {
+      const { rows, gap } = withGap(above, below)
+      const after = fillGap(rows, gap, list(...page), !more)
+      expect(texts(after)).toEqual(expected)
+      // the rows around it stay the same objects
+      for (const kept of rows.filter((r) => r !== gap)) expect(after).toContain(kept)
+    })
+
+    it('changes nothing when the gap is gone', () => {
+      const { rows } = withGap([1], [9])
+      expect(fillGap(rows, gapRow(3), list(2), true)).toBe(rows)
+    })
   })
 })
 

@@ -34,6 +34,11 @@ export interface ShownMessage extends ChatMessage {
    * before, or without, the send reply
    */
   posted?: string[]
+  /**
+   * not a message: the place of messages not read yet between the rows around it; the history
+   * is read there before this `chats_id`
+   */
+  gap?: number | string
 }
 
 export interface ChatPage {
@@ -223,37 +228,84 @@ export function isDuplicate(shown: readonly ShownMessage[], message: Pick<ChatMe
 
 export interface MergedPage {
   rows: ShownMessage[]
-  /** the newest page does not join what is shown: it replaced the history (unsent messages kept) */
-  replaced: boolean
+  /** the page did not reach what is shown: a gap stands between them, loaded when it is reached */
+  gap: boolean
+}
+
+const idOf = (row: Pick<ChatMessage, 'id'>) => numberOr(row.id, 0)
+
+/**
+ * Newer rows (oldest first) reach what is shown: one of them is shown, or they go back to the
+ * newest shown id or below it; or nothing with an id is shown.
+ */
+export function meetsShown(shown: readonly ShownMessage[], rows: readonly ShownMessage[]): boolean {
+  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
+  if (shownIds.size === 0) return true
+  const ids = rows.map(idOf).filter((id) => id !== 0)
+  return ids.some((id) => shownIds.has(id)) || (ids.length > 0 && Math.max(...shownIds) >= Math.min(...ids))
 }
 
 /**
- * The shown messages with the newest page of the history laid in, after the socket was away: each
- * message of the page not shown yet (by id) goes before the first shown message with a higher id,
- * or at the end; nothing shown moves or goes. When nothing with an id is shown, or the page does not
- * reach back to what is shown and the history has more (`complete` false), the page replaces the
- * shown history and only the messages without an id (own messages not sent yet) stay after it.
+ * The shown rows with `missing` (rows not shown, any order) laid in by id: each before the first
+ * shown row with a higher id, or at the end; nothing shown moves or goes.
  */
-export function mergeLatestPage(shown: ShownMessage[], page: ShownMessage[], complete: boolean): MergedPage {
-  const idOf = (row: Pick<ChatMessage, 'id'>) => numberOr(row.id, 0)
-  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
-  const missing = page.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
-  if (missing.length === 0) return { rows: shown, replaced: false }
-  const newestShown = Math.max(0, ...shownIds)
-  const oldestOfPage = Math.min(...missing.map(idOf))
-  const joins = page.some((row) => shownIds.has(idOf(row))) || newestShown >= oldestOfPage
-  if (shownIds.size === 0 || (!joins && !complete)) {
-    return { rows: [...page, ...shown.filter((row) => idOf(row) === 0)], replaced: true }
-  }
+function layIn(shown: readonly ShownMessage[], missing: readonly ShownMessage[]): ShownMessage[] {
   const waiting = [...missing].sort((a, b) => idOf(a) - idOf(b))
   const rows: ShownMessage[] = []
   for (const row of shown) {
     const id = idOf(row)
-    if (id !== 0) while (waiting.length > 0 && idOf(waiting[0]) < id) rows.push(waiting.shift()!)
+    if (id !== 0 && row.gap === undefined)
+      while (waiting.length > 0 && idOf(waiting[0]) < id) rows.push(waiting.shift()!)
     rows.push(row)
   }
   rows.push(...waiting)
-  return { rows, replaced: false }
+  return rows
+}
+
+/** The place of the messages between what is shown and newer rows read after it; `before`: their cursor. */
+export function gapRow(before: number | string): ShownMessage {
+  return { key: `gap_${textOrEmpty(before)}`, id: 0, chats_id: 0, gap: before }
+}
+
+/**
+ * The shown messages with the newest rows of the history (oldest first) laid in, after the socket
+ * was away: each row not shown yet (by id) is laid in by id; nothing shown moves or goes. When the
+ * rows do not reach what is shown and the history has more between them (`complete` false), they
+ * go after everything shown, below a gap that stands for the messages between. When nothing with
+ * an id is shown, the rows go before what is (own messages not sent yet).
+ */
+export function mergeLatestPage(shown: ShownMessage[], page: ShownMessage[], complete: boolean): MergedPage {
+  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
+  const missing = page.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
+  if (missing.length === 0) return { rows: shown, gap: false }
+  if (shownIds.size === 0) return { rows: [...page, ...shown], gap: false }
+  if (!complete && !meetsShown(shown, page)) {
+    const sorted = [...missing].sort((a, b) => idOf(a) - idOf(b))
+    return { rows: [...shown, gapRow(sorted[0].chats_id), ...sorted], gap: true }
+  }
+  return { rows: layIn(shown, missing), gap: false }
+}
+
+/**
+ * The messages after a page read at a gap (`older`, oldest first, the page before the gap's
+ * cursor): they go below the gap; when they reach the rows above it, or the history has no more
+ * (`complete`), the gap closes and they are laid in there instead.
+ */
+export function fillGap(
+  shown: ShownMessage[],
+  gap: ShownMessage,
+  older: ShownMessage[],
+  complete: boolean,
+): ShownMessage[] {
+  const at = shown.indexOf(gap)
+  if (at < 0) return shown
+  const above = shown.slice(0, at)
+  const below = shown.slice(at + 1)
+  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
+  const fresh = older.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
+  if (complete || fresh.length === 0 || meetsShown(above, older)) return [...layIn(above, fresh), ...below]
+  const sorted = [...fresh].sort((a, b) => idOf(a) - idOf(b))
+  return [...above, gapRow(sorted[0].chats_id), ...sorted, ...below]
 }
 
 // ---- sending ------------------------------------------------------------------------------
