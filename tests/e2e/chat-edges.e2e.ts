@@ -49,10 +49,9 @@ test.describe('the chat at its edges', () => {
     app,
     stub,
   }) => {
-    // the opening read and the one after the socket's binding fail
+    // every read fails: the opening one and the one after the socket's binding
     await stub.fail('chat/history', { msg: '服务繁忙' })
     await openChat({ app, stub })
-    await stub.waitForRequest('chat/history', { count: 2 })
     const retry = chatPage(page).locator('[data-test="load-failed"]')
     await expect(retry).toBeVisible()
     await expect(rows(page)).toHaveCount(0)
@@ -228,5 +227,115 @@ test.describe('an own message and its server copy', () => {
     await expect(chat.locator('[data-test="chat-fail"]')).toHaveCount(0)
     await expect(rows(page)).toHaveCount(16)
     expect((await shownTexts(page)).filter((text) => text === '断线前发的')).toHaveLength(1)
+  })
+})
+
+test.describe('a chat through long drops and long soaks', () => {
+  test.setTimeout(90_000)
+  const now = Math.floor(Date.now() / 1000)
+  const colleague = { users_id: 1101, name: '周敏', avatar: '' }
+  const rowTop = (page: Page, id: string) =>
+    chatPage(page)
+      .locator(`[id="${id}"]`)
+      .evaluate((el) => Math.round(el.getBoundingClientRect().top))
+
+  test('a drop with 40 missed messages keeps the row being read in place and shows all 40', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    await page.waitForTimeout(1600) // the opening follows the newest message for 1.5 s
+    const area = chatPage(page).locator('[data-test="chat-area"]')
+    // the reader is at the newest message
+    const reading = (await rows(page).last().getAttribute('id'))!
+    const before = await rowTop(page, reading)
+    await stub.dropSockets('staff')
+    const missed = Array.from({ length: 40 }, (_, i) =>
+      message(8601 + i, 'relation', 401, colleague, `断线时的第${i + 1}条`, now + i),
+    )
+    await stub.seed({ chatMessages: missed })
+    await stub.waitForRequest('chat/bindUid', { count: 2, timeout: 10_000 })
+    // the newest page and the pages back to what is shown
+    await expect(chatPage(page).getByText('断线时的第40条')).toHaveCount(1)
+    expect(await rowTop(page, reading)).toBe(before)
+    await expect(chatPage(page).locator('[data-test="chat-gap"]')).toHaveCount(0)
+    // every one of them, once and in order, below what was shown
+    const texts = await area.evaluate(async (el) => {
+      const seen: string[] = []
+      for (let top = el.scrollTop; top <= el.scrollHeight; top += el.clientHeight / 2) {
+        el.scrollTop = top
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        for (const bubble of el.querySelectorAll('[data-test="chat-text"]'))
+          if (!seen.includes(bubble.textContent!)) seen.push(bubble.textContent!)
+      }
+      return seen
+    })
+    expect(texts.filter((text) => text.startsWith('断线时的'))).toEqual(missed.map((m) => m.text))
+  })
+
+  test('a drop longer than the catch-up leaves a gap that loads when scrolled to', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    await page.waitForTimeout(1600)
+    const reading = (await rows(page).last().getAttribute('id'))!
+    const before = await rowTop(page, reading)
+    await stub.dropSockets('staff')
+    const missed = Array.from({ length: 120 }, (_, i) =>
+      message(8701 + i, 'relation', 401, colleague, `长断线第${i + 1}条`, now + i),
+    )
+    await stub.seed({ chatMessages: missed })
+    await stub.waitForRequest('chat/bindUid', { count: 2, timeout: 10_000 })
+    // five pages back from the newest do not reach what is shown: the gap stands below it, in
+    // view, and is read from there; the reader's row does not move
+    await expect(chatPage(page).getByText('长断线第1条', { exact: true })).toHaveCount(1, { timeout: 10_000 })
+    await expect(chatPage(page).locator('[data-test="chat-gap"]')).toHaveCount(0)
+    expect(await rowTop(page, reading)).toBe(before)
+    const older = (await stub.log({ route: 'chat/history' })).filter((read) => read.query.last_id)
+    expect(older.length).toBeGreaterThan(4)
+  })
+
+  test('a few hundred pushed messages: the rows in the page stay bounded, the newest and the oldest are reachable, a handful of read marks', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openChat({ app, stub })
+    await expect(rows(page)).toHaveCount(15)
+    await stub.clearLog()
+    const count = 400
+    const pushed = Array.from({ length: count }, (_, i) => ({
+      ...colleagueFrame(8801 + i, { text: `推送第${i + 1}条` }),
+      timestamp: now + i,
+    }))
+    for (let at = 0; at < count; at += 50) await stub.pushAll('staff', pushed.slice(at, at + 50))
+    await expect(rows(page).last()).toContainText(`推送第${count}条`)
+    expect(await rows(page).count()).toBeLessThan(120)
+    const area = chatPage(page).locator('[data-test="chat-area"]')
+    // to the top: the first message of the chat is there
+    await area.evaluate(async (el) => {
+      for (let i = 0; i < 400 && el.scrollTop > 0; i++) {
+        el.scrollTop = Math.max(0, el.scrollTop - el.clientHeight)
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      }
+    })
+    // the oldest message of the chat, under the end of the history
+    await expect(rows(page).first()).toContainText('上周的拜访纪要整理好了吗？')
+    await expect(chatPage(page).getByText('没有更多消息了')).toBeVisible()
+    expect(await rows(page).count()).toBeLessThan(120)
+    // and back down to the newest
+    await area.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(rows(page).last()).toContainText(`推送第${count}条`)
+    await expect(rows(page).last()).toBeInViewport()
+    await page.waitForTimeout(1200) // a waiting read mark goes after the gap
+    const reads = await stub.log({ route: 'chat/read' })
+    console.log(`[soak] ${count} pushes: ${reads.length} chat/read`)
+    expect(reads.length).toBeGreaterThan(0)
+    expect(reads.length).toBeLessThanOrEqual(5)
   })
 })

@@ -5,9 +5,10 @@
  * scroll height and the reader's place stay as they were. A long chat thus keeps a bounded number
  * of rows in the DOM, whatever it has received.
  *
- * Where the browser keeps the view in place by itself when content above it changes height
- * (CSS scroll anchoring), that does the work; elsewhere a block above the view that changes height
- * moves the view by the same amount.
+ * A block above the view that changes height (its rows come in, a picture loads) moves the view
+ * by the same amount, so the row being read stays where it is. The browser's own scroll anchoring
+ * is off in the area (`overflow-anchor: none`): it may take a box below the reader as its anchor and
+ * follow rows laid in under it, and not every browser has it.
  */
 import { shallowRef, type Ref } from 'vue'
 
@@ -29,8 +30,8 @@ export function useBlockWindow(options: {
   /** ids of the blocks whose rows are rendered */
   const mounted = shallowRef<ReadonlySet<number>>(new Set())
   const heights = new Map<number, number>()
-  const observed = new WeakSet<Element>()
-  const anchorsItself = typeof CSS !== 'undefined' && CSS.supports?.('overflow-anchor', 'auto')
+  /** the height each block's box had when last observed, shown or not */
+  const observed = new WeakMap<Element, number>()
   let frame = 0
 
   const observer =
@@ -41,12 +42,12 @@ export function useBlockWindow(options: {
           for (const entry of entries) {
             const el = entry.target as HTMLElement
             const id = Number(el.dataset.block)
-            if (!mounted.value.has(id)) continue
             const height = el.offsetHeight
-            const before = heights.get(id)
-            heights.set(id, height)
-            // without scroll anchoring: a block above the view that grew or shrank moves the view
-            if (!anchorsItself && box && before !== undefined && el.offsetTop + before <= box.scrollTop) {
+            const before = observed.get(el)
+            observed.set(el, height)
+            if (isMounted(id)) heights.set(id, height)
+            // a block above the view that grew or shrank moves the view with it
+            if (box && before !== undefined && before !== height && el.offsetTop + before <= box.scrollTop) {
               box.scrollTop += height - before
             }
           }
@@ -73,7 +74,7 @@ export function useBlockWindow(options: {
     for (const el of box.querySelectorAll<HTMLElement>('[data-block]')) {
       if (observer && !observed.has(el)) {
         observer.observe(el)
-        observed.add(el)
+        observed.set(el, el.offsetHeight)
       }
       const top = el.offsetTop
       if (top + el.offsetHeight >= low && top <= high) next.add(Number(el.dataset.block))
