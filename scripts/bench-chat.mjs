@@ -129,14 +129,18 @@ export async function benchChatSoak(ctx) {
       await control('POST', 'push', { user: 'staff', frames: part.map(frameOf) })
       await new Promise((done) => setTimeout(done, batchEveryMs))
     }
-    const last = `chat-row-last:${soakText(soakPushes - 1)}`
+    // the newest message is in the page (at the bottom of the area: the chat follows it, and the
+    // wait scrolls there too, so that a list which stopped following still counts what it holds)
     await page.waitForFunction(
-      (text) =>
-        [...document.querySelectorAll('[data-test="chat-row"]')].some((row) =>
-          row.textContent.includes(text.slice('chat-row-last:'.length)),
-        ),
-      last,
-      { timeout: 60_000, polling: 200 },
+      (text) => {
+        const area = document.querySelector('[data-test="chat-area"]')
+        if (area) area.scrollTop = area.scrollHeight
+        return [...document.querySelectorAll('[data-test="chat-row"]')].some((row) =>
+          row.textContent.includes(text),
+        )
+      },
+      soakText(soakPushes - 1),
+      { timeout: 60_000, polling: 500 },
     )
     await settle(page, 1500, 60_000)
     const longest = await page.evaluate(
