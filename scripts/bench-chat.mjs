@@ -13,7 +13,7 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium as playwright } from 'playwright-core'
 import { runStandalone } from './bench-lib.mjs'
-import { chatSource, newScreen, settle, stubControl, waitForRequest } from './bench-lists.mjs'
+import { chatSource, newScreen, settle, stubControl, textMessage, waitForRequest } from './bench-lists.mjs'
 
 export const soakPushes = 2000
 export const soakBudgets = { nodes: 3000, heapMb: 15, listeners: 300, reads: 50, taskMs: 100 }
@@ -27,23 +27,7 @@ const colleague = { users_id: 1101, name: '周敏', avatar: '' }
 
 const soakText = (i) => `第 ${i + 1} 条推送：${'客户资料已经更新，'.repeat(1 + (i % 3))}`
 
-function soakMessage(i) {
-  const id = firstId + i
-  return {
-    id,
-    chats_id: id,
-    source: chatSource.source,
-    source_id: chatSource.sourceId,
-    chat_type: 'text',
-    text: soakText(i),
-    file_url: '',
-    file_name: '',
-    file_size: 0,
-    file_duration: 0,
-    sender: colleague,
-    timestamp: Math.floor(Date.now() / 1000) + i,
-  }
-}
+const soakMessage = (i) => textMessage(firstId + i, soakText(i), colleague, Math.floor(Date.now() / 1000) + i)
 
 function frameOf(message) {
   const { source: _s, source_id: _id, sender, timestamp, ...body } = message

@@ -58,24 +58,34 @@ function longChat() {
   return Array.from({ length: count }, (_, i) => {
     const id = firstMessageId + i
     const fromColleague = i % 3 !== 0
-    return {
+    return textMessage(
       id,
-      chats_id: id,
-      source: chatSource.source,
-      source_id: chatSource.sourceId,
-      chat_type: 'text',
-      text: `第 ${i + 1} 条：${'项目进度同步，'.repeat(1 + (i % 4))}`,
-      file_url: '',
-      file_name: '',
-      file_size: 0,
-      file_duration: 0,
-      sender: fromColleague
+      `第 ${i + 1} 条：${'项目进度同步，'.repeat(1 + (i % 4))}`,
+      fromColleague
         ? { users_id: 1101, name: '周敏', avatar: '' }
         : { users_id: 1001, name: '林晓', avatar: '' },
       // a time label every few messages
-      timestamp: start + i * 40 + (i % 9 === 0 ? 400 : 0),
-    }
+      start + i * 40 + (i % 9 === 0 ? 400 : 0),
+    )
   })
+}
+
+/** A text message of the bench's chat as the stub keeps it. */
+export function textMessage(id, text, sender, timestamp) {
+  return {
+    id,
+    chats_id: id,
+    source: chatSource.source,
+    source_id: chatSource.sourceId,
+    chat_type: 'text',
+    text,
+    file_url: '',
+    file_name: '',
+    file_size: 0,
+    file_duration: 0,
+    sender,
+    timestamp,
+  }
 }
 
 function manyColleagues() {

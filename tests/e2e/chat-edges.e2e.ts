@@ -15,6 +15,12 @@ async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path = si
   await stub.waitForRequest('chat/bindUid')
 }
 
+/** The single chat with its newest page of 15 shown. */
+async function openShownChat(fixtures: Pick<Fixtures, 'page' | 'app' | 'stub'>) {
+  await openChat(fixtures)
+  await expect(rows(fixtures.page)).toHaveCount(15)
+}
+
 const colleagueFrame = (id: number, body: Record<string, unknown>) => ({
   type: 'message',
   source: 'work',
@@ -31,8 +37,7 @@ test.use({ trace: 'off' })
 
 test.describe('the chat at its edges', () => {
   test('a double tap on "发送" sends once and opens nothing', async ({ page, app, stub }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     const chat = chatPage(page)
     await chat.locator('[data-test="chat-input"]').fill('收到')
     await chat.locator('[data-test="chat-send"]').dblclick()
@@ -66,8 +71,7 @@ test.describe('the chat at its edges', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await stub.push('staff', colleagueFrame(9971, { text: { card: { title: '名片' } } }))
     await expect(rows(page).last().locator('[data-test="chat-text"]')).toHaveText('[暂不支持的消息]')
     await expect(chatPage(page).getByText('"card"')).toHaveCount(0)
@@ -94,8 +98,7 @@ test.describe('the chat at its edges', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     // each long frame: how long it took, and the app's part of it: its scripts (with the layouts
     // they forced) and the frame's rendering. The rest is the browser's own, here mostly taking in
     // the 3 MB socket frame before the page sees it.
@@ -164,8 +167,7 @@ test.describe('an own message and its server copy', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await stub.delay('chat/send', 1500, 1)
     const chat = chatPage(page)
     await chat.locator('[data-test="chat-input"]').fill('慢一点回')
@@ -187,8 +189,7 @@ test.describe('an own message and its server copy', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     // the server stored the message (its copy comes), but its reply never reaches the app
     await stub.delay('chat/send', 1000, 1)
     await stub.fail('chat/send', { times: 1, status: 502 })
@@ -211,8 +212,7 @@ test.describe('an own message and its server copy', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await stub.fail('chat/send', { times: 1, status: 502 })
     const chat = chatPage(page)
     await chat.locator('[data-test="chat-input"]').fill('断线前发的')
@@ -244,8 +244,7 @@ test.describe('a chat through long drops and long soaks', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await page.waitForTimeout(1600) // the opening follows the newest message for 1.5 s
     const area = chatPage(page).locator('[data-test="chat-area"]')
     // the reader is at the newest message
@@ -280,8 +279,7 @@ test.describe('a chat through long drops and long soaks', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await page.waitForTimeout(1600)
     const reading = (await rows(page).last().getAttribute('id'))!
     const before = await rowTop(page, reading)
@@ -305,8 +303,7 @@ test.describe('a chat through long drops and long soaks', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub })
-    await expect(rows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await stub.clearLog()
     const count = 400
     const pushed = Array.from({ length: count }, (_, i) => ({

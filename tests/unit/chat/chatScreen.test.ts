@@ -107,6 +107,19 @@ const show = async () => {
 const texts = () => wrapper!.findAll('[data-test="chat-row"]').map((row) => row.find('.chat-bubble').text())
 
 const single = { source: 'relation', source_id: '401', organ_id: '201', name: '周敏' }
+
+/** Types and sends `text`; its send reply waits until the test settles it. */
+async function sendHeld(text: string) {
+  const reply = deferred<ChatSendReply>()
+  vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
+  await wrapper!.find('[data-test="chat-input"]').setValue(text)
+  await wrapper!.find('[data-test="chat-send"]').trigger('click')
+  return reply
+}
+
+/** A pushed frame of the single chat 401 in organ 201. */
+const pushToChat = (body: Record<string, unknown>, over: Record<string, unknown> = {}) =>
+  emitImEvent({ source: 'work', receive_relation_id: '401', receive_organ_id: '201', ...over, body })
 const group = { source: 'groups', source_id: '303', name: '' }
 
 beforeEach(() => {
@@ -253,28 +266,15 @@ describe('sending and receiving', () => {
 
   it('shows a pushed copy of the own message that came before the send reply only once', async () => {
     await open(single)
-    const reply = deferred<ChatSendReply>()
-    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
-    await wrapper!.find('[data-test="chat-input"]').setValue('你好')
-    await wrapper!.find('[data-test="chat-send"]').trigger('click')
-    emitImEvent({
-      source: 'work',
-      receive_relation_id: '401',
-      receive_organ_id: '201',
-      body: { id: 70, chats_id: 70, text: '你好' },
-    })
+    const reply = await sendHeld('你好')
+    pushToChat({ id: 70, chats_id: 70, text: '你好' })
     await flushPromises()
     expect(texts()).toEqual(['m1', 'm2', '你好', '你好'])
     reply.resolve({ chats_id: 70, chat_id: 70 })
     await flushPromises()
     expect(texts()).toEqual(['m1', 'm2', '你好'])
     // and a later push of it is a duplicate
-    emitImEvent({
-      source: 'work',
-      receive_relation_id: '401',
-      receive_organ_id: '201',
-      body: { id: 70, text: '你好' },
-    })
+    pushToChat({ id: 70, text: '你好' })
     await flushPromises()
     expect(texts()).toEqual(['m1', 'm2', '你好'])
   })
@@ -290,17 +290,8 @@ describe('sending and receiving', () => {
     ],
   ])('shows an echo and its own pushed copy as one sent row when %s', async (_name, settle) => {
     await open(single)
-    const reply = deferred<ChatSendReply>()
-    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
-    await wrapper!.find('[data-test="chat-input"]').setValue('你好')
-    await wrapper!.find('[data-test="chat-send"]').trigger('click')
-    emitImEvent({
-      source: 'work',
-      receive_relation_id: '401',
-      receive_organ_id: '201',
-      sender_users_id: 1001,
-      body: { id: 70, chats_id: 70, text: '你好' },
-    })
+    const reply = await sendHeld('你好')
+    pushToChat({ id: 70, chats_id: 70, text: '你好' }, { sender_users_id: 1001 })
     await flushPromises()
     expect(texts()).toEqual(['m1', 'm2', '你好'])
     expect(wrapper!.find('[data-test="chat-sending"]').exists()).toBe(false)
