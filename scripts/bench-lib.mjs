@@ -171,3 +171,56 @@ export async function freePort() {
   await new Promise((done) => server.close(done))
   return port
 }
+
+/**
+ * Runs one part of the long-list bench on its own: builds the app (or takes the one already
+ * built in BENCH_OUT_DIR), serves it with `vite preview` and its embedded stub backend, gives
+ * `measure(ctx)` the context of scripts/bench-lists.mjs ({ chromium, baseUrl, stubUrl, log }),
+ * prints the rows it gives and sets a failing exit code when a budget is missed.
+ */
+export async function runStandalone(title, measure) {
+  const { mkdtempSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { resolve } = await import('node:path')
+  const root = resolve(process.env.BENCH_ROOT || resolve(import.meta.dirname, '..'))
+  process.chdir(root)
+  const given = process.env.BENCH_OUT_DIR
+  const work = given ? undefined : mkdtempSync(join(tmpdir(), 'bench-part-'))
+  const outDir = given ? resolve(given) : join(work, 'app')
+  const stubPort = await freePort()
+  // the preview server starts its own stub backend on this port (vite.config.ts)
+  process.env.STUB_PORT = String(stubPort)
+  process.env.OUT_DIR = outDir
+  const { build, preview } = await import('vite')
+  let server
+  try {
+    if (!given) {
+      console.log('building the app …')
+      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    }
+    server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: await freePort(), strictPort: true, host: '127.0.0.1' },
+    })
+    const { port } = server.httpServer.address()
+    console.log(`${title} …`)
+    const rows = await measure({
+      chromium: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      baseUrl: `http://127.0.0.1:${port}/bapp/`,
+      stubUrl: `http://127.0.0.1:${stubPort}`,
+      log: (line) => console.log(`  ${line}`),
+    })
+    console.log('')
+    for (const row of rows) {
+      console.log(
+        `${row.figure.padEnd(58)}${row.value.padEnd(12)}${row.budget.padEnd(12)}${row.pass ? 'PASS' : 'FAIL'}`,
+      )
+    }
+    if (rows.some((row) => !row.pass)) process.exitCode = 1
+  } finally {
+    await server?.close()
+    if (work) rmSync(work, { recursive: true, force: true })
+  }
+}

@@ -7,27 +7,28 @@
  *
  * `benchLists(ctx)` measures against a running preview server with its stub backend:
  * ctx = { chromium: executablePath, baseUrl: 'http://…/bapp/', stubUrl: 'http://…' }, and gives
- * rows { figure, value, budget, pass }; `ctx.log(line)`, when given, gets the tries. Run alone (`node scripts/bench-lists.mjs`) it builds the
+ * rows { figure, value, budget, pass }, and the rows of the chat soak (scripts/bench-chat.mjs);
+ * `ctx.log(line)`, when given, gets the tries. Run alone (`node scripts/bench-lists.mjs`) it builds the
  * app, starts a preview server with its stub, prints the rows and exits non-zero when a budget is
  * missed. Settings (environment): CHROMIUM_PATH, BENCH_OUT_DIR (an app already built there is
  * measured as it is), BENCH_ROOT (the project; default this one).
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium as playwright, devices } from 'playwright-core'
-import { freePort, median } from './bench-lib.mjs'
+import { median, runStandalone } from './bench-lib.mjs'
 
 export const listBudgets = { chatMs: 100, contactsMs: 200, contactWrites: 0 }
 export const chatSize = 2000
 export const colleagueCount = 1000
 
-const chatSource = { source: 'relation', sourceId: 401, organId: 201 }
+export const chatSource = { source: 'relation', sourceId: 401, organId: 201 }
 const firstMessageId = 900001
 const olderPageSize = 15
 /** each figure is the median of this many tries (keystrokes: ten) */
 const trials = 3
+/** older pages above the shown messages: one to reach the top, then one for each try */
+const olderPages = trials + 1
 // the storage keys of the signed-in session and of the contacts tab's stored copy (src/store/appStorage.ts)
 const storageKeys = {
   token: 'app_token',
@@ -37,7 +38,7 @@ const storageKeys = {
   contactCache: 'app_contact_index',
 }
 
-function stubControl(stubUrl) {
+export function stubControl(stubUrl) {
   return async (method, name, body) => {
     const res = await fetch(`${stubUrl}/__stub/${name}`, {
       method,
@@ -52,29 +53,39 @@ function stubControl(stubUrl) {
 
 /** The seeded chat: `chatSize` shown at once, and a few older pages above them. */
 function longChat() {
-  const count = chatSize + trials * olderPageSize
+  const count = chatSize + olderPages * olderPageSize
   const start = Math.floor(Date.now() / 1000) - count * 40
   return Array.from({ length: count }, (_, i) => {
     const id = firstMessageId + i
     const fromColleague = i % 3 !== 0
-    return {
+    return textMessage(
       id,
-      chats_id: id,
-      source: chatSource.source,
-      source_id: chatSource.sourceId,
-      chat_type: 'text',
-      text: `第 ${i + 1} 条：${'项目进度同步，'.repeat(1 + (i % 4))}`,
-      file_url: '',
-      file_name: '',
-      file_size: 0,
-      file_duration: 0,
-      sender: fromColleague
+      `第 ${i + 1} 条：${'项目进度同步，'.repeat(1 + (i % 4))}`,
+      fromColleague
         ? { users_id: 1101, name: '周敏', avatar: '' }
         : { users_id: 1001, name: '林晓', avatar: '' },
       // a time label every few messages
-      timestamp: start + i * 40 + (i % 9 === 0 ? 400 : 0),
-    }
+      start + i * 40 + (i % 9 === 0 ? 400 : 0),
+    )
   })
+}
+
+/** A text message of the bench's chat as the stub keeps it. */
+export function textMessage(id, text, sender, timestamp) {
+  return {
+    id,
+    chats_id: id,
+    source: chatSource.source,
+    source_id: chatSource.sourceId,
+    chat_type: 'text',
+    text,
+    file_url: '',
+    file_name: '',
+    file_size: 0,
+    file_duration: 0,
+    sender,
+    timestamp,
+  }
 }
 
 function manyColleagues() {
@@ -115,7 +126,7 @@ function instrument(contactKey) {
   }
 }
 
-async function newScreen(browser, session) {
+export async function newScreen(browser, session) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const entries = [
     [storageKeys.token, JSON.stringify(session.token)],
@@ -136,7 +147,7 @@ async function newScreen(browser, session) {
 }
 
 /** Waits until the main thread has had no long task for `quietMs`. */
-async function settle(page, quietMs = 600, limitMs = 20_000) {
+export async function settle(page, quietMs = 600, limitMs = 20_000) {
   await page.waitForFunction(
     (quiet) => {
       const w = window
@@ -160,7 +171,7 @@ async function longestTask(page, action, { quietMs = 600 } = {}) {
   )
 }
 
-async function waitForRequest(control, route, count = 1, timeoutMs = 20_000) {
+export async function waitForRequest(control, route, count = 1, timeoutMs = 20_000) {
   const until = Date.now() + timeoutMs
   for (;;) {
     const { list } = await control('GET', `log?route=${encodeURIComponent(route)}`)
@@ -180,15 +191,16 @@ async function benchChat(browser, baseUrl, control, session, log) {
   const { context, page } = await newScreen(browser, session)
   try {
     const chat = page.locator('.page-host[data-page="/pages/message/chat"]')
-    const rows = chat.locator('[data-test="chat-row"]')
     const path = `pages/message/chat?source=${chatSource.source}&source_id=${chatSource.sourceId}&organ_id=${chatSource.organId}&name=bench`
     await page.goto(`${baseUrl}#/${path}`)
+    // the newest message is shown (only the rows near the view are in the page)
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-test="chat-row"]').length >= n,
-      chatSize,
-      {
-        timeout: 60_000,
-      },
+      (text) =>
+        [...document.querySelectorAll('[data-test="chat-row"]')].some((row) =>
+          row.textContent.includes(text),
+        ),
+      `第 ${chatSize + olderPages * olderPageSize} 条：`,
+      { timeout: 60_000, polling: 200 },
     )
     await waitForRequest(control, 'chat/bindUid')
     await settle(page, 1500, 60_000)
@@ -204,8 +216,7 @@ async function benchChat(browser, baseUrl, control, session, log) {
 
     const sends = []
     for (let i = 0; i < trials; i++) {
-      const shown = await rows.count()
-      if (i > 0) await page.keyboard.type('next')
+      if (i > 0) await page.keyboard.type(`next${i}`)
       await settle(page, 300)
       sends.push(
         await longestTask(
@@ -213,10 +224,14 @@ async function benchChat(browser, baseUrl, control, session, log) {
           async () => {
             await page.keyboard.press('Enter')
             await page.waitForFunction(
-              (n) =>
-                document.querySelectorAll('[data-test="chat-row"]').length === n &&
-                !document.querySelector('[data-test="chat-sending"]'),
-              shown + 1,
+              (text) => {
+                const all = document.querySelectorAll('[data-test="chat-row"]')
+                return (
+                  all[all.length - 1]?.textContent.includes(text) &&
+                  !document.querySelector('[data-test="chat-sending"]')
+                )
+              },
+              i > 0 ? `next${i}` : 'abcdefghij',
               { timeout: 20_000, polling: 100 },
             )
           },
@@ -226,15 +241,34 @@ async function benchChat(browser, baseUrl, control, session, log) {
       )
     }
 
+    // the oldest message in the page: its id, from the row key "chats_id_id"
+    const oldestShown = () =>
+      page.evaluate(() =>
+        Math.min(
+          ...[...document.querySelectorAll('[data-test="chat-row"]')].map((row) =>
+            Number(row.dataset.key.split('_')[1]),
+          ),
+        ),
+      )
     const olders = []
     for (let i = 0; i < trials; i++) {
-      const shown = await rows.count()
+      const area = chat.locator('[data-test="chat-area"]')
+      await area.evaluate((el) => el.scrollTo(0, 0))
+      await page.waitForFunction(() => document.querySelector('[data-test="chat-area"]').scrollTop === 0)
+      await settle(page, 300)
+      const before = await oldestShown()
       olders.push(
         await longestTask(page, async () => {
-          await chat.locator('[data-test="chat-area"]').evaluate((el) => el.scrollTo(0, 0))
+          await area.evaluate((el) => {
+            el.scrollTo(0, 1)
+            el.scrollTo(0, 0)
+          })
           await page.waitForFunction(
-            (n) => document.querySelectorAll('[data-test="chat-row"]').length >= n,
-            shown + olderPageSize,
+            (id) =>
+              [...document.querySelectorAll('[data-test="chat-row"]')].some(
+                (row) => Number(row.dataset.key.split('_')[1]) < id,
+              ),
+            before,
             { timeout: 20_000, polling: 100 },
           )
         }),
@@ -328,6 +362,8 @@ export async function benchLists(ctx) {
     const chat = await benchChat(browser, baseUrl, control, await signIn(), log)
     const contacts = await benchContacts(browser, baseUrl, control, await signIn(), log)
     await control('POST', 'reset')
+    const { benchChatSoak } = await import('./bench-chat.mjs')
+    const soak = await benchChatSoak(ctx)
     const row = (figure, value, limit) => ({
       figure,
       value: ms(value),
@@ -351,58 +387,15 @@ export async function benchLists(ctx) {
         budget: `≤ ${listBudgets.contactWrites}`,
         pass: contacts.unchangedWrites <= listBudgets.contactWrites,
       },
+      ...soak,
     ]
   } finally {
     await browser.close()
   }
 }
 
-async function main() {
-  const root = resolve(process.env.BENCH_ROOT || resolve(import.meta.dirname, '..'))
-  process.chdir(root)
-  const given = process.env.BENCH_OUT_DIR
-  const work = given ? undefined : mkdtempSync(join(tmpdir(), 'bench-lists-'))
-  const outDir = given ? resolve(given) : join(work, 'app')
-  const stubPort = await freePort()
-  // the preview server starts its own stub backend on this port (vite.config.ts)
-  process.env.STUB_PORT = String(stubPort)
-  process.env.OUT_DIR = outDir
-  const { build, preview } = await import('vite')
-  let server
-  try {
-    if (!given) {
-      console.log('building the app …')
-      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    }
-    server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: await freePort(), strictPort: true, host: '127.0.0.1' },
-    })
-    const { port } = server.httpServer.address()
-    console.log('measuring long lists at CPU ×4 …')
-    const rows = await benchLists({
-      chromium: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      baseUrl: `http://127.0.0.1:${port}/bapp/`,
-      stubUrl: `http://127.0.0.1:${stubPort}`,
-      log: (line) => console.log(`  ${line}`),
-    })
-    console.log('')
-    for (const row of rows) {
-      console.log(
-        `${row.figure.padEnd(58)}${row.value.padEnd(10)}${row.budget.padEnd(12)}${row.pass ? 'PASS' : 'FAIL'}`,
-      )
-    }
-    if (rows.some((row) => !row.pass)) process.exitCode = 1
-  } finally {
-    await server?.close()
-    if (work) rmSync(work, { recursive: true, force: true })
-  }
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  main().catch((error) => {
+  runStandalone('measuring long lists at CPU ×4', benchLists).catch((error) => {
     console.error(error)
     process.exit(1)
   })

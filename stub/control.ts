@@ -90,13 +90,13 @@ const post: Record<string, Handler> = {
     return {}
   },
   push: (input) => {
-    if (input.frame === undefined) throw new ControlError('"frame" is required')
-    const user = userId(input, true)!
-    // a burst: the same frame sent `times` times in one go
-    const times = Math.floor(num(input, 'times', false) ?? 1)
-    let delivered = 0
-    for (let i = 0; i < times; i++) delivered = pushToUser(user, input.frame)
-    return { delivered }
+    // `frames`: several frames in order, each its own socket message (bursts in one call)
+    if (Array.isArray(input.frames)) {
+      const user = userId(input, true)!
+      return { delivered: input.frames.reduce<number>((sum, frame) => sum + pushToUser(user, frame), 0) }
+    }
+    if (input.frame === undefined) throw new ControlError('"frame" or "frames" is required')
+    return { delivered: pushToUser(userId(input, true)!, input.frame) }
   },
   'connect-token': (input) => ({ token: issueConnectToken(userId(input, true)!) }),
   ping: (input) => ({ delivered: pingSockets(userId(input, false)) }),

@@ -69,6 +69,8 @@ test.describe('chat screen', () => {
   }) => {
     await openChat({ app, stub }, singleChat)
     await expect(rows(page)).toHaveCount(15)
+    // the opening keeps bringing the newest message into view for 1.5 s
+    await page.waitForTimeout(1600)
     const oldestShown = await rows(page).first().getAttribute('id')
     await chatPage(page)
       .locator('[data-test="chat-area"]')

@@ -80,7 +80,7 @@ test.describe('a burst of pushes', () => {
     await holdNextLists(stub)
     const frame = { source: 'work', receive_relation_id: 401, receive_organ_id: 201, body: { text: '在吗' } }
     const asked = lists.next()
-    expect(await stub.push('staff', frame, { times: 100 })).toBe(1)
+    expect(await stub.pushAll('staff', Array(100).fill(frame))).toBe(100)
     await asked
     await lists.settled()
 
@@ -122,7 +122,7 @@ test.describe('a burst of pushes', () => {
       lists.reset()
       await holdNextLists(stub)
       const asked = lists.next()
-      expect(await stub.push('staff', frame, { times: 100 })).toBe(1)
+      expect(await stub.pushAll('staff', Array(100).fill(frame))).toBe(100)
       await asked
       await lists.settled()
       expect(lists.count(kind)).toBeGreaterThanOrEqual(1)

@@ -74,8 +74,10 @@ export interface StubClient {
   session(account: UserRef, organId?: number | string): Promise<LoginResult>
   /** a token that opens the socket "/imws?token=…" for the user, as "chat/getConnectToken" gives */
   connectToken(user: UserRef): Promise<string>
-  /** sends a frame to the user's live sockets (`times` over, in one go); gives how many got it */
-  push(user: UserRef, frame: unknown, options?: { times?: number }): Promise<number>
+  /** sends a frame to the user's live sockets; gives how many got it */
+  push(user: UserRef, frame: unknown): Promise<number>
+  /** sends several frames in order, each its own socket message; gives how many deliveries */
+  pushAll(user: UserRef, frames: unknown[]): Promise<number>
   /** sends the server's {"type":"ping"}; gives how many got it */
   ping(user?: UserRef): Promise<number>
   /** cuts the user's sockets (or all); gives how many */
@@ -146,8 +148,10 @@ export function createStubClient(url: string): StubClient {
     tokenInvalidAs: (mode) => call('POST', 'token-reply', { as: mode }),
     session: (account, organId) => call('POST', 'session', { account, organId }),
     connectToken: async (user) => (await call<{ token: string }>('POST', 'connect-token', { user })).token,
-    push: async (user, frame, options = {}) =>
-      (await call<{ delivered: number }>('POST', 'push', { user, frame, times: options.times })).delivered,
+    push: async (user, frame) =>
+      (await call<{ delivered: number }>('POST', 'push', { user, frame })).delivered,
+    pushAll: async (user, frames) =>
+      (await call<{ delivered: number }>('POST', 'push', { user, frames })).delivered,
     ping: async (user) => (await call<{ delivered: number }>('POST', 'ping', { user })).delivered,
     dropSockets: async (user) => (await call<{ dropped: number }>('POST', 'drop', { user })).dropped,
     liveSockets: async (user) => (await call<{ count: number }>('GET', 'sockets', { user })).count,

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import ChatInputBar from '@/pages/message/chat/chat-input-bar.vue'
 import ChatMessageRow from '@/pages/message/chat/chat-message-row.vue'
 import { createVoicePlayback } from '@/pages/message/chat/voicePlayback'
-import type { ShownMessage } from '@/pages/message/chat/messages'
+import { FOLDED_TEXT_CHARS, type ShownMessage } from '@/pages/message/chat/messages'
 
 vi.mock('@/platform/navigation', () => ({ onUnload: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
@@ -37,6 +37,29 @@ describe('the input bar', () => {
     expect(sendText).toHaveBeenCalledWith('在吗')
   })
 
+  it.each([
+    ['the plus', false, 'chat-plus', 'openSheet'],
+    ['the photo button', true, 'pick-photo', 'pickPicture'],
+    ['the file button', true, 'pick-file', 'pickDocument'],
+  ])(
+    'ignores the second tap of a double tap on "发送", which lands on %s',
+    async (_n, business, testId, event) => {
+      vi.useFakeTimers()
+      try {
+        const wrapper = bar(() => true, business)
+        await wrapper.find('[data-test="chat-input"]').setValue('好的')
+        await wrapper.find('[data-test="chat-send"]').trigger('click')
+        await wrapper.find(`[data-test="${testId}"]`).trigger('click')
+        expect(wrapper.emitted(event)).toBeUndefined()
+        vi.advanceTimersByTime(600)
+        await wrapper.find(`[data-test="${testId}"]`).trigger('click')
+        expect(wrapper.emitted(event)).toHaveLength(1)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
   it('offers the send button only for text, and the talk button in voice mode', async () => {
     const wrapper = bar(() => true, true)
     expect(wrapper.find('[data-test="chat-send"]').exists()).toBe(false)
@@ -51,6 +74,7 @@ describe('the input bar', () => {
 
 describe('a message row', () => {
   const playback = createVoicePlayback({ createPlayer: vi.fn(), toast: vi.fn() })
+  const expanded = new Set<string>()
   const row = (over: Partial<ShownMessage>): ShownMessage => ({
     key: '1_1',
     id: 1,
@@ -70,19 +94,42 @@ describe('a message row', () => {
     ['voice', { chat_type: 'audio', file_duration: 3 }, 'chat-voice'],
     ['unknown type', { chat_type: 'video' as never }, 'chat-text'],
   ])('draws a %s bubble', (_n, over, testId) => {
-    const wrapper = mount(ChatMessageRow, { props: { row: row(over), showTime: false, playback } })
+    const wrapper = mount(ChatMessageRow, { props: { row: row(over), showTime: false, playback, expanded } })
     expect(wrapper.find(`[data-test="${testId}"]`).exists()).toBe(true)
     expect(wrapper.find('[data-test="chat-time"]').exists()).toBe(false)
   })
 
-  it('hands taps on with its message, and a failed own message offers a retry', async () => {
-    const shown = row({ is_self: 1, send_status: 'fail' })
-    const wrapper = mount(ChatMessageRow, { props: { row: shown, showTime: true, playback } })
-    expect(wrapper.classes()).toContain('chat-row--self')
-    expect(wrapper.find('.chat-row__name').exists()).toBe(false)
-    await wrapper.find('[data-test="chat-fail"]').trigger('click')
-    await wrapper.find('.chat-row__avatar').trigger('click')
-    expect(wrapper.emitted('retry')).toEqual([[shown]])
-    expect(wrapper.emitted('avatar')).toEqual([[shown]])
+  it('has no listeners: it marks its controls for the screen, an own failed message with a retry', () => {
+    const own = mount(ChatMessageRow, {
+      props: { row: row({ is_self: 1, send_status: 'fail' }), showTime: true, playback, expanded },
+    })
+    expect(own.classes()).toContain('chat-row--self')
+    expect(own.attributes('data-key')).toBe('1_1')
+    expect(own.find('.chat-row__name').exists()).toBe(false)
+    expect(own.find('[data-test="chat-fail"]').attributes('data-action')).toBe('retry')
+    // one's own avatar opens nothing
+    expect(own.find('.chat-row__avatar').attributes('data-action')).toBeUndefined()
+    const other = mount(ChatMessageRow, { props: { row: row({}), showTime: false, playback, expanded } })
+    expect(other.find('button.chat-row__avatar').attributes('data-action')).toBe('avatar')
+  })
+
+  it('shows a long text folded, its start and "展开全文", and the whole of it once opened', () => {
+    const long = `${'甲'.repeat(FOLDED_TEXT_CHARS)}乙${'丙'.repeat(5000)}`
+    const folded = mount(ChatMessageRow, {
+      props: { row: row({ text: long }), showTime: false, playback, expanded },
+    })
+    const bubble = folded.find('[data-test="chat-text"]')
+    expect(bubble.text()).toContain('甲'.repeat(FOLDED_TEXT_CHARS))
+    expect(bubble.text()).not.toContain('乙')
+    expect(folded.find('[data-test="chat-expand"]').text()).toBe('展开全文')
+    const opened = mount(ChatMessageRow, {
+      props: { row: row({ text: long }), showTime: false, playback, expanded: new Set(['1_1']) },
+    })
+    expect(opened.find('[data-test="chat-text"]').text()).toBe(long)
+    expect(opened.findAll('.chat-text__piece').length).toBeGreaterThan(1)
+    expect(opened.find('[data-test="chat-expand"]').exists()).toBe(false)
+    // a short text is just text
+    const short = mount(ChatMessageRow, { props: { row: row({}), showTime: false, playback, expanded } })
+    expect(short.find('[data-test="chat-expand"]').exists()).toBe(false)
   })
 })

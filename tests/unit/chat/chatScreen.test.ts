@@ -107,6 +107,19 @@ const show = async () => {
 const texts = () => wrapper!.findAll('[data-test="chat-row"]').map((row) => row.find('.chat-bubble').text())
 
 const single = { source: 'relation', source_id: '401', organ_id: '201', name: '周敏' }
+
+/** Types and sends `text`; its send reply waits until the test settles it. */
+async function sendHeld(text: string) {
+  const reply = deferred<ChatSendReply>()
+  vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
+  await wrapper!.find('[data-test="chat-input"]').setValue(text)
+  await wrapper!.find('[data-test="chat-send"]').trigger('click')
+  return reply
+}
+
+/** A pushed frame of the single chat 401 in organ 201. */
+const pushToChat = (body: Record<string, unknown>, over: Record<string, unknown> = {}) =>
+  emitImEvent({ source: 'work', receive_relation_id: '401', receive_organ_id: '201', ...over, body })
 const group = { source: 'groups', source_id: '303', name: '' }
 
 beforeEach(() => {
@@ -206,6 +219,20 @@ describe('loading the conversation', () => {
     expect(texts()).toEqual([])
   })
 
+  it('offers the shared retry when the first read fails, and shows the history once it is read', async () => {
+    vi.mocked(fetchChatHistory).mockRejectedValueOnce('服务繁忙')
+    await open(single)
+    expect(texts()).toEqual([])
+    const retry = wrapper!.find('[data-test="load-failed"]')
+    expect(retry.exists()).toBe(true)
+    expect(markChatRead).not.toHaveBeenCalled()
+    await retry.find('button').trigger('click')
+    await flushPromises()
+    expect(fetchChatHistory).toHaveBeenCalledTimes(2)
+    expect(texts()).toEqual(['m1', 'm2'])
+    expect(wrapper!.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('a group chat takes its title from the group and reloads it on any group change', async () => {
     await open(group)
     expect(fetchGroupDetail).toHaveBeenCalledWith({ groups_id: '303' })
@@ -239,30 +266,55 @@ describe('sending and receiving', () => {
 
   it('shows a pushed copy of the own message that came before the send reply only once', async () => {
     await open(single)
-    const reply = deferred<ChatSendReply>()
-    vi.mocked(sendChatMessage).mockReturnValueOnce(reply.promise)
-    await wrapper!.find('[data-test="chat-input"]').setValue('你好')
-    await wrapper!.find('[data-test="chat-send"]').trigger('click')
-    emitImEvent({
-      source: 'work',
-      receive_relation_id: '401',
-      receive_organ_id: '201',
-      body: { id: 70, chats_id: 70, text: '你好' },
-    })
+    const reply = await sendHeld('你好')
+    pushToChat({ id: 70, chats_id: 70, text: '你好' })
     await flushPromises()
     expect(texts()).toEqual(['m1', 'm2', '你好', '你好'])
     reply.resolve({ chats_id: 70, chat_id: 70 })
     await flushPromises()
     expect(texts()).toEqual(['m1', 'm2', '你好'])
     // and a later push of it is a duplicate
-    emitImEvent({
-      source: 'work',
-      receive_relation_id: '401',
-      receive_organ_id: '201',
-      body: { id: 70, text: '你好' },
-    })
+    pushToChat({ id: 70, text: '你好' })
     await flushPromises()
     expect(texts()).toEqual(['m1', 'm2', '你好'])
+  })
+
+  it.each([
+    [
+      'the reply then comes',
+      (reply: ReturnType<typeof deferred<ChatSendReply>>) => reply.resolve({ chats_id: 70, chat_id: 70 }),
+    ],
+    [
+      'the reply is lost',
+      (reply: ReturnType<typeof deferred<ChatSendReply>>) => reply.reject(new Error('timeout')),
+    ],
+  ])('shows an echo and its own pushed copy as one sent row when %s', async (_name, settle) => {
+    await open(single)
+    const reply = await sendHeld('你好')
+    pushToChat({ id: 70, chats_id: 70, text: '你好' }, { sender_users_id: 1001 })
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '你好'])
+    expect(wrapper!.find('[data-test="chat-sending"]').exists()).toBe(false)
+    settle(reply)
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '你好'])
+    expect(wrapper!.find('[data-test="chat-fail"]').exists()).toBe(false)
+  })
+
+  it('takes a copy read after a reconnection for the failed echo whose reply was lost', async () => {
+    await open(single)
+    vi.mocked(sendChatMessage).mockRejectedValueOnce(new Error('timeout'))
+    await wrapper!.find('[data-test="chat-input"]').setValue('在吗')
+    await wrapper!.find('[data-test="chat-send"]').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('[data-test="chat-fail"]').exists()).toBe(true)
+    vi.mocked(fetchChatHistory).mockResolvedValueOnce({
+      list: [message(4), message(3, '在吗', { is_self: 1, sender: { users_id: 1001 } }), message(2)],
+    })
+    emitImEvent({ type: 'im:reconnected' } as ImEvent)
+    await flushPromises()
+    expect(texts()).toEqual(['m1', 'm2', '在吗', 'm4'])
+    expect(wrapper!.find('[data-test="chat-fail"]').exists()).toBe(false)
   })
 
   it('leaves an echo sending when the organ changed before the reply', async () => {
@@ -339,22 +391,30 @@ describe('sending and receiving', () => {
     ).toEqual(shown)
   })
 
-  it('drops an older page asked for before the history was replaced', async () => {
+  it('after a long drop keeps what is shown and pages back to it; an older page still comes in', async () => {
     vi.mocked(fetchChatHistory).mockResolvedValueOnce({ ...page(11, 10), has_more: 1 })
     await open(single)
     const older = deferred<ChatHistoryReply>()
     vi.mocked(fetchChatHistory)
       .mockReturnValueOnce(older.promise)
       .mockResolvedValueOnce({ ...page(41, 40), has_more: 1 })
+      .mockResolvedValueOnce({ ...page(13, 12), has_more: 1 })
+      .mockResolvedValueOnce({ ...page(12, 11), has_more: 1 })
     const area = wrapper!.find('[data-test="chat-area"]')
     area.element.scrollTop = 0
     await area.trigger('scroll')
     emitImEvent({ type: 'im:reconnected' } as ImEvent)
     await flushPromises()
-    expect(texts()).toEqual(['m40', 'm41'])
+    expect(
+      vi
+        .mocked(fetchChatHistory)
+        .mock.calls.slice(2)
+        .map(([query]) => query.last_id),
+    ).toEqual([undefined, 40, 12])
+    expect(texts()).toEqual(['m10', 'm11', 'm12', 'm13', 'm40', 'm41'])
     older.resolve(page(9, 8))
     await flushPromises()
-    expect(texts()).toEqual(['m40', 'm41'])
+    expect(texts()).toEqual(['m8', 'm9', 'm10', 'm11', 'm12', 'm13', 'm40', 'm41'])
   })
 
   it('stops listening when it is unloaded', async () => {

@@ -2,20 +2,27 @@ import { describe, expect, it } from 'vitest'
 import {
   confirmEcho,
   documentFormatOf,
+  echoOfCopy,
   documentTypeOf,
   formatFileSize,
   isDuplicate,
   localEcho,
   mergeLatestPage,
+  meetsShown,
+  fillGap,
+  gapRow,
   messageFromFrame,
   pageOrganOf,
   pushActionOf,
   rowsFromHistory,
   sendBodyOf,
   showsTimeLabel,
+  takeServerCopies,
+  textPieces,
   voiceBubbleWidth,
   voiceDurationLabel,
   waveformBars,
+  UNSUPPORTED_TEXT,
   type ShownMessage,
 } from '@/pages/message/chat/messages'
 import type { ImEvent } from '@/store/imEvents'
@@ -49,6 +56,18 @@ describe('history rows', () => {
   it('keep row keys unique against the rows already shown', () => {
     const rows = rowsFromHistory([{ id: 8, chats_id: 29 }], new Set(['29_8']))
     expect(rows[0].key).not.toBe('29_8')
+  })
+
+  it.each([
+    ['text', '你好', '你好'],
+    ['a number', 7, '7'],
+    ['no text', undefined, ''],
+    ['null', null, ''],
+    ['an object', { content: '你好' }, UNSUPPORTED_TEXT],
+    ['a list', ['你好'], UNSUPPORTED_TEXT],
+    ['a flag', true, UNSUPPORTED_TEXT],
+  ])('show %s as %j', (_name, text, shown) => {
+    expect(rowsFromHistory([{ id: 1, chats_id: 1, text }])[0].text).toBe(shown)
   })
 
   it('read a list that is not a list as no rows', () => {
@@ -146,6 +165,9 @@ describe('pushed frames', () => {
     ['a document without text', { chat_type: 'pdf', file_name: 'a.pdf' }, 'pdf', '[pdf]a.pdf'],
     ['a frame without chat_type', { file_name: 'b.doc' }, 'text', '[消息]b.doc'],
     ['a frame without anything', {}, 'text', '[消息]'],
+    ['a text that is an object', { chat_type: 'text', text: { a: 1 } }, 'text', UNSUPPORTED_TEXT],
+    ['a text that is a list', { text: ['x'] }, 'text', UNSUPPORTED_TEXT],
+    ['a text that is a number', { text: 12 }, 'text', '12'],
   ])('%s becomes %s with the text %j', (_name, body, type, text) => {
     const message = messageFromFrame({ source: 'work', body } as ImEvent, 5000)
     expect([message.chat_type, message.text]).toEqual([type, text])
@@ -195,8 +217,10 @@ describe('pushed frames', () => {
 describe('the newest page after a reconnection', () => {
   // a shown list: numbers are message ids, 0 an own message not sent yet ("e" + its position)
   const list = (...ids: number[]) =>
-    ids.map((id, i) => row({ id, key: id === 0 ? `e${i}` : `h${id}`, text: id === 0 ? `e${i}` : `m${id}` }))
-  const texts = (rows: ShownMessage[]) => rows.map((r) => r.text)
+    ids.map((id, i) =>
+      row({ id, chats_id: id, key: id === 0 ? `e${i}` : `h${id}`, text: id === 0 ? `e${i}` : `m${id}` }),
+    )
+  const texts = (rows: ShownMessage[]) => rows.map((r) => (r.gap !== undefined ? `gap<${r.gap}` : r.text))
 
   it.each<[string, number[], number[], boolean, string[], boolean]>([
     [
@@ -217,7 +241,14 @@ describe('the newest page after a reconnection', () => {
       false,
     ],
     ['shows nothing twice when nothing was missed', [1, 2, 3], [1, 2, 3], false, ['m1', 'm2', 'm3'], false],
-    ['replaces a history the page does not reach', [1, 2, 0], [40, 41], false, ['m40', 'm41', 'e2'], true],
+    [
+      'keeps what is shown and puts a gap before rows that do not reach it',
+      [1, 2, 0],
+      [40, 41],
+      false,
+      ['m1', 'm2', 'e2', 'gap<40', 'm40', 'm41'],
+      true,
+    ],
     [
       'joins a complete history even without a shared message',
       [1, 2],
@@ -226,12 +257,12 @@ describe('the newest page after a reconnection', () => {
       ['m1', 'm2', 'm4', 'm5'],
       false,
     ],
-    ['takes the page when only unsent messages are shown', [0], [7, 8], false, ['m7', 'm8', 'e0'], true],
-  ])('%s', (_name, shown, page, complete, expected, replaced) => {
+    ['takes the page when only unsent messages are shown', [0], [7, 8], false, ['m7', 'm8', 'e0'], false],
+  ])('%s', (_name, shown, page, complete, expected, gap) => {
     const before = list(...shown)
     const merged = mergeLatestPage(before, list(...page), complete)
     expect(texts(merged.rows)).toEqual(expected)
-    expect(merged.replaced).toBe(replaced)
+    expect(merged.gap).toBe(gap)
     // the rows that stay are the same objects, so they do not render again
     for (const kept of before)
       if (merged.rows.some((r) => r.text === kept.text)) expect(merged.rows).toContain(kept)
@@ -240,6 +271,54 @@ describe('the newest page after a reconnection', () => {
   it('gives the same list when the page brings nothing new', () => {
     const before = list(1, 2)
     expect(mergeLatestPage(before, list(1, 2), false).rows).toBe(before)
+  })
+
+  it.each<[string, number[], number[], boolean]>([
+    ['a shown message among them', [1, 2, 3], [3, 4], true],
+    ['ids back to the newest shown one or below', [1, 5], [4, 6], true],
+    ['only newer ids', [1, 2], [10, 11], false],
+    ['nothing with an id shown', [0], [10], true],
+  ])('the page meets what is shown with %s: %s', (_name, shown, page, meets) => {
+    expect(meetsShown(list(...shown), list(...page))).toBe(meets)
+  })
+
+  describe('a gap', () => {
+    const withGap = (above: number[], below: number[]) => {
+      const rows = [...list(...above), gapRow(below[0]), ...list(...below)]
+      return { rows, gap: rows[above.length] }
+    }
+
+    it.each<[string, number[], number[], number[], boolean, string[]]>([
+      [
+        'takes a page below it and stays above when the page does not reach the rows above',
+        [1, 2],
+        [40, 41],
+        [38, 39],
+        true,
+        ['m1', 'm2', 'gap<38', 'm38', 'm39', 'm40', 'm41'],
+      ],
+      [
+        'closes when the page reaches the rows above',
+        [1, 2],
+        [5, 6],
+        [2, 3, 4],
+        true,
+        ['m1', 'm2', 'm3', 'm4', 'm5', 'm6'],
+      ],
+      ['closes at the start of the history', [1, 2], [40], [30], false, ['m1', 'm2', 'm30', 'm40']],
+      ['closes on an empty page', [1, 2], [40], [], true, ['m1', 'm2', 'm40']],
+    ])('%s', (_name, above, below, page, more, expected) => {
+      const { rows, gap } = withGap(above, below)
+      const after = fillGap(rows, gap, list(...page), !more)
+      expect(texts(after)).toEqual(expected)
+      // the rows around it stay the same objects
+      for (const kept of rows.filter((r) => r !== gap)) expect(after).toContain(kept)
+    })
+
+    it('changes nothing when the gap is gone', () => {
+      const { rows } = withGap([1], [9])
+      expect(fillGap(rows, gapRow(3), list(2), true)).toBe(rows)
+    })
   })
 })
 
@@ -297,6 +376,97 @@ describe('sending', () => {
     expect(list.map((r) => r.key)).toEqual(['5_5', '6_6'])
     expect(list[1]).toBe(echo)
     expect(echo).toMatchObject({ id: 6, chats_id: 6, send_status: '' })
+  })
+})
+
+describe('an echo and its server copy', () => {
+  const echo = (over: Partial<ShownMessage> = {}) =>
+    row({
+      key: `local_${Math.random()}`,
+      is_self: 1,
+      chat_type: 'text',
+      text: '好的',
+      send_status: 'sending',
+      posted: ['好的'],
+      ...over,
+    })
+  const copy = (id: number, over: Partial<ShownMessage> = {}) =>
+    row({
+      id,
+      chats_id: id,
+      key: `${id}_${id}`,
+      is_self: 1,
+      chat_type: 'text',
+      text: '好的',
+      timestamp: 1800000000,
+      ...over,
+    })
+
+  it.each<[string, Partial<ShownMessage>, Partial<ShownMessage>, boolean]>([
+    ['the own text of the same content', {}, {}, true],
+    ['a failed echo (its reply was lost)', { send_status: 'fail' }, {}, true],
+    ['an echo not posted yet (its file still uploading)', { posted: undefined }, {}, false],
+    ['an echo already matched', { id: 40, chats_id: 40 }, {}, false],
+    ['another text', {}, { text: '好' }, false],
+    ['a colleague message of the same text', {}, { is_self: 0 }, false],
+    ['a copy without an id', {}, { id: 0 }, false],
+    ['another kind', {}, { chat_type: 'image', file_url: '好的' }, false],
+    [
+      'a picture at the uploaded address',
+      { chat_type: 'image', text: '', file_url: '/u/a.png', posted: ['u/a.png', '/u/a.png'] },
+      { chat_type: 'image', text: '', file_url: '/u/a.png' },
+      true,
+    ],
+    [
+      'a picture whose copy names the upload by its url',
+      { chat_type: 'image', text: '', file_url: '/u/a.png', posted: ['u/a.png', '/u/a.png'] },
+      { chat_type: 'image', text: '', file_url: 'u/a.png' },
+      true,
+    ],
+    [
+      'a picture of another address',
+      { chat_type: 'image', text: '', file_url: '/u/a.png', posted: ['u/a.png', '/u/a.png'] },
+      { chat_type: 'image', text: '', file_url: '/u/b.png' },
+      false,
+    ],
+  ])('matches %s: %s', (_name, echoOver, copyOver, matches) => {
+    const own = echo(echoOver)
+    expect(echoOfCopy([row({ id: 1, key: '1_1' }), own], copy(50, copyOver))).toBe(matches ? own : undefined)
+  })
+
+  it('lays copies into their echoes, oldest echo first, and keeps each in its place', () => {
+    const first = echo({ key: 'local_1' })
+    const second = echo({ key: 'local_2' })
+    const other = echo({ key: 'local_3', text: '稍等', posted: ['稍等'] })
+    const shown = [row({ id: 1, key: '1_1' }), first, other, second]
+    const fresh = takeServerCopies(shown, [copy(51), row({ id: 52, key: '52_52', text: 'x' }), copy(53)])
+    expect(fresh.map((r) => r.id)).toEqual([52])
+    expect(shown.map((r) => r.key)).toEqual(['1_1', '51_51', 'local_3', '53_53'])
+    expect(first).toMatchObject({ id: 51, chats_id: 51, send_status: '', timestamp: 1800000000 })
+    expect(second).toMatchObject({ id: 53, send_status: '' })
+    expect(other).toMatchObject({ id: 0, send_status: 'sending' })
+  })
+
+  it('a reply after the copy changes nothing but the ids it confirms', () => {
+    const own = echo()
+    const shown = [row({ id: 1, key: '1_1' }), own]
+    takeServerCopies(shown, [copy(51)])
+    const after = confirmEcho(shown, own, { chats_id: 51, chat_id: 51 })
+    expect(after).toEqual(shown)
+    expect(own).toMatchObject({ id: 51, key: '51_51', send_status: '' })
+  })
+
+  it('two echoes of one text whose copies came crosswise swap their ids, and both stay', () => {
+    const first = echo({ key: 'local_1' })
+    const second = echo({ key: 'local_2' })
+    const shown = [first, second]
+    // the copy of the second one came first and went to the oldest echo
+    takeServerCopies(shown, [copy(62), copy(61)])
+    let after = confirmEcho(shown, first, { chats_id: 61, chat_id: 61 })
+    after = confirmEcho(after, second, { chats_id: 62, chat_id: 62 })
+    expect(after).toHaveLength(2)
+    expect([first.id, second.id]).toEqual([61, 62])
+    expect(new Set(after.map((r) => r.key)).size).toBe(2)
   })
 })
 
@@ -387,5 +557,17 @@ describe('attachments', () => {
     // key "A": seed 65; next seed (1103515245 * 65 + 12345) mod 2^32 = 3009026534
     const r = 3009026534 / 4294967296
     expect(waveformBars('A', 1)[0]).toBe(10 + Math.round(26 * (0.35 + 0.65 * Math.abs(Math.sin(6 * r)))))
+  })
+})
+
+describe('long texts', () => {
+  it.each([
+    ['with no line break, in pieces of the piece size', 'a'.repeat(4500), [2000, 2000, 500]],
+    ['after a line break near the end of a piece', `${'a'.repeat(1500)}\n${'b'.repeat(1000)}`, [1501, 1000]],
+    ['not after a line break early in a piece', `${'a'.repeat(100)}\n${'b'.repeat(2500)}`, [2000, 601]],
+  ])('are cut %s', (_name, text, sizes) => {
+    const pieces = textPieces(text)
+    expect(pieces.map((p) => p.length)).toEqual(sizes)
+    expect(pieces.join('')).toBe(text)
   })
 })

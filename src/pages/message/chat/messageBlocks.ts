@@ -8,7 +8,7 @@
 import { toRaw } from 'vue'
 import { showsTimeLabel, type ShownMessage } from './messages'
 
-export const ROWS_PER_BLOCK = 40
+export const ROWS_PER_BLOCK = 20
 
 export interface MessageBlock {
   id: number

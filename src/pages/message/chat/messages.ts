@@ -28,6 +28,17 @@ export interface ShownMessage extends ChatMessage {
   /** own local echoes only */
   send_status?: SendStatus
   pending?: PendingSend
+  /**
+   * own local echoes that have been posted at least once: the contents the server may know the
+   * message by (its text, or the upload's `url` and `uri`), so that its server copy is found
+   * before, or without, the send reply
+   */
+  posted?: string[]
+  /**
+   * not a message: the place of messages not read yet between the rows around it; the history
+   * is read there before this `chats_id`
+   */
+  gap?: number | string
 }
 
 export interface ChatPage {
@@ -62,6 +73,16 @@ export function uniqueKey(taken: ReadonlySet<string>, key: string): string {
   return `${key}~${n}`
 }
 
+/** What a message whose text is not text (an object, a list, a flag: a kind this app does not know) shows. */
+export const UNSUPPORTED_TEXT = '[暂不支持的消息]'
+
+/** The text of a message as shown: text as it is, a number as text, nothing as empty, anything else unsupported. */
+export function shownTextOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return String(value)
+  return UNSUPPORTED_TEXT
+}
+
 /** History rows (newest first) as shown messages, oldest first; rows that are not records are skipped. */
 export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new Set()): ShownMessage[] {
   if (!Array.isArray(list)) return []
@@ -72,9 +93,42 @@ export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new 
     const message = row as unknown as ChatMessage
     const key = uniqueKey(used, historyKey(message))
     used.add(key)
-    rows.push({ ...message, sender: isRecord(message.sender) ? message.sender : {}, key })
+    rows.push({
+      ...message,
+      text: shownTextOf(message.text),
+      sender: isRecord(message.sender) ? message.sender : {},
+      key,
+    })
   }
   return rows
+}
+
+/** A text longer than this shows folded, its start only, until the reader opens it ("展开全文"). */
+export const FOLDED_TEXT_CHARS = 1000
+/** An opened long text is drawn in pieces of about this size, each laid out only near the view. */
+export const TEXT_PIECE_CHARS = 2000
+
+export function isLongText(text: string): boolean {
+  return text.length > FOLDED_TEXT_CHARS
+}
+
+/**
+ * A long text in pieces of at most `size` characters, cut after a line break where one is near
+ * the end of a piece, so that a piece boundary seldom breaks a line.
+ */
+export function textPieces(text: string, size = TEXT_PIECE_CHARS): string[] {
+  const pieces: string[] = []
+  let at = 0
+  while (at < text.length) {
+    let end = Math.min(text.length, at + size)
+    if (end < text.length) {
+      const newline = text.lastIndexOf('\n', end - 1)
+      if (newline >= at + size / 2) end = newline + 1
+    }
+    pieces.push(text.slice(at, end))
+    at = end
+  }
+  return pieces
 }
 
 export function hasMoreOf(reply: unknown): boolean {
@@ -137,7 +191,7 @@ export function messageFromFrame(
   const givenType = textOrEmpty(body.chat_type)
   const chatType = (givenType || 'text') as ChatType
   const fileName = textOrEmpty(body.file_name)
-  let text = textOrEmpty(body.text)
+  let text = shownTextOf(body.text)
   if (!text) {
     if (chatType === 'image') text = ''
     else if (chatType === 'audio') text = '[语音]'
@@ -174,37 +228,84 @@ export function isDuplicate(shown: readonly ShownMessage[], message: Pick<ChatMe
 
 export interface MergedPage {
   rows: ShownMessage[]
-  /** the newest page does not join what is shown: it replaced the history (unsent messages kept) */
-  replaced: boolean
+  /** the page did not reach what is shown: a gap stands between them, loaded when it is reached */
+  gap: boolean
+}
+
+const idOf = (row: Pick<ChatMessage, 'id'>) => numberOr(row.id, 0)
+
+/**
+ * Newer rows (oldest first) reach what is shown: one of them is shown, or they go back to the
+ * newest shown id or below it; or nothing with an id is shown.
+ */
+export function meetsShown(shown: readonly ShownMessage[], rows: readonly ShownMessage[]): boolean {
+  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
+  if (shownIds.size === 0) return true
+  const ids = rows.map(idOf).filter((id) => id !== 0)
+  return ids.some((id) => shownIds.has(id)) || (ids.length > 0 && Math.max(...shownIds) >= Math.min(...ids))
 }
 
 /**
- * The shown messages with the newest page of the history laid in, after the socket was away: each
- * message of the page not shown yet (by id) goes before the first shown message with a higher id,
- * or at the end; nothing shown moves or goes. When nothing with an id is shown, or the page does not
- * reach back to what is shown and the history has more (`complete` false), the page replaces the
- * shown history and only the messages without an id (own messages not sent yet) stay after it.
+ * The shown rows with `missing` (rows not shown, any order) laid in by id: each before the first
+ * shown row with a higher id, or at the end; nothing shown moves or goes.
  */
-export function mergeLatestPage(shown: ShownMessage[], page: ShownMessage[], complete: boolean): MergedPage {
-  const idOf = (row: Pick<ChatMessage, 'id'>) => numberOr(row.id, 0)
-  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
-  const missing = page.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
-  if (missing.length === 0) return { rows: shown, replaced: false }
-  const newestShown = Math.max(0, ...shownIds)
-  const oldestOfPage = Math.min(...missing.map(idOf))
-  const joins = page.some((row) => shownIds.has(idOf(row))) || newestShown >= oldestOfPage
-  if (shownIds.size === 0 || (!joins && !complete)) {
-    return { rows: [...page, ...shown.filter((row) => idOf(row) === 0)], replaced: true }
-  }
+function layIn(shown: readonly ShownMessage[], missing: readonly ShownMessage[]): ShownMessage[] {
   const waiting = [...missing].sort((a, b) => idOf(a) - idOf(b))
   const rows: ShownMessage[] = []
   for (const row of shown) {
     const id = idOf(row)
-    if (id !== 0) while (waiting.length > 0 && idOf(waiting[0]) < id) rows.push(waiting.shift()!)
+    if (id !== 0 && row.gap === undefined)
+      while (waiting.length > 0 && idOf(waiting[0]) < id) rows.push(waiting.shift()!)
     rows.push(row)
   }
   rows.push(...waiting)
-  return { rows, replaced: false }
+  return rows
+}
+
+/** The place of the messages between what is shown and newer rows read after it; `before`: their cursor. */
+export function gapRow(before: number | string): ShownMessage {
+  return { key: `gap_${textOrEmpty(before)}`, id: 0, chats_id: 0, gap: before }
+}
+
+/**
+ * The shown messages with the newest rows of the history (oldest first) laid in, after the socket
+ * was away: each row not shown yet (by id) is laid in by id; nothing shown moves or goes. When the
+ * rows do not reach what is shown and the history has more between them (`complete` false), they
+ * go after everything shown, below a gap that stands for the messages between. When nothing with
+ * an id is shown, the rows go before what is (own messages not sent yet).
+ */
+export function mergeLatestPage(shown: ShownMessage[], page: ShownMessage[], complete: boolean): MergedPage {
+  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
+  const missing = page.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
+  if (missing.length === 0) return { rows: shown, gap: false }
+  if (shownIds.size === 0) return { rows: [...page, ...shown], gap: false }
+  if (!complete && !meetsShown(shown, page)) {
+    const sorted = [...missing].sort((a, b) => idOf(a) - idOf(b))
+    return { rows: [...shown, gapRow(sorted[0].chats_id), ...sorted], gap: true }
+  }
+  return { rows: layIn(shown, missing), gap: false }
+}
+
+/**
+ * The messages after a page read at a gap (`older`, oldest first, the page before the gap's
+ * cursor): they go below the gap; when they reach the rows above it, or the history has no more
+ * (`complete`), the gap closes and they are laid in there instead.
+ */
+export function fillGap(
+  shown: ShownMessage[],
+  gap: ShownMessage,
+  older: ShownMessage[],
+  complete: boolean,
+): ShownMessage[] {
+  const at = shown.indexOf(gap)
+  if (at < 0) return shown
+  const above = shown.slice(0, at)
+  const below = shown.slice(at + 1)
+  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
+  const fresh = older.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
+  if (complete || fresh.length === 0 || meetsShown(above, older)) return [...layIn(above, fresh), ...below]
+  const sorted = [...fresh].sort((a, b) => idOf(a) - idOf(b))
+  return [...above, gapRow(sorted[0].chats_id), ...sorted, ...below]
 }
 
 // ---- sending ------------------------------------------------------------------------------
@@ -259,13 +360,75 @@ export function sendBodyOf(
   return body
 }
 
+// ---- an echo and its server copy ------------------------------------------------------------
+
+/** What the server copy of a message is known by: its text, or the address of its file. */
+export function copyContentOf(row: Pick<ChatMessage, 'chat_type' | 'text' | 'file_url'>): string {
+  return bubbleKindOf(row.chat_type) === 'text' ? textOrEmpty(row.text) : attachmentAddress(row)
+}
+
+/** An own echo that has been posted and is not yet matched with its server copy. */
+export function awaitsCopy(row: ShownMessage): boolean {
+  return row.posted !== undefined && numberOr(row.id, 0) === 0
+}
+
 /**
- * The messages after a send reply: the echo takes the server's ids, and a pushed copy of the same
- * message that came before the reply is dropped, so the message shows once.
+ * The echo that `copy` is the server copy of: the oldest echo awaiting its copy of the same kind
+ * and content, when `copy` is the user's own message with an id; else undefined.
+ */
+export function echoOfCopy(shown: readonly ShownMessage[], copy: ShownMessage): ShownMessage | undefined {
+  if (!isSelf(copy) || numberOr(copy.id, 0) === 0) return undefined
+  const type = copy.chat_type || 'text'
+  const content = copyContentOf(copy)
+  return shown.find(
+    (row) => awaitsCopy(row) && (row.chat_type || 'text') === type && row.posted!.includes(content),
+  )
+}
+
+/**
+ * The echo becomes the server's message: its ids and time, sent (whatever its send reply says
+ * later), keyed as a sent message. It stays the same row, in its place.
+ */
+export function takeCopy(shown: readonly ShownMessage[], echo: ShownMessage, copy: ShownMessage): void {
+  const taken = new Set(shown.filter((row) => row !== echo).map((row) => row.key))
+  echo.id = copy.id
+  echo.chats_id = copy.chats_id
+  echo.key = uniqueKey(taken, historyKey(copy))
+  if (copy.timestamp !== undefined) echo.timestamp = copy.timestamp
+  if (copy.file_url) echo.file_url = copy.file_url
+  echo.send_status = ''
+}
+
+/**
+ * Lays server copies of own echoes into their echoes (oldest echo first) and gives the rest of
+ * `incoming` (oldest first), which the screen then shows as new messages.
+ */
+export function takeServerCopies(shown: readonly ShownMessage[], incoming: ShownMessage[]): ShownMessage[] {
+  const rest: ShownMessage[] = []
+  for (const row of incoming) {
+    const echo = echoOfCopy(shown, row)
+    if (echo) takeCopy(shown, echo, row)
+    else rest.push(row)
+  }
+  return rest
+}
+
+/**
+ * The messages after a send reply: the echo takes the server's ids. Another row that has them
+ * already is a copy of this message: a pushed row is dropped, so the message shows once; an echo
+ * that took them as its copy (two echoes of the same content) takes the ids this echo had.
  */
 export function confirmEcho(shown: ShownMessage[], echo: ShownMessage, reply: ChatSendReply): ShownMessage[] {
   const id = numberOr(reply.chat_id, 0)
-  const rest = shown.filter((row) => row === echo || id === 0 || numberOr(row.id, 0) !== id)
+  const holder = id === 0 ? undefined : shown.find((row) => row !== echo && numberOr(row.id, 0) === id)
+  let rest = shown
+  if (holder && holder.posted !== undefined && numberOr(echo.id, 0) !== 0) {
+    holder.id = echo.id
+    holder.chats_id = echo.chats_id
+    holder.key = echo.key
+  } else if (holder) {
+    rest = shown.filter((row) => row !== holder)
+  }
   const taken = new Set(rest.filter((row) => row !== echo).map((row) => row.key))
   echo.key = uniqueKey(taken, sentKey(reply))
   echo.id = reply.chat_id
