@@ -4,7 +4,7 @@ import { toast } from '@/platform/ui'
 
 export type RecordLoadState = 'loading' | 'ready' | 'failed'
 
-/** Said when a save is tried before the record it edits has arrived. */
+/** Said when a save is tried before the record it edits has arrived, and shown while it loads. */
 export const RECORD_LOADING_MESSAGE = '资料加载中，请稍候'
 export const RECORD_FAILED_MESSAGE = '资料加载失败，请重新加载'
 
@@ -13,14 +13,24 @@ export interface RecordLoad {
   readonly ready: ComputedRef<boolean>
   /** Loads (again); only the newest load decides the state, and nothing changes once the screen is gone. */
   start(): Promise<void>
+  /**
+   * Reads again for a screen that already shows the record (a list read again on show, figures
+   * read again after a write): once it has loaded, the screen stays as it is while the read runs
+   * and a failure keeps what was read before. Before that, the same as `start`. Not for a form
+   * the user types into: its read would replace what was typed.
+   */
+  refresh(): Promise<void>
   /** True when the record has loaded; otherwise says why the save waits and answers false. */
   allowSave(): boolean
 }
 
 /**
- * The load of the record an edit form changes. Until it has loaded the form cannot save, so a
- * slow or failed read never sends an empty form over the stored record; a failed load shows a
- * retry (`load-failed`) that calls `start` again. `load` gets the screen's abort signal.
+ * The load of the record an edit form changes (or of the figures a payment, a withdrawal or a
+ * binding acts on). Until it has loaded the screen cannot act on it, so a slow or failed read
+ * never sends an empty form over the stored record; `record-gate` shows the form only once it has
+ * loaded (so a late read never replaces what was typed), a wait message before and the retry
+ * after a failed load, which calls `start` again. `load` gets the screen's abort signal; a load
+ * that rejects (for a reply it cannot read, too) leaves the record failed.
  */
 export function useRecordLoad(
   load: (signal: AbortSignal) => Promise<unknown>,
@@ -28,21 +38,24 @@ export function useRecordLoad(
 ): RecordLoad {
   const state = ref<RecordLoadState>('loading')
   let latest = 0
-  async function start(): Promise<void> {
+  async function run(keepLoaded: boolean): Promise<void> {
     const mine = ++latest
-    state.value = 'loading'
+    const kept = keepLoaded && state.value === 'ready'
+    if (!kept) state.value = 'loading'
     let next: RecordLoadState = 'ready'
     try {
       await load(life.signal)
     } catch {
-      next = 'failed' // the request client has told the user what went wrong
+      // the request client has told the user what went wrong
+      if (!kept) next = 'failed'
     }
     if (life.alive() && mine === latest) state.value = next
   }
   return {
     state,
     ready: computed(() => state.value === 'ready'),
-    start,
+    start: () => run(false),
+    refresh: () => run(true),
     allowSave() {
       if (state.value === 'ready') return true
       toast(state.value === 'failed' ? RECORD_FAILED_MESSAGE : RECORD_LOADING_MESSAGE)
