@@ -498,6 +498,28 @@ export async function responseInterceptorsHook(
   return envelope.data
 }
 
+/** What a call completes with when the server refuses it quietly (see `quietRefusalHook`). */
+export const QUIET_REFUSAL: unique symbol = Symbol('quiet refusal')
+
+/**
+ * The response hook of a read whose quiet refusal (`FAILED` without `show`, with a session) is
+ * an answer rather than a failure, for example the notes on a person the server keeps none for:
+ * the call completes with `QUIET_REFUSAL`. Every other reply is handled as usual, so a refusal the
+ * server wants shown, a failed transfer or an unreadable reply still fail the call.
+ */
+export function quietRefusalHook(response: HttpResponse, options: RequestOptions): Promise<unknown> {
+  const body = response.data
+  const quiet =
+    !options.isReturnDefaultResponse &&
+    options.isTransformResponse &&
+    response.status !== 401 &&
+    isEnvelope(body) &&
+    body.code === ResponseCode.FAILED &&
+    !body.show &&
+    storedToken() !== ''
+  return quiet ? Promise.resolve(QUIET_REFUSAL) : responseInterceptorsHook(response, options)
+}
+
 export function responseInterceptorsCatchHook(
   config: RequestConfig,
   error: unknown,

@@ -791,6 +791,39 @@ describe('a call speaks only for the screen that made it', () => {
   })
 })
 
+describe('a read whose quiet refusal is an answer', () => {
+  it.each([
+    ['a quiet refusal', envelope(FAILED, null, '对方不是您的好友', 0), 'quiet'],
+    ['a success', envelope(SUCCESS, { detail: {} }), { detail: {} }],
+  ])('completes on %s', async (_name, body, expected) => {
+    const { QUIET_REFUSAL, quietRefusalHook } = await import('@/net/apiClient')
+    const call = apiClient.get(
+      { url: 'friend/detail' },
+      { requestHooks: { responseInterceptorsHook: quietRefusalHook } },
+    )
+    net.sent[0].reply(body)
+    await expect(call).resolves.toEqual(expected === 'quiet' ? QUIET_REFUSAL : expected)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a refusal the server wants shown',
+      (s: Sent) => s.reply(envelope(FAILED, null, '服务繁忙', 1)),
+      '服务繁忙',
+    ],
+    ['a reply that is no envelope', (s: Sent) => s.reply('<html>', 500), expect.anything()],
+  ])('fails on %s', async (_name, answer, failure) => {
+    const { quietRefusalHook } = await import('@/net/apiClient')
+    const call = apiClient.get(
+      { url: 'friend/detail' },
+      { requestHooks: { responseInterceptorsHook: quietRefusalHook } },
+    )
+    answer(net.sent[0])
+    await expect(call).rejects.toEqual(failure)
+  })
+})
+
 describe('an overlay of its own over the showing screen', () => {
   it('comes down when its work ends or when the screen leaves, once', async () => {
     const { holdScreenOverlay } = await import('@/net/apiClient')
