@@ -17,9 +17,9 @@ export interface RecordLoad {
    * Reads again for a screen that already shows the record (a list read again on show, figures
    * read again after a write): once it has loaded, the screen stays as it is while the read runs
    * and a failure keeps what was read before. Before that, the same as `start`. Not for a form
-   * the user types into: its read would replace what was typed.
+   * the user types into: its read would replace what was typed. True when this read succeeded.
    */
-  refresh(): Promise<void>
+  refresh(): Promise<boolean>
   /** True when the record has loaded; otherwise says why the save waits and answers false. */
   allowSave(): boolean
 }
@@ -38,23 +38,23 @@ export function useRecordLoad(
 ): RecordLoad {
   const state = ref<RecordLoadState>('loading')
   let latest = 0
-  async function run(keepLoaded: boolean): Promise<void> {
+  async function run(keepLoaded: boolean): Promise<boolean> {
     const mine = ++latest
     const kept = keepLoaded && state.value === 'ready'
     if (!kept) state.value = 'loading'
-    let next: RecordLoadState = 'ready'
+    let loaded = true
     try {
       await load(life.signal)
     } catch {
-      // the request client has told the user what went wrong
-      if (!kept) next = 'failed'
+      loaded = false // the request client has told the user what went wrong
     }
-    if (life.alive() && mine === latest) state.value = next
+    if (life.alive() && mine === latest) state.value = loaded || kept ? 'ready' : 'failed'
+    return loaded
   }
   return {
     state,
     ready: computed(() => state.value === 'ready'),
-    start: () => run(false),
+    start: async () => void (await run(false)),
     refresh: () => run(true),
     allowSave() {
       if (state.value === 'ready') return true
