@@ -29,26 +29,29 @@ export interface RecordLoad {
  * binding acts on). Until it has loaded the screen cannot act on it, so a slow or failed read
  * never sends an empty form over the stored record; `record-gate` shows the form only once it has
  * loaded (so a late read never replaces what was typed), a wait message before and the retry
- * after a failed load, which calls `start` again. `load` gets the screen's abort signal; a load
- * that rejects (for a reply it cannot read, too) leaves the record failed.
+ * after a failed load, which calls `start` again. `load` gets the screen's abort signal and
+ * `current`, true while it is the newest load of a screen still there (where loads can overlap,
+ * it keeps what it read only then); a load that rejects (for a reply it cannot read, too) leaves
+ * the record failed.
  */
 export function useRecordLoad(
-  load: (signal: AbortSignal) => Promise<unknown>,
+  load: (signal: AbortSignal, current: () => boolean) => Promise<unknown>,
   life: ScreenLifetime = useScreenLifetime(),
 ): RecordLoad {
   const state = ref<RecordLoadState>('loading')
   let latest = 0
   async function run(keepLoaded: boolean): Promise<boolean> {
     const mine = ++latest
+    const current = () => life.alive() && mine === latest
     const kept = keepLoaded && state.value === 'ready'
     if (!kept) state.value = 'loading'
     let loaded = true
     try {
-      await load(life.signal)
+      await load(life.signal, current)
     } catch {
       loaded = false // the request client has told the user what went wrong
     }
-    if (life.alive() && mine === latest) state.value = loaded || kept ? 'ready' : 'failed'
+    if (current()) state.value = loaded || kept ? 'ready' : 'failed'
     return loaded
   }
   return {
