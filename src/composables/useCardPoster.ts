@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { onUnload } from '@/platform/navigation'
 import { useScreenLifetime } from '@/platform/navigation/lifetime'
-import { showLoading, toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
+import { holdScreenOverlay } from '@/net/apiClient'
 import { releaseLocalPath, saveImageToPhotosAlbum } from '@/platform/media'
 import { shareWebPage } from '@/platform/wechat'
 import type { CanvasScope } from '@/platform/canvas'
@@ -39,7 +40,7 @@ export function useCardPoster(source: CardPosterSource) {
   async function makePoster(): Promise<string> {
     if (busy || !life.alive()) return ''
     busy = true
-    const loading = showLoading('生成中...')
+    const closeLoading = holdScreenOverlay('生成中...')
     try {
       return await drawCardPoster(cardPosterCanvasId, source.scope(), source.card(), source.style())
     } catch {
@@ -47,7 +48,7 @@ export function useCardPoster(source: CardPosterSource) {
       return ''
     } finally {
       busy = false
-      loading.close()
+      closeLoading()
     }
   }
 

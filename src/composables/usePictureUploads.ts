@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { showLoading } from '@/platform/ui'
+import { holdScreenOverlay } from '@/net/apiClient'
 import { uploadImage, type UploadResult } from '@/net/upload'
 
 export interface PictureUploads {
@@ -20,7 +20,8 @@ export interface PictureUploads {
 
 /**
  * Up to `max` pictures uploaded one after another, in the order picked, behind the loading
- * overlay "图片上传中". A failed upload (which shows its own toast) is skipped and the next goes on.
+ * overlay "图片上传中" (which goes with the screen: after Back it never covers the screen below).
+ * A failed upload (which shows its own toast) is skipped and the next goes on.
  */
 export function usePictureUploads(max: number): PictureUploads {
   const pictures = ref<UploadResult[]>([])
@@ -35,7 +36,7 @@ export function usePictureUploads(max: number): PictureUploads {
     const room = max - pictures.value.length
     if (files.length === 0 || room <= 0 || uploading.value) return
     uploading.value = true
-    const overlay = showLoading('图片上传中')
+    const releaseOverlay = holdScreenOverlay('图片上传中')
     try {
       for (const file of files.slice(0, room)) {
         try {
@@ -47,7 +48,7 @@ export function usePictureUploads(max: number): PictureUploads {
       }
     } finally {
       uploading.value = false
-      overlay.close()
+      releaseOverlay()
     }
   }
 

@@ -57,7 +57,7 @@ export interface RequestConfig {
 export interface RequestHooks {
   requestInterceptorsHook(config: RequestConfig, options: RequestOptions): RequestConfig
   responseInterceptorsHook(response: HttpResponse, options: RequestOptions): unknown
-  responseInterceptorsCatchHook(config: RequestConfig, error: unknown): unknown
+  responseInterceptorsCatchHook(config: RequestConfig, error: unknown, options?: RequestOptions): unknown
 }
 
 export interface RequestOptions {
@@ -80,6 +80,13 @@ export interface RequestOptions {
    * resent; a reply that comes after the abort is dropped the same way.
    */
   signal?: AbortSignal
+  /**
+   * Default true: the call speaks only for the screen showing when it was made. Once that screen
+   * has left, the server's message, a refusal and a transfer failure of the call show nothing (the
+   * call itself goes on, and its caller still gets the outcome). False for a call whose outcome
+   * must be told wherever the user is by then.
+   */
+  isScreenBound?: boolean
   /** resendings so far after time-outs */
   hasRetryCount?: number
   /** sends the call once more with freshly built headers (after a token renewal) */
@@ -92,6 +99,8 @@ export interface RequestOptions {
   __generation?: number
   /** the access token the call was sent with ('' for none) */
   __sentToken?: string
+  /** the lifetime of the screen the call speaks for, taken when it was first sent (null: none) */
+  __screen?: AbortSignal | null
 }
 
 /** What a call may pass: any option; hooks one by one. */
@@ -222,23 +231,48 @@ export function showingScreenSignal(): AbortSignal | undefined {
 }
 
 /**
- * Raises the overlay for one call. It comes down when the call ends or when the screen it was
- * raised over leaves, whichever comes first: a call that outlives its screen never covers the
- * screen the user went back to. Gives the release, which may be called any number of times.
+ * Runs `end` once: when the release is called or when the screen showing now leaves, whichever
+ * comes first (at once when that screen has already left). Gives the release, which may be called
+ * any number of times.
  */
-function holdOverlay(): () => void {
+function untilScreenLeaves(end: () => void): () => void {
   const screen = showingScreenSignal()
-  raiseLoading()
   let held = true
   const release = () => {
     if (!held) return
     held = false
     screen?.removeEventListener('abort', release)
-    lowerLoading()
+    end()
   }
   if (screen?.aborted) release()
   else screen?.addEventListener('abort', release, { once: true })
   return release
+}
+
+/**
+ * Raises the overlay for one call. It comes down when the call ends or when the screen it was
+ * raised over leaves, whichever comes first: a call that outlives its screen never covers the
+ * screen the user went back to.
+ */
+function holdOverlay(): () => void {
+  raiseLoading()
+  return untilScreenLeaves(lowerLoading)
+}
+
+/**
+ * An overlay of its own (an upload's "图片上传中") over the screen showing now: it comes down on
+ * the release or when that screen leaves, so work that outlives its screen never blocks the screen
+ * below. Gives the release.
+ */
+export function holdScreenOverlay(title: string): () => void {
+  const handle = deps.showLoading(title)
+  return untilScreenLeaves(() => handle.close())
+}
+
+/** Shows `message` for a call, unless the screen it speaks for has left. */
+function tell(options: RequestOptions | undefined, message: string): void {
+  if (options?.__screen?.aborted) return
+  deps.toast(message)
 }
 
 function register(route: string, task: HttpTask): void {
@@ -424,12 +458,12 @@ export async function responseInterceptorsHook(
   const msg = messageOf(envelope)
 
   if (envelope.code === ResponseCode.SUCCESS) {
-    if (msg && envelope.show && options.isShowSuccessMsg !== false) deps.toast(msg)
+    if (msg && envelope.show && options.isShowSuccessMsg !== false) tell(options, msg)
     return envelope.data
   }
 
   if (envelope.code === ResponseCode.FAILED) {
-    if (envelope.show && msg && options.isShowErrorMsg !== false) deps.toast(msg)
+    if (envelope.show && msg && options.isShowErrorMsg !== false) tell(options, msg)
     // an unexplained refusal of a call that needs a session, with none stored: sign in again
     if (!envelope.show && options.withToken && !storedToken()) reloginFor(options)
     throw msg
@@ -438,8 +472,34 @@ export async function responseInterceptorsHook(
   return envelope.data
 }
 
-export function responseInterceptorsCatchHook(config: RequestConfig, error: unknown): Promise<never> {
-  if (config.method === 'POST') deps.toast(TRANSFER_FAILED_MESSAGE)
+/** What a call completes with when the server refuses it quietly (see `quietRefusalHook`). */
+export const QUIET_REFUSAL: unique symbol = Symbol('quiet refusal')
+
+/**
+ * The response hook of a read whose quiet refusal (`FAILED` without `show`, with a session) is
+ * an answer rather than a failure, for example the notes on a person the server keeps none for:
+ * the call completes with `QUIET_REFUSAL`. Every other reply is handled as usual, so a refusal the
+ * server wants shown, a failed transfer or an unreadable reply still fail the call.
+ */
+export function quietRefusalHook(response: HttpResponse, options: RequestOptions): Promise<unknown> {
+  const body = response.data
+  const quiet =
+    !options.isReturnDefaultResponse &&
+    options.isTransformResponse &&
+    response.status !== 401 &&
+    isEnvelope(body) &&
+    body.code === ResponseCode.FAILED &&
+    !body.show &&
+    storedToken() !== ''
+  return quiet ? Promise.resolve(QUIET_REFUSAL) : responseInterceptorsHook(response, options)
+}
+
+export function responseInterceptorsCatchHook(
+  config: RequestConfig,
+  error: unknown,
+  options?: RequestOptions,
+): Promise<never> {
+  if (config.method === 'POST') tell(options, TRANSFER_FAILED_MESSAGE)
   return Promise.reject(error)
 }
 
@@ -534,6 +594,8 @@ export class RequestClient {
     opts.__source = source
     // a resending after a time-out keeps the session of the first sending
     opts.__generation ??= currentGeneration()
+    // and the screen of the first sending: a replay or a resending speaks for it too
+    opts.__screen ??= opts.isScreenBound === false ? null : (showingScreenSignal() ?? null)
     const built = hooks.requestInterceptorsHook(given, opts)
     opts.__sentToken = sentToken(built)
     opts.__replay = () =>
@@ -583,7 +645,7 @@ export class RequestClient {
         (error: unknown) => {
           if (signal?.aborted) throw new HttpError('abort', 'aborted', { cause: error })
           if (error instanceof HttpError && error.kind === 'timeout') return this.retryRequest(built, opts)
-          return hooks.responseInterceptorsCatchHook(built, error)
+          return hooks.responseInterceptorsCatchHook(built, error, opts)
         },
       )
       .finally(() => releaseOverlay?.()) as Promise<T>
@@ -600,7 +662,7 @@ export class RequestClient {
       // a replay's invalid reply has been reported by the replay itself
       if (error instanceof InvalidReplyError && !reportedReplies.has(error)) {
         reportedReplies.add(error)
-        return opts.requestHooks.responseInterceptorsCatchHook(config, error)
+        return opts.requestHooks.responseInterceptorsCatchHook(config, error, opts)
       }
       throw error
     }

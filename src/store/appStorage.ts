@@ -24,7 +24,11 @@ export function onSessionStorageChange(listener: () => void): () => void {
   })
 }
 
-/** Page caches that belong to the signed-in account, removed on sign-out. */
+/**
+ * Page caches that belong to the signed-in account, removed on sign-out. The company tag pool
+ * ("organ_tag_pool") is not among them: it is the device's, shared by every account used on it,
+ * and only the settings' cache clearing removes it.
+ */
 export const accountCacheKeys: readonly string[] = [
   'contact_index',
   'drawer_organs',
@@ -32,7 +36,6 @@ export const accountCacheKeys: readonly string[] = [
   'workbench_index',
   'profile_index',
   'card_my',
-  'organ_tag_pool',
 ]
 
 /** Per-user caches of the user card: "im_user_ext_" followed by a users id. */

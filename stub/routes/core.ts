@@ -389,7 +389,9 @@ route('POST', 'agentView/editCard', (ctx) => {
   for (const field of cardFields) {
     if (!(field in body)) continue
     const numeric = typeof target[field] === 'number'
-    target[field] = numeric ? Number(body[field]) || 0 : text(body[field])
+    // an uploaded QR is kept at the address the app shows, as the staff card's route does
+    if (field === 'wechat_qrcode') target[field] = shownUploadAddress(text(body[field]))
+    else target[field] = numeric ? Number(body[field]) || 0 : text(body[field])
   }
   return ok(null, '保存成功', true)
 })

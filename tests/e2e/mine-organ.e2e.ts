@@ -189,7 +189,7 @@ test.describe('the company profile', () => {
 
   test.describe('a form whose record has not loaded saves nothing', () => {
     for (const kind of ['draft', 'submit'] as const) {
-      test(`"${kind}" after a failed load sends nothing; the retry loads the record, then a draft saves it`, async ({
+      test(`"${kind}" is not offered after a failed load; the retry loads the record, then a draft saves it`, async ({
         page,
         app,
         stub,
@@ -201,9 +201,10 @@ test.describe('the company profile', () => {
         await screen(page, INFO).locator('[data-test="edit"]').click()
         await expect(toastText(page, '服务繁忙')).toBeVisible()
         const edit = screen(page, EDIT)
-        await expect(edit.locator('[data-test="load-failed"]')).toBeVisible()
-        await edit.locator(`[data-test="${kind}"]`).click()
-        await expect(toastText(page, '资料加载失败，请重新加载')).toBeVisible()
+        // the form and its buttons wait for the record: only the reason and the retry show
+        await expect(edit.locator('[data-test="load-failed"]')).toContainText('资料加载失败，请重新加载')
+        await expect(edit.locator(`[data-test="${kind}"]`)).toHaveCount(0)
+        await expect(field(page, '企业名称')).toHaveCount(0)
         expect(await stub.log({ route: 'organ/editInfo' })).toEqual([])
 
         await edit.getByRole('button', { name: '重新加载' }).click()
@@ -233,9 +234,8 @@ test.describe('the company profile', () => {
       await stub.fail('organ/info', { msg: '服务繁忙', times: 1 })
       await screen(page, EDIT).locator('[data-test="tags"]').click()
       const tags = screen(page, TAGS)
-      await expect(tags.locator('[data-test="load-failed"]')).toBeVisible()
-      await tags.locator('[data-test="save"]').click()
-      await expect(toastText(page, '资料加载失败，请重新加载')).toBeVisible()
+      await expect(tags.locator('[data-test="load-failed"]')).toContainText('资料加载失败，请重新加载')
+      await expect(tags.locator('[data-test="save"]')).toHaveCount(0)
       expect(await stub.log({ route: 'organ/editInfo' })).toEqual([])
 
       await tags.getByRole('button', { name: '重新加载' }).click()

@@ -98,6 +98,23 @@ test.describe('the personal profile', () => {
     ])
   })
 
+  test('an agent without an organ uploads the WeChat QR and sees the picture', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('agent')
+    await app.open('pages/mine/profile')
+    await expect(row(page, 'qrcode')).toContainText('未上传')
+    await pickPicture(page, () => row(page, 'qrcode').click())
+    await expect(toastText(page, '上传成功')).toBeVisible()
+    const shown = row(page, 'qrcode').locator('img')
+    await expect(shown).toHaveAttribute('src', /\/bapi\/__uploads\/.+qr\.png$/)
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+    const [saved] = await stub.log({ route: 'agentView/editCard' })
+    expect(saved.body).toEqual({ wechat_qrcode: expect.stringMatching(/^uploads\/.+qr\.png$/) })
+  })
+
   test('an empty nickname shows the name, and its panel opens empty', async ({ page, app, stub }) => {
     await stub.seed({ users: [{ id: 1001, nickname: '' }] })
     await app.signInAs('staff', { organId: 201 })

@@ -1,25 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { recordToasts } from './support/toasts'
 
 /** A screen's work ends with the screen: late replies after Back change nothing. */
 
 const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const tid = (name: string) => `[data-test="${name}"]`
-/** Every message toast shown from now on (not the loading overlay), also one that has faded again. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll<HTMLElement>('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        const message = !el.closest('.van-toast--loading') && el.offsetParent !== null
-        if (message && !seen.includes(text)) seen.push(text)
-      }
-    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-}
 const go = (page: Page, path: string) => page.evaluate((to) => (location.hash = `#/${to}`), path)
 
 // fixture orders of the staff account in organ 201

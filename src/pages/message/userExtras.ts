@@ -4,7 +4,7 @@
  */
 import type { ScreenLeave } from '@/composables/useLeaveScreen'
 import { deleteFriend, fetchFriendDetail, setFriendRemark } from '@/net/friend'
-import type { RequestOverrides } from '@/net/apiClient'
+import { QUIET_REFUSAL, quietRefusalHook, type RequestOverrides } from '@/net/apiClient'
 import { showModal, toast } from '@/platform/ui'
 import { appStorage, userExtKeyPrefix } from '@/store/appStorage'
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
@@ -55,19 +55,22 @@ export function cleanPhones(phones: unknown): string[] {
 }
 
 /**
- * The extras of a person: from the server when asked as a friend and the server answers, else
- * from the device.
+ * The extras of a person: from the server when asked as a friend, else from the device. The
+ * server refuses quietly for someone who is not a friend: then the device copy stands in. Any
+ * other failure (the server cannot answer, or refuses saying why) rejects: the notes the server
+ * may keep are unknown, and a save would overwrite them.
  */
 export async function loadUserExtras(
   usersId: number | string,
   asFriend = true,
-  options?: RequestOverrides,
+  options: RequestOverrides = {},
 ): Promise<LoadedUserExtras> {
   if (asFriend) {
-    try {
-      const reply = await (options
-        ? fetchFriendDetail({ users_id: usersId }, options)
-        : fetchFriendDetail({ users_id: usersId }))
+    const reply = await fetchFriendDetail(
+      { users_id: usersId },
+      { ...options, requestHooks: { responseInterceptorsHook: quietRefusalHook } },
+    )
+    if (reply !== QUIET_REFUSAL) {
       const detail = recordOrEmpty(recordOrEmpty(reply).detail)
       const mobiles = textOrEmpty(detail.remark_mobile)
       return {
@@ -78,8 +81,6 @@ export async function loadUserExtras(
           desc: textOrEmpty(detail.description),
         },
       }
-    } catch {
-      // not a friend, or the server is out of reach: the device copy stands in
     }
   }
   return { isFriend: false, ext: readLocalUserExtras(usersId) }
@@ -135,20 +136,18 @@ const DANGER_COLOR = '#ee0a24'
 /**
  * Asks with a red confirm button, then ends the friendship, toasts `doneText` and goes back one
  * screen a moment later through `leave` (nothing of it once the screen has gone). A refusal by the
- * server ends it quietly (the request client reports it).
+ * server ends it quietly (the request client reports it). False when nothing was ended (for a
+ * submit lock, which then frees the button).
  */
 export async function confirmEndFriendship(
   usersId: number | string,
   question: { title: string; content: string },
   doneText: string,
   leave: Pick<ScreenLeave, 'life' | 'toastThenBack'>,
-): Promise<void> {
+): Promise<boolean> {
   const answer = await showModal({ ...question, confirmColor: DANGER_COLOR })
-  if (!answer.confirm || !leave.life.alive()) return
-  try {
-    await deleteFriend({ users_id: usersId })
-  } catch {
-    return
-  }
+  if (!answer.confirm || !leave.life.alive()) return false
+  await deleteFriend({ users_id: usersId })
   leave.toastThenBack(doneText)
+  return true
 }

@@ -3,6 +3,7 @@ import type { CardForm } from '@/net/card'
 import type { AgentCardEdit } from '@/net/agentView'
 import { cardText, normaliseCardStyle, type CardStyle } from '@/utils/card'
 import { isMobileNumber } from '@/utils/identity'
+import { overLimitMessage } from '@/utils/fieldLimit'
 import { charCount } from './profileRules'
 
 export interface CardEditForm extends Omit<CardForm, 'code' | 'card_style'> {
@@ -93,6 +94,31 @@ export function cardSaveError(form: CardEditForm, loadedMobile: string): string 
   if (form.identity_wechat !== '' && charCount(form.identity_wechat) !== 8) return '微信标识须为 8 位'
   if (form.identity_dy !== '' && charCount(form.identity_dy) !== 8) return '抖音标识须为 8 位'
   return ''
+}
+
+export type LimitedCardField = 'name' | 'position' | 'wechat' | 'serve_range' | 'introduction'
+
+/** The typed texts of the card and their input limits. */
+export const cardTextLimits: Readonly<Record<LimitedCardField, { label: string; limit: number }>> = {
+  name: { label: '姓名', limit: 50 },
+  position: { label: '职位', limit: 50 },
+  wechat: { label: '微信号', limit: 20 },
+  serve_range: { label: '主营业务', limit: 200 },
+  introduction: { label: '个人简介', limit: 500 },
+}
+
+/**
+ * The refusal of a text the user changed to more than its input allows, or "". A loaded text
+ * over its limit that was left as it was goes back whole.
+ */
+export function cardLimitError(form: CardEditForm, loaded: CardEditForm): string {
+  return overLimitMessage(
+    (Object.keys(cardTextLimits) as LimitedCardField[]).map((field) => ({
+      ...cardTextLimits[field],
+      value: form[field],
+      loaded: loaded[field],
+    })),
+  )
 }
 
 /** The staff card body: the whole form, the code only with a changed mobile. */

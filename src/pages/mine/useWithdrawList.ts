@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { FilterValue } from '@/components/filter-panel'
 import { usePagedList } from '@/composables/usePagedList'
+import { useExclusive } from '@/composables/useExclusive'
 import {
   confirmMerchantTransfer,
   confirmWithdrawCallback,
@@ -76,23 +77,16 @@ export function useWithdrawList(options: WithdrawListOptions) {
     if (!confirmed && life.alive()) toast(options.pendingToast)
   }
 
-  let confirming = false
-  async function confirmChosen() {
+  // one confirmation at a time; the list stays for the next one
+  const { run: confirmChosen } = useExclusive(async () => {
     mockOpen.value = false
-    if (confirming || !chosen.value) return
-    confirming = true
-    try {
-      await confirmWithdrawCallback(textOrEmpty(chosen.value.order_no))
-      if (!life.alive()) return
-      toast('提现已到账')
-      void list.reload()
-      options.onConfirmed?.()
-    } catch {
-      // the request client has told the user
-    } finally {
-      confirming = false
-    }
-  }
+    if (!chosen.value) return
+    await confirmWithdrawCallback(textOrEmpty(chosen.value.order_no))
+    if (!life.alive()) return
+    toast('提现已到账')
+    void list.reload()
+    options.onConfirmed?.()
+  })
 
   return { list, filter, isMock, chosen, mockOpen, applyFilter, open, confirmChosen }
 }

@@ -1,6 +1,7 @@
 import { exportCanvas, openCanvas, type CanvasScope } from '@/platform/canvas'
 import { releaseLocalPath, saveImageToPhotosAlbum } from '@/platform/media'
-import { showLoading, toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
+import { holdScreenOverlay } from '@/net/apiClient'
 import type { PosterStyle } from '@/utils/reportCatalogue'
 import { drawReportPoster, REPORT_POSTER_HEIGHT, REPORT_POSTER_WIDTH } from '@/utils/poster/reportPoster'
 
@@ -33,7 +34,7 @@ export async function saveReportPoster(input: SaveReportPosterInput): Promise<vo
     toast(shareLinkMissing)
     return
   }
-  const loading = showLoading('生成中...')
+  const closeLoading = holdScreenOverlay('生成中...')
   let file: string
   try {
     const surface = openCanvas(input.canvasId, input.scope, {
@@ -44,11 +45,11 @@ export async function saveReportPoster(input: SaveReportPosterInput): Promise<vo
     await wait(POSTER_EXPORT_DELAY_MS)
     file = await exportCanvas(surface)
   } catch {
-    loading.close()
+    closeLoading()
     if (input.alive()) toast('海报生成失败')
     return
   }
-  loading.close()
+  closeLoading()
   if (!input.alive()) {
     releaseLocalPath(file)
     return

@@ -18,7 +18,11 @@ vi.mock('@/components/nav-bar.vue', () => ({
 }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => ({ organId: '201' }) }))
-vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/net/apiClient', () => ({
+  apiClient: { get: vi.fn(), post: vi.fn() },
+  QUIET_REFUSAL: Symbol('quiet refusal'),
+  quietRefusalHook: vi.fn(),
+}))
 vi.mock('@/net/friend', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/net/friend')>()),
   searchFriends: vi.fn(),

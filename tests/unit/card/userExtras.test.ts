@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchFriendDetail, setFriendRemark } from '@/net/friend'
+import { QUIET_REFUSAL, quietRefusalHook } from '@/net/apiClient'
 import { toast } from '@/platform/ui'
 import { appStorage } from '@/store/appStorage'
 import { storage } from '@/platform/storage'
@@ -11,6 +12,10 @@ import {
 } from '@/pages/message/userExtras'
 
 vi.mock('@/net/friend', () => ({ fetchFriendDetail: vi.fn(), setFriendRemark: vi.fn() }))
+vi.mock('@/net/apiClient', () => ({
+  QUIET_REFUSAL: Symbol.for('quiet refusal'),
+  quietRefusalHook: vi.fn(),
+}))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 beforeEach(() => {
@@ -58,12 +63,15 @@ describe('loadUserExtras', () => {
       isFriend: true,
       ext: { remark: '何总', phones, desc: '' },
     })
-    expect(fetchFriendDetail).toHaveBeenCalledWith({ users_id: 9 })
+    expect(fetchFriendDetail).toHaveBeenCalledWith(
+      { users_id: 9 },
+      { requestHooks: { responseInterceptorsHook: quietRefusalHook } },
+    )
   })
 
-  it('falls back to the device copy when the server refuses, and asks nothing when not a friend', async () => {
+  it('takes the device copy when the server refuses quietly (no friend), and asks nothing when not a friend', async () => {
     appStorage.set(userExtrasKey(9), { remark: '本机', phones: [], desc: '' })
-    vi.mocked(fetchFriendDetail).mockRejectedValue(new Error('not a friend'))
+    vi.mocked(fetchFriendDetail).mockResolvedValue(QUIET_REFUSAL)
     await expect(loadUserExtras(9)).resolves.toEqual({
       isFriend: false,
       ext: { remark: '本机', phones: [], desc: '' },
@@ -71,6 +79,16 @@ describe('loadUserExtras', () => {
     vi.mocked(fetchFriendDetail).mockClear()
     expect((await loadUserExtras(9, false)).ext.remark).toBe('本机')
     expect(fetchFriendDetail).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal the server wants shown', '服务繁忙，请稍后再试'],
+    ['a failed transfer', new Error('network')],
+    ['a time-out', undefined],
+  ])('fails on %s instead of standing the device copy in for the server’s notes', async (_name, failure) => {
+    appStorage.set(userExtrasKey(9), { remark: '本机', phones: [], desc: '' })
+    vi.mocked(fetchFriendDetail).mockRejectedValue(failure)
+    await expect(loadUserExtras(9)).rejects.toBe(failure)
   })
 
   it('reads a reply without a detail as empty notes', async () => {

@@ -236,6 +236,45 @@ describe('the load of an edited record', () => {
     expect(record.allowSave()).toBe(true)
   })
 
+  it('tells a load whether it is still the newest, so an older reply is not kept', async () => {
+    await start('home', 'a')
+    const kept: string[] = []
+    const answers: ((value: string) => void)[] = []
+    const record = useRecordLoad(async (_signal, current) => {
+      const value = await new Promise<string>((resolve) => answers.push(resolve))
+      if (current()) kept.push(value)
+    }, of('a').life)
+    void record.start()
+    void record.refresh()
+    answers[1]('newer')
+    answers[0]('older')
+    await flushPromises()
+    expect(kept).toEqual(['newer'])
+  })
+
+  it.each([
+    ['succeeds', () => Promise.resolve(), true],
+    ['fails', () => Promise.reject(new Error('down')), false],
+  ])('keeps a loaded record shown while a refresh runs, and when it %s', async (_name, second, read) => {
+    await start('home', 'a')
+    const loads: (() => Promise<unknown>)[] = [() => Promise.resolve(), second]
+    const record = useRecordLoad(() => (loads.shift() as () => Promise<unknown>)(), of('a').life)
+    await record.start()
+    const refreshed = record.refresh()
+    expect(record.state.value).toBe('ready')
+    expect(await refreshed).toBe(read)
+    expect(record.state.value).toBe('ready')
+  })
+
+  it('refreshes a record that never loaded like a first load, failure shown', async () => {
+    await start('home', 'a')
+    const record = useRecordLoad(() => Promise.reject(new Error('down')), of('a').life)
+    const refreshed = record.refresh()
+    expect(record.state.value).toBe('loading')
+    expect(await refreshed).toBe(false)
+    expect(record.state.value).toBe('failed')
+  })
+
   it('changes nothing once the screen has gone', async () => {
     await start('home', 'a')
     let finish!: () => void

@@ -923,6 +923,159 @@ describe('the overlay and the screen it covers', () => {
   })
 })
 
+describe('a call speaks only for the screen that made it', () => {
+  let screens: AbortController[]
+  let showing: AbortController | undefined
+  let restoreScreen: () => void
+  beforeEach(() => {
+    screens = [new AbortController(), new AbortController()]
+    showing = screens[1]
+    restoreScreen = setClientDeps({ screenEnd: () => showing?.signal })
+  })
+  afterEach(() => restoreScreen())
+
+  /** Back from the second screen to the first. */
+  function back() {
+    screens[1].abort()
+    showing = screens[0]
+  }
+
+  const outcomes: [string, 'GET' | 'POST', (s: Sent) => void, string][] = [
+    [
+      "the server's message of a success",
+      'POST',
+      (s) => s.reply(envelope(SUCCESS, null, '修改成功', 1)),
+      '修改成功',
+    ],
+    ['a refusal', 'POST', (s) => s.reply(envelope(FAILED, null, '群名含敏感词', 1)), '群名含敏感词'],
+    [
+      'a refusal of a read',
+      'GET',
+      (s) => s.reply(envelope(FAILED, null, '订单暂无参与人', 1)),
+      '订单暂无参与人',
+    ],
+    ['a transfer failure', 'POST', (s) => s.fail('network'), '请求失败，请重试'],
+    ['a reply that is no envelope', 'POST', (s) => s.reply('<html>502</html>', 502), '请求失败，请重试'],
+  ]
+
+  it.each(outcomes)('drops %s once that screen has left', async (_name, method, answer) => {
+    const call = apiClient.request({ url: 'x', method }).catch(() => undefined)
+    back()
+    answer(net.sent[0])
+    await call
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each(outcomes)(
+    'shows %s while that screen is there, also under another',
+    async (_name, method, answer, text) => {
+      const call = apiClient.request({ url: 'x', method }).catch(() => undefined)
+      showing = new AbortController() // a screen opened over it
+      answer(net.sent[0])
+      await call
+      expect(toast).toHaveBeenCalledWith(text)
+    },
+  )
+
+  it('still gives the caller the outcome, and the call is not cancelled', async () => {
+    const call = apiClient.post({ url: 'x' })
+    back()
+    net.sent[0].reply(envelope(SUCCESS, 'saved', '已保存', 1))
+    await expect(call).resolves.toBe('saved')
+    const task = (net.transport.request as unknown as Mock).mock.results[0].value as HttpTask
+    expect(task.abort).not.toHaveBeenCalled()
+  })
+
+  it('binds a replay after a renewal, and a resending after a time-out, to the first screen', async () => {
+    vi.useFakeTimers()
+    const renewed = apiClient.post({ url: 'a' }).catch(() => undefined)
+    const resent = apiClient.get({ url: 'b' }).catch(() => undefined)
+    back()
+    net.sent[0].reply(envelope(TOKEN_INVALID), 401)
+    net.sent[1].fail('timeout')
+    await until(3)
+    net.sent[2].reply(envelope(SUCCESS, { token: 't2' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(5)
+    for (const s of net.sent.slice(3)) s.reply(envelope(FAILED, null, '已删除', 1))
+    await renewed
+    await resent
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('tells wherever the user is when the call says it outlives its screen', async () => {
+    const call = apiClient.post({ url: 'x' }, { isScreenBound: false }).catch(() => undefined)
+    back()
+    net.sent[0].fail('network')
+    await call
+    expect(toast).toHaveBeenCalledWith('请求失败，请重试')
+  })
+
+  it('tells the outcome of a call made before any screen showed', async () => {
+    showing = undefined
+    const call = apiClient.post({ url: 'x' }).catch(() => undefined)
+    showing = screens[0]
+    screens[0].abort()
+    net.sent[0].reply(envelope(FAILED, null, '账号已停用', 1))
+    await call
+    expect(toast).toHaveBeenCalledWith('账号已停用')
+  })
+})
+
+describe('a read whose quiet refusal is an answer', () => {
+  it.each([
+    ['a quiet refusal', envelope(FAILED, null, '对方不是您的好友', 0), 'quiet'],
+    ['a success', envelope(SUCCESS, { detail: {} }), { detail: {} }],
+  ])('completes on %s', async (_name, body, expected) => {
+    const { QUIET_REFUSAL, quietRefusalHook } = await import('@/net/apiClient')
+    const call = apiClient.get(
+      { url: 'friend/detail' },
+      { requestHooks: { responseInterceptorsHook: quietRefusalHook } },
+    )
+    net.sent[0].reply(body)
+    await expect(call).resolves.toEqual(expected === 'quiet' ? QUIET_REFUSAL : expected)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [
+      'a refusal the server wants shown',
+      (s: Sent) => s.reply(envelope(FAILED, null, '服务繁忙', 1)),
+      '服务繁忙',
+    ],
+    ['a reply that is no envelope', (s: Sent) => s.reply('<html>', 500), expect.anything()],
+  ])('fails on %s', async (_name, answer, failure) => {
+    const { quietRefusalHook } = await import('@/net/apiClient')
+    const call = apiClient.get(
+      { url: 'friend/detail' },
+      { requestHooks: { responseInterceptorsHook: quietRefusalHook } },
+    )
+    answer(net.sent[0])
+    await expect(call).rejects.toEqual(failure)
+  })
+})
+
+describe('an overlay of its own over the showing screen', () => {
+  it('comes down when its work ends or when the screen leaves, once', async () => {
+    const { holdScreenOverlay } = await import('@/net/apiClient')
+    const screen = new AbortController()
+    const restoreScreen = setClientDeps({ screenEnd: () => screen.signal })
+    try {
+      const release = holdScreenOverlay('图片上传中')
+      expect(showLoading).toHaveBeenCalledWith('图片上传中')
+      screen.abort()
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+      release()
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+      // raised over a screen that has already left: down at once
+      holdScreenOverlay('图片上传中')
+      expect(overlayClose).toHaveBeenCalledTimes(2)
+    } finally {
+      restoreScreen()
+    }
+  })
+})
+
 describe('building a call', () => {
   it.each([
     ['organ/myOrgans', {}, '/bapi/organ/myOrgans'],

@@ -133,6 +133,26 @@ describe('agent workspace answers of the stub', () => {
       wechat: 'chenli',
     })
   })
+
+  it.each([
+    [
+      'the agent card',
+      'agent',
+      '',
+      'agentView/editCard',
+      'agentView/myCard',
+      (d: { card: { wechat_qrcode: string } }) => d.card,
+    ],
+    ['the staff card', 'staff', '201', 'card/editCard', 'card/myCard', (d: { wechat_qrcode: string }) => d],
+  ])(
+    'stores the displayable address of an uploaded WeChat QR on %s',
+    async (_name, account, organ, edit, read, cardOf) => {
+      const call = await as(account, organ)
+      await call(edit, { wechat_qrcode: 'uploads/abc/qr.png' })
+      const card = cardOf((await call(read)).json.data)
+      expect(card.wechat_qrcode).toBe('/bapi/__uploads/abc/qr.png')
+    },
+  )
 })
 
 describe('workbench and client answers of the stub', () => {

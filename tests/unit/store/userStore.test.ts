@@ -181,7 +181,6 @@ describe('logout', () => {
     'workbench_index',
     'profile_index',
     'card_my',
-    'organ_tag_pool',
     'im_user_ext_5',
     'im_user_ext_77',
   ]
@@ -190,19 +189,23 @@ describe('logout', () => {
     const user = coldStart()
     user.login(loginResult())
     user.setOrganId('4')
-    for (const key of [...caches, 'im_client_id', 'invite_apply_mobile_ABC'])
+    for (const key of [...caches, 'im_client_id', 'invite_apply_mobile_ABC', 'organ_tag_pool'])
       storage.set(`app_${key}`, { k: key })
     storage.set('other_app_key', 1)
     return user
   }
 
-  it('clears the session, the account caches and the client id, keeping invitation mobiles', () => {
+  it('clears the session, the account caches and the client id, keeping invitation mobiles and the device’s tag pool', () => {
     const user = signedInWithCaches()
     user.logout()
     expect(user).toMatchObject({ token: '', refreshToken: '', organId: '', userInfo: {} })
     expect(user.isLogin).toBe(false)
     expect(user.hasOrgans).toBeUndefined()
-    expect(storage.keys().sort()).toEqual(['app_invite_apply_mobile_ABC', 'other_app_key'])
+    expect(storage.keys().sort()).toEqual([
+      'app_invite_apply_mobile_ABC',
+      'app_organ_tag_pool',
+      'other_app_key',
+    ])
     expect(coldStart().isLogin).toBe(false)
   })
 

@@ -1,0 +1,57 @@
+import type { Page, Request, Route } from '@playwright/test'
+
+/** One request of a route, held in the browser until the test lets it go. */
+export interface HeldReply {
+  /** resolves once the app has sent the request (it is held from then on) */
+  readonly reached: Promise<void>
+  /** lets the request through to the stub; resolves once the app has handled the reply */
+  release(): Promise<void>
+  /** fails the request as a failed transfer; resolves once the app has handled the failure */
+  fail(): Promise<void>
+}
+
+/** Resolves after the page has run its pending work and drawn a frame twice. */
+export const settled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 0)), 0)),
+      ),
+  )
+
+/**
+ * Holds the next request of an API route ("friend/detail") in the browser: the stub sees it only
+ * when the test releases it, so a test can act while a read or a write is on its way and then
+ * assert what its late reply did. Set it up before the request is made.
+ */
+export async function holdReply(page: Page, route: string): Promise<HeldReply> {
+  const pattern = new RegExp(`/bapi/${route.replace(/^\/+/, '')}(\\?|$)`)
+  let held!: { route: Route; request: Request }
+  let reachedDone!: () => void
+  const reached = new Promise<void>((done) => (reachedDone = done))
+  await page.route(
+    (url) => pattern.test(url.pathname + url.search),
+    (route, request) => {
+      held = { route, request }
+      reachedDone()
+    },
+    { times: 1 },
+  )
+  return {
+    reached,
+    async release() {
+      await reached
+      const finished = page.waitForEvent('requestfinished', (r) => r === held.request)
+      await held.route.continue()
+      await finished
+      await settled(page)
+    },
+    async fail() {
+      await reached
+      const failed = page.waitForEvent('requestfailed', (r) => r === held.request)
+      await held.route.abort('failed')
+      await failed
+      await settled(page)
+    },
+  }
+}
