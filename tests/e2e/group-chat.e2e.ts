@@ -69,3 +69,52 @@ test.describe('leaving a group from its chat', () => {
     })
   }
 })
+
+test.describe('pushed group changes in an open group chat', () => {
+  const openGroupChat = async (page: Page, app: { open(path: string): Promise<void> }) => {
+    await app.open('pages/message/message')
+    const tab = screen(page, '/pages/message/message')
+    await tab.locator('[data-test="conversation"]', { hasText: '澄屿科技项目群' }).click()
+    const chat = screen(page, '/pages/message/chat')
+    await expect(chat.getByText('下午三点碰一下进度')).toBeVisible()
+    return { tab, chat }
+  }
+
+  test('the dissolution of its own group closes the chat to the messages tab', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    const { tab } = await openGroupChat(page, app)
+    // another group's dissolution leaves the chat open
+    await stub.push('staff', { source: 'groups_dissolve', receive_group_id: 302 })
+    await stub.waitForRequest('group/detail', { count: 2 })
+    await expect(screen(page, '/pages/message/chat')).toBeVisible()
+
+    await stub.push('staff', { source: 'groups_dissolve', receive_group_id: 301 })
+    await expect(page).toHaveURL(/#\/pages\/message\/message$/)
+    await expect(tab).toBeVisible()
+    await expect(page.locator('.page-host[data-page="/pages/message/chat"]')).toHaveCount(0)
+  })
+
+  test('a burst of group changes reads the group detail at most twice more', async ({ page, app, stub }) => {
+    await app.signInAs('staff', { organId: 201 })
+    const { chat } = await openGroupChat(page, app)
+    await stub.waitForRequest('group/detail')
+    expect(
+      await stub.pushAll('staff', Array(50).fill({ source: 'groups_change', receive_group_id: 301 })),
+    ).toBe(50)
+    await stub.waitForRequest('group/detail', { count: 2 })
+    // the socket delivers in order: a message pushed after the burst is shown once the burst is handled
+    await stub.push('staff', {
+      source: 'groups',
+      receive_group_id: 301,
+      receive_organ_ids: [201],
+      body: { id: 99001, chats_id: 99001, chat_type: 'text', text: '最后一条' },
+    })
+    await expect(chat.getByText('最后一条')).toBeVisible()
+    const reads = await stub.log({ route: 'group/detail' })
+    expect(reads.length).toBeLessThanOrEqual(3)
+  })
+})

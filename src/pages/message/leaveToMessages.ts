@@ -18,9 +18,3 @@ export function backOrMessagesTab(): void {
 export function closeToMessagesTab(): void {
   void switchTab(messagesTabPath)
 }
-
-/**
- * The earlier name of `backOrMessagesTab`, kept while the chat screen still imports it.
- * @deprecated use `backOrMessagesTab`, or `closeToMessagesTab` when the group is gone
- */
-export const leaveToMessages = backOrMessagesTab

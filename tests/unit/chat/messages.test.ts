@@ -152,6 +152,15 @@ describe('pushed frames', () => {
     ],
     ['a change of another group', group, { source: 'groups_change', receive_group_id: 999 }, 'reloadGroup'],
     ['a dissolved group', group, { source: 'groups_dissolve' }, 'reloadGroup'],
+    ['another group dissolved', group, { source: 'groups_dissolve', receive_group_id: 999 }, 'reloadGroup'],
+    ['this group dissolved', group, { source: 'groups_dissolve', receive_group_id: '301' }, 'closeGroup'],
+    ['this group changed', group, { source: 'groups_change', receive_group_id: 301 }, 'reloadGroup'],
+    [
+      'a dissolved group in a single chat',
+      single,
+      { source: 'groups_dissolve', receive_group_id: 301 },
+      'ignore',
+    ],
     ['a notice', group, { source: 'notice' }, 'ignore'],
     ['the reconnection', group, { type: 'im:reconnected' }, 'ignore'],
   ])('%s: %s', (_name, page, frame, action) => {

@@ -153,7 +153,11 @@ const singleSources = ['friend', 'work', 'b_consult', 'c_consult']
 const groupSources = ['groups', 'groups_sign']
 const groupChangeSources = ['groups_change', 'groups_dissolve']
 
-export type PushAction = 'append' | 'reloadGroup' | 'ignore'
+/**
+ * `closeGroup`: the frame says this chat's own group was dissolved; the chat closes to the
+ * messages tab. A change or dissolution that names no group, or another one, reloads the group.
+ */
+export type PushAction = 'append' | 'reloadGroup' | 'closeGroup' | 'ignore'
 
 /** What the open conversation does with an event of the bus. */
 export function pushActionOf(event: ImEvent, page: ChatPage): PushAction {
@@ -173,7 +177,11 @@ export function pushActionOf(event: ImEvent, page: ChatPage): PushAction {
     const forOrgan = Array.isArray(organs) && organs.some((id) => numberOrUndefined(id) === page.pageOrgan)
     return group !== undefined && group === sourceId && forOrgan ? 'append' : 'ignore'
   }
-  return groupChangeSources.includes(source) ? 'reloadGroup' : 'ignore'
+  if (!groupChangeSources.includes(source)) return 'ignore'
+  const named = numberOrUndefined(frame.receive_group_id)
+  return source === 'groups_dissolve' && named !== undefined && named === sourceId
+    ? 'closeGroup'
+    : 'reloadGroup'
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ChatMessage } from '@/net/chat'
 import { isMediaError, openFetchedDocument } from '@/platform/media'
-import { showLoading, toast } from '@/platform/ui'
+import { toast } from '@/platform/ui'
+import { holdScreenOverlay } from '@/net/apiClient'
 import { attachmentAddress, documentFormatOf } from './messages'
 
 /**
@@ -14,12 +15,13 @@ export async function openChatFile(
 ): Promise<void> {
   const url = attachmentAddress(row)
   if (!url) return
-  const loading = showLoading('打开中...')
+  // the overlay comes down when the chat leaves, also while the download goes on
+  const closeLoading = holdScreenOverlay('打开中...')
   try {
     await openFetchedDocument(url, documentFormatOf(row), row.file_name || '', signal)
-    loading.close()
+    closeLoading()
   } catch (error) {
-    loading.close()
+    closeLoading()
     // a chat that has closed in the meantime says nothing
     if (!signal?.aborted) toast(isMediaError(error, 'open') ? '该文件暂不支持预览' : '文件下载失败')
   }
