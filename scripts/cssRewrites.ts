@@ -6,7 +6,8 @@
 interface Declaration {
   prop: string
   value: string
-  parent?: { selector?: string }
+  /** a rule (with a selector) or an at-rule */
+  parent?: unknown
   cloneAfter(overrides: { value: string }): unknown
 }
 
@@ -37,8 +38,15 @@ export function onTextUnits(value: string): string {
  */
 const iconGlyph = /(^|,)\s*\.van-icon-[\w-]+:{1,2}before\s*($|,)/
 
-export const isIconGlyph = (decl: Declaration): boolean =>
-  decl.prop === 'content' && iconGlyph.test(decl.parent?.selector ?? '') && !decl.value.includes('/')
+export function isIconGlyph(decl: Declaration): boolean {
+  const selector = (decl.parent as { selector?: unknown } | undefined)?.selector
+  return (
+    decl.prop === 'content' &&
+    typeof selector === 'string' &&
+    iconGlyph.test(selector) &&
+    !decl.value.includes('/')
+  )
+}
 
 export function accessibleCss() {
   return {
