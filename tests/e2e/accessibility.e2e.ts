@@ -206,14 +206,22 @@ test.describe('the keyboard alone', () => {
     await expect(page).toHaveTitle('设置')
   })
 
-  test('shows where the focus is: a ring the kit’s styles do not remove', async ({ page, app }) => {
+  test('shows where the focus is: a ring that neither the kit nor a field’s own style removes', async ({
+    page,
+    app,
+  }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/setting/setting')
     const signOut = screen(page, '/pages/setting/setting').getByRole('button', { name: '退出登录' })
     await tabTo(page, signOut)
-    const ring = await signOut.evaluate((el) => getComputedStyle(el).outlineStyle)
-    expect(ring).toBe('solid')
     expect(await focused(page)).toEqual({ tag: 'div', text: '退出登录' })
+    expect(await signOut.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
+
+    // the search field styles itself without an outline
+    await app.open('pages/message/search')
+    const field = screen(page, '/pages/message/search').getByRole('textbox', { name: '搜索' })
+    await tabTo(page, field)
+    expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
   })
 })
 
