@@ -206,6 +206,22 @@ test.describe('the keyboard alone', () => {
     await expect(page).toHaveTitle('设置')
   })
 
+  test('opens and closes a department as a disclosure button', async ({ page, app }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/contact/contact')
+    const contacts = screen(page, '/pages/contact/contact')
+    const tech = contacts.getByRole('button', { name: '技术部（2人）' })
+    await expect(tech).toHaveAttribute('aria-expanded', 'false')
+    await tabTo(page, tech)
+    await page.keyboard.press('Enter')
+    await expect(tech).toHaveAttribute('aria-expanded', 'true')
+    const member = contacts.locator('[data-test="member-row"]', { hasText: '赵云舒' })
+    await expect(member).toBeVisible()
+    await page.keyboard.press('Space')
+    await expect(tech).toHaveAttribute('aria-expanded', 'false')
+    await expect(member).toHaveCount(0)
+  })
+
   test('shows where the focus is: a ring that neither the kit nor a field’s own style removes', async ({
     page,
     app,
