@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startStub, type StubHandle } from './stub/server.ts'
+import { accessibleCss } from './scripts/cssRewrites.ts'
 
 /**
  * Starts the local stub backend next to the dev or preview server, so that the app
@@ -179,6 +180,7 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreens(firstScreens),
       ...(useStub ? [embeddedStub(stubPort)] : []),
     ],
+    css: { postcss: { plugins: [accessibleCss()] } },
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -42,7 +42,7 @@ test('the generating screen for an order the server does not know stops with one
   await expect(generating.getByText('方案生成中')).toHaveCount(0)
   await page.waitForTimeout(3500)
   expect(await stub.log({ route: 'tools_order/orderDetail' })).toHaveLength(1)
-  await generating.getByRole('button', { name: '返回' }).click()
+  await generating.locator('[data-test="report-failure"]').getByRole('button', { name: '返回' }).click()
   await expect(page.locator('.page-host[data-page="/pages/mine/mine"]')).toBeVisible()
 })
 

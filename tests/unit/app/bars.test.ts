@@ -5,6 +5,7 @@ import NavBar from '@/components/nav-bar.vue'
 import TabBar from '@/components/tab-bar.vue'
 import { tabBarState } from '@/platform/navigation'
 import { resetTabBar } from '@/platform/navigation/tabBar'
+import { pageEntryKey } from '@/platform/navigation/pageEntry'
 
 const { navBack, switched } = vi.hoisted(() => ({ navBack: vi.fn(), switched: [] as string[] }))
 vi.mock('@/app/navBack', () => ({ navBack }))
@@ -28,6 +29,26 @@ describe('a screen’s own navigation bar', () => {
     expect(wrapper.text()).toContain('设置')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(navBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws its back control as a button named 返回 that goes back once per press', async () => {
+    const wrapper = mount(NavBar, { props: { title: '设置' }, attachTo: document.body })
+    const back = wrapper.find('button[aria-label="返回"]')
+    expect(back.attributes('type')).toBe('button')
+    await back.trigger('click')
+    expect(navBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows its title as the screen heading and names its screen with it', async () => {
+    const entry = { title: '' }
+    const wrapper = mount(NavBar, {
+      props: { title: '个人资料' },
+      global: { provide: { [pageEntryKey as symbol]: entry } },
+    })
+    expect(wrapper.find('h1').text()).toBe('个人资料')
+    expect(entry.title).toBe('个人资料')
+    await wrapper.setProps({ title: '我的名片' })
+    expect(entry.title).toBe('我的名片')
   })
 
   it('leaves the left button to a screen that listens to click-left', async () => {
@@ -62,6 +83,13 @@ describe('the tab bar', () => {
     expect(icons[0]).toMatch(/\/static\/images\/tabbar\/news\.png$/)
     expect(icons[3]).toMatch(/\/static\/images\/tabbar\/user_s\.png$/)
     expect(wrapper.find('.tab-bar__item--active').text()).toBe('我的')
+  })
+
+  it('is a navigation landmark whose current item says so', () => {
+    const wrapper = mount(TabBar, { props: { current: 1 } })
+    expect(wrapper.find('nav').attributes('aria-label')).toBeTruthy()
+    const current = wrapper.findAll('.tab-bar__item').map((item) => item.attributes('aria-current'))
+    expect(current).toEqual([undefined, 'page', undefined, undefined, undefined])
   })
 
   it('switches tab on a tap of another item, and does nothing on the current one', async () => {

@@ -28,7 +28,7 @@ async function submitReset() {
   await wrapper.find('input[name="password"]').setValue('Renewed9x')
   await wrapper.find('input[name="confirm"]').setValue('Renewed9x')
   await wrapper.find('input[name="code"]').setValue('246810')
-  await wrapper.find('button').trigger('click')
+  await wrapper.find('.password-form__submit').trigger('click')
   await flushPromises()
   return wrapper
 }

@@ -47,7 +47,7 @@ async function signIn(query: Query) {
   await wrapper.find('input[name="mobile"]').setValue('13800000001')
   await wrapper.find('input[name="password"]').setValue('Passw0rd')
   await wrapper.find('[data-test="agreement"]').trigger('click')
-  await wrapper.find('button').trigger('click')
+  await wrapper.find('.login__submit').trigger('click')
   await flushPromises()
   return wrapper
 }
