@@ -16,6 +16,7 @@ import { callHook, createEntry, setRefreshing, type PageEntry } from './pageEntr
 import { resetTabBar, tabBarState } from './tabBar'
 import type { AfterHook, BeforeGuard, NavigationKind, RouteInfo, RouteRecord } from './types'
 import { buildFullPath, parseUrl } from './url'
+import { recoverFromChunkFailure } from './chunkReload'
 
 interface NavRequest {
   kind: NavigationKind
@@ -51,6 +52,7 @@ export const screenLoading = ref(false)
 const loadingShownAfterMs = 300
 
 let address: AddressBar = createMemoryAddress()
+let screenLoadFailed: (path: string) => void = () => undefined
 let position = 0
 let launched = false
 let detach: Array<() => void> = []
@@ -78,6 +80,11 @@ export interface NavigationOptions {
   routes: RouteRecord[]
   /** Where the top screen's address lives; the browser hash by default. */
   address?: AddressBar
+  /**
+   * A screen's code could not be fetched (no connection): the navigation has not happened and the
+   * user stays where they were; this tells them. Not called when the page reloads instead.
+   */
+  onScreenLoadFailed?: (path: string) => void
 }
 
 export function configureNavigation(options: NavigationOptions): void {
@@ -99,6 +106,7 @@ export function configureNavigation(options: NavigationOptions): void {
   }
   resetTabBar(tabCount)
   address = options.address ?? (typeof window === 'undefined' ? createMemoryAddress() : createHashAddress())
+  screenLoadFailed = options.onScreenLoadFailed ?? (() => undefined)
 }
 
 /** Finds the route of an address: its record, then the alias, then the wildcard's target. */
@@ -169,12 +177,16 @@ async function loadScreen(record: RouteRecord | undefined): Promise<Component | 
     const component = (
       module && typeof module === 'object' && 'default' in module ? module.default : module
     ) as Component | undefined
-    // nothing comes back when a stale chunk made the page reload instead
-    if (!component) return undefined
+    if (!component) {
+      console.error(`[navigation] ${record.path} has no screen component`)
+      return undefined
+    }
     loaded.set(record, component)
     return component
   } catch (error) {
     console.error(`[navigation] could not load ${record.path}`, error)
+    // after a deploy the page reloads to the new build; otherwise the user hears of it and stays
+    if (!(await recoverFromChunkFailure())) screenLoadFailed(record.path)
     return undefined
   } finally {
     clearTimeout(slow)

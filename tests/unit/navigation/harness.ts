@@ -11,6 +11,7 @@ import {
   onShow,
   onUnload,
   type MemoryAddress,
+  type NavigationOptions,
   type RouteRecord,
 } from '@/platform/navigation'
 import { resetNavigation } from '@/platform/navigation/router'
@@ -60,11 +61,15 @@ export interface Harness {
   settle(): Promise<void>
 }
 
-export async function startApp(initial = '/', before?: () => void): Promise<Harness> {
+export async function startApp(
+  initial = '/',
+  before?: () => void,
+  options: Partial<NavigationOptions> = {},
+): Promise<Harness> {
   resetNavigation()
   events.length = 0
   const address = createMemoryAddress(initial)
-  configureNavigation({ routes: testRoutes, address })
+  configureNavigation({ routes: testRoutes, address, ...options })
   before?.()
   const wrapper = mount(PageStack, { attachTo: document.body })
   await launchApp()

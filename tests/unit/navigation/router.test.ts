@@ -13,7 +13,8 @@ import {
   switchTab,
   tabBar,
 } from '@/platform/navigation'
-import { events, startApp, type Harness } from './harness'
+import type { RouteRecord } from '@/platform/navigation'
+import { events, recordingScreen, startApp, testRoutes, type Harness } from './harness'
 
 let app: Harness | undefined
 afterTest(() => app?.wrapper.unmount())
@@ -120,6 +121,35 @@ describe('page stack and lifecycle', () => {
     expect(await navigateTo('/pages/tab1/tab1')).toBe(true)
     expect(getPageStackLength()).toBe(1)
     expect(getCurrentRoute()?.path).toBe('/pages/tab1/tab1')
+  })
+
+  it('stays where it was and says so when a screen’s code cannot be fetched, and opens it on the next try', async () => {
+    let offline = true
+    const failed: string[] = []
+    const flaky: RouteRecord = {
+      path: '/pages/flaky/flaky',
+      meta: { auth: true },
+      component: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+        return recordingScreen('flaky')
+      },
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    app = await startApp('/pages/a/a', undefined, {
+      routes: [flaky, ...testRoutes],
+      onScreenLoadFailed: (path) => failed.push(path),
+    })
+    events.length = 0
+    expect(await navigateTo('/pages/flaky/flaky?id=1')).toBe(false)
+    expect(failed).toEqual(['/pages/flaky/flaky'])
+    expect(events).toEqual([])
+    expect(paths()).toEqual(['/pages/a/a'])
+    expect(app.address.read()).toBe('/pages/a/a')
+
+    offline = false
+    expect(await navigateTo('/pages/flaky/flaky?id=1')).toBe(true)
+    expect(events).toEqual(['a:hide', 'flaky:load {"id":"1"}', 'flaky:show'])
+    expect(failed).toHaveLength(1)
   })
 
   it('draws the bar for screens with a fixed title, with a back arrow only above the bottom', async () => {
