@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startStub, type StubHandle } from './stub/server.ts'
+import { tabBarConfig } from './src/app/pages.ts'
 
 /**
  * Starts the local stub backend next to the dev or preview server, so that the app
@@ -83,6 +84,108 @@ function preloadFirstScreens(screenFiles: readonly string[]): Plugin {
   }
 }
 
+interface OutputChunkInfo {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  isDynamicEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  code: string
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+const routePathPattern = /["'`]\/?((?:packages\/)?pages\/[A-Za-z0-9_\-/]+)/g
+
+/**
+ * The files of the screens that the tab screens lead to, for the app to fetch at idle time once
+ * its first screen has painted (src/platform/navigation/prefetch.ts), so that those screens open
+ * without a connection. A screen leads to the screens whose route paths its code (and the chunks
+ * it imports) names; from the tab screens on, nearest first. Each screen brings its chunk, the
+ * chunks it imports and their stylesheets, less what the start loads anyway. The list is a JSON
+ * file named by a meta tag of index.html, so that it costs the first screen nothing.
+ */
+function screenPrefetchList(root: string, tabScreens: readonly string[]): Plugin {
+  let base = '/'
+  let listFile: string | undefined
+  return {
+    name: 'screen-prefetch-list',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      // before index.html is written, which names the list
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk') as OutputChunkInfo[]
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const closure = (name: string, into = new Set<string>()) => {
+          if (into.has(name) || !byName.has(name)) return into
+          into.add(name)
+          byName.get(name)!.imports.forEach((imported) => closure(imported, into))
+          return into
+        }
+        const start = new Set<string>()
+        chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => closure(chunk.fileName, start))
+        // what index.html announces is fetched at start too
+        const announced = new Set(firstScreens.map((file) => root + file))
+        const screens = new Map<string, OutputChunkInfo>()
+        for (const chunk of chunks) {
+          const module = chunk.facadeModuleId?.split('?')[0] ?? ''
+          const path = /[\\/]src[\\/]((?:packages[\\/])?pages[\\/].+)\.vue$/.exec(module)?.[1]
+          if (chunk.isDynamicEntry && path) screens.set(path.replace(/\\/g, '/'), chunk)
+          if (announced.has(module)) closure(chunk.fileName, start)
+        }
+        const startCss = new Set(
+          [...start].flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])]),
+        )
+
+        const files: string[] = []
+        const listed = new Set<string>()
+        const add = (file: string) => {
+          if (listed.has(file) || start.has(file) || startCss.has(file)) return
+          listed.add(file)
+          files.push(file)
+        }
+        const seen = new Set<string>()
+        const queue = [...tabScreens]
+        while (queue.length) {
+          const path = queue.shift()!
+          const chunk = screens.get(path)
+          if (seen.has(path) || !chunk) continue
+          seen.add(path)
+          const needs = [...closure(chunk.fileName)]
+          needs.forEach(add)
+          needs.forEach((name) => byName.get(name)!.viteMetadata?.importedCss.forEach(add))
+          for (const name of needs) {
+            for (const match of byName.get(name)!.code.matchAll(routePathPattern)) queue.push(match[1])
+          }
+        }
+        const ref = this.emitFile({
+          type: 'asset',
+          name: 'screens.json',
+          source: JSON.stringify(files.map((file) => base + file)),
+        })
+        listFile = this.getFileName(ref)
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        listFile
+          ? [
+              {
+                tag: 'meta',
+                attrs: { name: 'screen-prefetch', content: base + listFile },
+                injectTo: 'head' as const,
+              },
+            ]
+          : [],
+    },
+  }
+}
+
 /** Screens a cold start shows first: their chunks are announced in index.html. */
 const firstScreens = [
   '/src/pages/index/index.vue',
@@ -148,6 +251,8 @@ function chunkGroups(root: string) {
   ]
 }
 
+const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const stubPort = Number(env.STUB_PORT || process.env.STUB_PORT || 3100)
@@ -177,6 +282,10 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
       preloadFirstScreens(firstScreens),
+      screenPrefetchList(
+        projectRoot,
+        tabBarConfig.list.map((item) => item.pagePath),
+      ),
       ...(useStub ? [embeddedStub(stubPort)] : []),
     ],
     resolve: {
@@ -195,7 +304,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
+            groups: chunkGroups(projectRoot),
           },
         },
       },
