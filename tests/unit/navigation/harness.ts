@@ -61,14 +61,18 @@ export interface Harness {
   settle(): Promise<void>
 }
 
+/** Starts the app at an address; given the history of an app that ran before, as a reload of it. */
 export async function startApp(
-  initial = '/',
+  initial: string | MemoryAddress = '/',
   before?: () => void,
   options: Partial<NavigationOptions> = {},
 ): Promise<Harness> {
   resetNavigation()
   events.length = 0
-  const address = createMemoryAddress(initial)
+  const address =
+    typeof initial === 'string'
+      ? createMemoryAddress(initial)
+      : createMemoryAddress([...initial.entries], initial.index)
   configureNavigation({ routes: testRoutes, address, ...options })
   before?.()
   const wrapper = mount(PageStack, { attachTo: document.body })
@@ -78,4 +82,10 @@ export async function startApp(
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
   }
   return { address, wrapper, settle }
+}
+
+/** Reloads the page of a running app: the history stays, the app starts again on its current entry. */
+export function reloadApp(app: Harness): Promise<Harness> {
+  app.wrapper.unmount()
+  return startApp(app.address)
 }
