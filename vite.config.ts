@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startStub, type StubHandle } from './stub/server.ts'
+import { readFileSync } from 'node:fs'
 import { tabBarConfig } from './src/app/pages.ts'
+import { htmlStartConfig, inlineHtmlStart } from './src/app/htmlStartConfig.ts'
 
 /**
  * Starts the local stub backend next to the dev or preview server, so that the app
@@ -79,6 +81,41 @@ function preloadFirstScreens(screenFiles: readonly string[]): Plugin {
             injectTo: 'head' as const,
           })),
         ]
+      },
+    },
+  }
+}
+
+/**
+ * The page's own start: index.html draws the start screen (with the app's logo in place of its
+ * `<!--app-logo-->` mark) and runs src/app/htmlStart.js inline at its `<!--app-start-->` mark,
+ * with its settings, before the app's code: the start failure with its retry, the first screen's
+ * "chat/index" request, the tab bar's icons.
+ */
+function htmlStartUp(root: string, apiRootSetting: string | undefined): Plugin {
+  let base = '/'
+  return {
+    name: 'html-start-up',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const tabs = tabBarConfig.list.map((item) => ({
+          path: `/${item.pagePath}`,
+          icon: base + item.iconPath.replace(/^\//, ''),
+          selectedIcon: base + item.selectedIconPath.replace(/^\//, ''),
+        }))
+        const script = inlineHtmlStart(
+          readFileSync(`${root}/src/app/htmlStart.js`, 'utf8'),
+          htmlStartConfig(apiRootSetting, tabs),
+        )
+        const logo = readFileSync(`${root}/src/pages/login/logo.svg`, 'utf8')
+          .replace('role="img" aria-label="澄屿汇桥"', 'class="app-splash__logo" aria-hidden="true"')
+          .replace(/\s*\n\s*/g, '')
+        // before the app's stylesheets, which would hold the script back until they have come
+        return html.replace('<!--app-start-->', `<script>${script}</script>`).replace('<!--app-logo-->', logo)
       },
     },
   }
@@ -281,6 +318,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+      htmlStartUp(projectRoot, env.VITE_API_ROOT),
       preloadFirstScreens(firstScreens),
       screenPrefetchList(
         projectRoot,

@@ -10,9 +10,16 @@ import { setClientDeps } from '@/net/apiClient'
 import { clientSession } from '@/store/userStore'
 import { routes } from '@/app/routes' // reads the page list of the app configuration
 import App from '@/app/App.vue'
-import { configureNavigation, installChunkReload, launchApp, prefetchScreens } from '@/platform/navigation'
+import {
+  configureNavigation,
+  getPageStackLength,
+  installChunkReload,
+  launchApp,
+  prefetchScreens,
+} from '@/platform/navigation'
 import { registerGuards } from '@/app/guards'
 import { navBack } from '@/app/navBack'
+import { endSplash } from '@/app/splash'
 import { preloadPopups, toast } from '@/platform/ui'
 
 /** A screen's code could not be fetched: the user stays where they were. */
@@ -29,5 +36,6 @@ app.use(createPinia())
 app.config.globalProperties.$navBack = navBack
 app.mount('#app')
 const firstScreen = launchApp()
+void firstScreen.then(() => endSplash(getPageStackLength() > 0))
 preloadPopups(firstScreen)
 prefetchScreens(firstScreen)

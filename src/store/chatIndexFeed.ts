@@ -3,8 +3,11 @@
  * an ask names the last run it cannot use (`after`), and gets the run in flight or the last
  * reply when that began later, else one more run that follows the one in flight and is shared by
  * every ask that comes meanwhile. The run started at launch is kept for the first screen that
- * shows the list, so that the list does not wait for a second round trip.
+ * shows the list, so that the list does not wait for a second round trip. The first run takes
+ * over the request that the page itself sent before the app's code had come, when it is for the
+ * same session and organ.
  */
+import { takeHtmlStartChatIndex } from '@/app/htmlStartReply'
 import { fetchChatIndex, type ChatIndex } from '@/net/chat'
 import { appStorage, tokenKey } from '@/store/appStorage'
 import { useUserStore } from '@/store/userStore'
@@ -27,9 +30,21 @@ let last: Run | undefined
 let follower: { key: string; promise: Promise<ChatIndex> } | undefined
 let launch: Run | undefined
 
-function feedKey(): string {
+function session(): { token: string; organId: string } {
   const token = appStorage.get(tokenKey)
-  return `${typeof token === 'string' ? token : ''}|${String(useUserStore().organId ?? '')}`
+  return { token: typeof token === 'string' ? token : '', organId: String(useUserStore().organId ?? '') }
+}
+
+function feedKey(): string {
+  const { token, organId } = session()
+  return `${token}|${organId}`
+}
+
+/** The request of a run: the one the page sent at start when it is for this session, else a new one. */
+function ask(): Promise<ChatIndex> {
+  const fresh = () => fetchChatIndex({ ignoreCancel: true })
+  const { token, organId } = session()
+  return takeHtmlStartChatIndex(token, organId, LAUNCH_RUN_FRESH_MS, fresh) ?? fresh()
 }
 
 function begin(key: string): Run {
@@ -40,7 +55,7 @@ function begin(key: string): Run {
     state: 'pending',
     promise: Promise.resolve({} as ChatIndex),
   }
-  run.promise = fetchChatIndex({ ignoreCancel: true }).then(
+  run.promise = ask().then(
     (reply) => {
       run.state = 'ok'
       return reply
