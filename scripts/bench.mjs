@@ -2,7 +2,7 @@
 /**
  * Benchmark of what a phone user waits for. Builds the app and a bare page with the same stack
  * (Vue, Pinia, Vant, a tab bar and a list screen; scripts/bench-bare) in two forms, its list a
- * lazy chunk (index.html) and its list in the entry bundle (entry.html), serves them with
+ * lazy chunk (main.ts) and its list in the entry bundle (main-entry.ts), serves them with
  * `vite preview` (the app with its embedded stub backend), then loads, with a cold cache under a
  * phone profile (CPU 4× slower, 562.5 ms round trip, ≈1.44 Mbit/s down, ≈0.67 Mbit/s up), the
  * sign-in screen, the messages tab of a stored session with an entered organ, and both bare
@@ -42,6 +42,13 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const base = '/bapp/'
 
+/** Builds the bare page from main-entry.ts, whose list is in the entry bundle. */
+const listInTheEntry = {
+  name: 'bench-list-in-the-entry',
+  // before the page's scripts are read as the build's entries
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replace('./main.ts', './main-entry.ts') },
+}
+
 /** The phone profile: Chrome DevTools Protocol network conditions and CPU slow-down. */
 export const phoneProfile = {
   cpu: 4,
@@ -77,8 +84,8 @@ function sessionEntries(session, organId) {
   ]
 }
 
-/** Builds with Vite (from the page `input` when given) and collects every output chunk with the modules it holds. */
-async function buildInto(outDir, configFile, projectRoot, input) {
+/** Builds with Vite (and the `extra` plugins) and collects every output chunk with the modules it holds. */
+async function buildInto(outDir, configFile, projectRoot, extra = []) {
   const chunks = []
   const collector = {
     name: 'bench-chunk-collector',
@@ -102,8 +109,8 @@ async function buildInto(outDir, configFile, projectRoot, input) {
     root: projectRoot,
     configFile,
     logLevel: 'warn',
-    plugins: [collector],
-    build: { outDir, emptyOutDir: true, ...(input ? { rolldownOptions: { input } } : {}) },
+    plugins: [collector, ...extra],
+    build: { outDir, emptyOutDir: true },
   })
   return chunks
 }
@@ -343,12 +350,7 @@ async function main() {
     console.log('building the bare page …')
     const bareChunks = await buildInto(bareDir, bareConfig)
     console.log('building the bare page with its list in the entry …')
-    await buildInto(
-      bareEntryDir,
-      bareConfig,
-      undefined,
-      resolve(import.meta.dirname, 'bench-bare/entry.html'),
-    )
+    await buildInto(bareEntryDir, bareConfig, undefined, [listInTheEntry])
 
     const app = entryAssets(appDir, base)
     const startFiles = startChunks(appChunks).map((name) => join(appDir, name))
@@ -372,7 +374,7 @@ async function main() {
     servers.push(bareEntryServer)
     const appUrl = `${appServer.origin}${base}`
     const bareUrl = `${bareServer.origin}${base}`
-    const bareEntryUrl = `${bareEntryServer.origin}${base}entry.html`
+    const bareEntryUrl = `${bareEntryServer.origin}${base}`
     browser = await chromium.launch({ executablePath, headless: true })
 
     await stubCall(appServer.origin, 'reset', {})
