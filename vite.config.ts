@@ -5,6 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { startStub, type StubHandle } from './stub/server.ts'
 import { accessibleCss } from './scripts/cssRewrites.ts'
+import { readFileSync } from 'node:fs'
+import { tabBarConfig } from './src/app/pages.ts'
+import { htmlStartConfig, inlineHtmlStart } from './src/app/htmlStartConfig.ts'
 
 /**
  * Starts the local stub backend next to the dev or preview server, so that the app
@@ -84,6 +87,143 @@ function preloadFirstScreens(screenFiles: readonly string[]): Plugin {
   }
 }
 
+/**
+ * The page's own start: index.html draws the start screen (with the app's logo in place of its
+ * `<!--app-logo-->` mark) and runs src/app/htmlStart.js inline at its `<!--app-start-->` mark,
+ * with its settings, before the app's code: the start failure with its retry, the first screen's
+ * "chat/index" request, the tab bar's icons.
+ */
+function htmlStartUp(root: string, apiRootSetting: string | undefined): Plugin {
+  let base = '/'
+  return {
+    name: 'html-start-up',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const tabs = tabBarConfig.list.map((item) => ({
+          path: `/${item.pagePath}`,
+          icon: base + item.iconPath.replace(/^\//, ''),
+          selectedIcon: base + item.selectedIconPath.replace(/^\//, ''),
+        }))
+        const script = inlineHtmlStart(
+          readFileSync(`${root}/src/app/htmlStart.js`, 'utf8'),
+          htmlStartConfig(apiRootSetting, tabs),
+        )
+        const logo = readFileSync(`${root}/src/pages/login/logo.svg`, 'utf8')
+          .replace('role="img" aria-label="澄屿汇桥"', 'class="app-splash__logo" aria-hidden="true"')
+          .replace(/\s*\n\s*/g, '')
+        // before the app's stylesheets, which would hold the script back until they have come
+        return html.replace('<!--app-start-->', `<script>${script}</script>`).replace('<!--app-logo-->', logo)
+      },
+    },
+  }
+}
+
+interface OutputChunkInfo {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  isDynamicEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  code: string
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+const routePathPattern = /["'`]\/?((?:packages\/)?pages\/[A-Za-z0-9_\-/]+)/g
+
+/**
+ * The files of the screens that the tab screens lead to, for the app to fetch at idle time once
+ * its first screen has painted (src/platform/navigation/prefetch.ts), so that those screens open
+ * without a connection. A screen leads to the screens whose route paths its code (and the chunks
+ * it imports) names; from the tab screens on, nearest first. Each screen brings its chunk, the
+ * chunks it imports and their stylesheets, less what the start loads anyway. The list is a JSON
+ * file named by a meta tag of index.html, so that it costs the first screen nothing.
+ */
+function screenPrefetchList(root: string, tabScreens: readonly string[]): Plugin {
+  let base = '/'
+  let listFile: string | undefined
+  return {
+    name: 'screen-prefetch-list',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      // before index.html is written, which names the list
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk') as OutputChunkInfo[]
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const closure = (name: string, into = new Set<string>()) => {
+          if (into.has(name) || !byName.has(name)) return into
+          into.add(name)
+          byName.get(name)!.imports.forEach((imported) => closure(imported, into))
+          return into
+        }
+        const start = new Set<string>()
+        chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => closure(chunk.fileName, start))
+        // what index.html announces is fetched at start too
+        const announced = new Set(firstScreens.map((file) => root + file))
+        const screens = new Map<string, OutputChunkInfo>()
+        for (const chunk of chunks) {
+          const module = chunk.facadeModuleId?.split('?')[0] ?? ''
+          const path = /[\\/]src[\\/]((?:packages[\\/])?pages[\\/].+)\.vue$/.exec(module)?.[1]
+          if (chunk.isDynamicEntry && path) screens.set(path.replace(/\\/g, '/'), chunk)
+          if (announced.has(module)) closure(chunk.fileName, start)
+        }
+        const startCss = new Set(
+          [...start].flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])]),
+        )
+
+        const files: string[] = []
+        const listed = new Set<string>()
+        const add = (file: string) => {
+          if (listed.has(file) || start.has(file) || startCss.has(file)) return
+          listed.add(file)
+          files.push(file)
+        }
+        const seen = new Set<string>()
+        const queue = [...tabScreens]
+        while (queue.length) {
+          const path = queue.shift()!
+          const chunk = screens.get(path)
+          if (seen.has(path) || !chunk) continue
+          seen.add(path)
+          const needs = [...closure(chunk.fileName)]
+          needs.forEach(add)
+          needs.forEach((name) => byName.get(name)!.viteMetadata?.importedCss.forEach(add))
+          for (const name of needs) {
+            for (const match of byName.get(name)!.code.matchAll(routePathPattern)) queue.push(match[1])
+          }
+        }
+        const ref = this.emitFile({
+          type: 'asset',
+          name: 'screens.json',
+          source: JSON.stringify(files.map((file) => base + file)),
+        })
+        listFile = this.getFileName(ref)
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        listFile
+          ? [
+              {
+                tag: 'meta',
+                attrs: { name: 'screen-prefetch', content: base + listFile },
+                injectTo: 'head' as const,
+              },
+            ]
+          : [],
+    },
+  }
+}
+
 /** Screens a cold start shows first: their chunks are announced in index.html. */
 const firstScreens = [
   '/src/pages/index/index.vue',
@@ -149,6 +289,8 @@ function chunkGroups(root: string) {
   ]
 }
 
+const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const stubPort = Number(env.STUB_PORT || process.env.STUB_PORT || 3100)
@@ -177,7 +319,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+      htmlStartUp(projectRoot, env.VITE_API_ROOT),
       preloadFirstScreens(firstScreens),
+      screenPrefetchList(
+        projectRoot,
+        tabBarConfig.list.map((item) => item.pagePath),
+      ),
       ...(useStub ? [embeddedStub(stubPort)] : []),
     ],
     css: { postcss: { plugins: [accessibleCss()] } },
@@ -197,7 +344,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: chunkGroups(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')),
+            groups: chunkGroups(projectRoot),
           },
         },
       },

@@ -1,13 +1,16 @@
 #!/usr/bin/env node
 /**
  * Benchmark of what a phone user waits for. Builds the app and a bare page with the same stack
- * (Vue, Pinia, Vant, a tab bar and a lazy list screen; scripts/bench-bare), serves both with
+ * (Vue, Pinia, Vant, a tab bar and a list screen; scripts/bench-bare) in two forms, its list a
+ * lazy chunk (main.ts) and its list in the entry bundle (main-entry.ts), serves them with
  * `vite preview` (the app with its embedded stub backend), then loads, with a cold cache under a
  * phone profile (CPU 4× slower, 562.5 ms round trip, ≈1.44 Mbit/s down, ≈0.67 Mbit/s up), the
- * sign-in screen, the messages tab of a stored session with an entered organ, and the bare page,
- * interleaved. It prints the medians of the largest contentful paint and their distance to the
- * bare page, the JS and CSS files each first screen loaded before it was usable, the
- * "chat/index" requests of a cold start, the entry sizes and the size of every screen's own chunk,
+ * sign-in screen, the messages tab of a stored session with an entered organ, and both bare
+ * pages, interleaved. It prints the medians of the largest contentful paint and of the first paint
+ * of each page's list row (or sign-in button), their distance to the bare pages, the JS and CSS
+ * files each first screen loaded before it was usable, the "chat/index" requests of a cold start,
+ * whether the tab bar's icons were there with the bar, what the idle fetch of the screens adds to
+ * the network after the first screen, the entry sizes and the size of every screen's own chunk,
  * each with its budget, and exits with 1 when a budget is missed. It is not a test of the suite.
  *
  * An optional scripts/bench-lists.mjs adds rows: it exports `async function benchLists(ctx)`
@@ -39,6 +42,13 @@ const runs = Math.max(1, Number(process.env.BENCH_RUNS || 5))
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const base = '/bapp/'
 
+/** Builds the bare page from main-entry.ts, whose list is in the entry bundle. */
+const listInTheEntry = {
+  name: 'bench-list-in-the-entry',
+  // before the page's scripts are read as the build's entries
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replace('./main.ts', './main-entry.ts') },
+}
+
 /** The phone profile: Chrome DevTools Protocol network conditions and CPU slow-down. */
 export const phoneProfile = {
   cpu: 4,
@@ -50,8 +60,11 @@ const budgets = {
   entryCssKb: 35,
   /** ms over the bare page's median LCP */
   signInOverBare: 600,
+  /** ms over the bare page's median first paint of its list row (the messages tab's LCP is the page's start screen) */
   messagesOverBare: 800,
   chatIndexOnColdStart: 1,
+  /** the messages tab's first list row over that of the bare page with its list in the entry (a goal, not a budget) */
+  messagesOverBareEntryGoal: 1,
   screenChunkKb: 25,
 }
 /** Chunks that may pass the screen budget, by a module they hold. */
@@ -71,8 +84,8 @@ function sessionEntries(session, organId) {
   ]
 }
 
-/** Builds with Vite and collects every output chunk with the modules it holds. */
-async function buildInto(outDir, configFile, projectRoot) {
+/** Builds with Vite (and the `extra` plugins) and collects every output chunk with the modules it holds. */
+async function buildInto(outDir, configFile, projectRoot, extra = []) {
   const chunks = []
   const collector = {
     name: 'bench-chunk-collector',
@@ -96,7 +109,7 @@ async function buildInto(outDir, configFile, projectRoot) {
     root: projectRoot,
     configFile,
     logLevel: 'warn',
-    plugins: [collector],
+    plugins: [collector, ...extra],
     build: { outDir, emptyOutDir: true },
   })
   return chunks
@@ -130,23 +143,44 @@ async function phonePage(browser, { cpu = phoneProfile.cpu, network = phoneProfi
 
 /**
  * One cold load of `url`: the LCP (ms from navigation start, the last candidate once `ready`
- * holds and the page has settled), the JS and CSS files requested before `ready` held, and the
- * requests whose path ends with each of `count`.
+ * holds and the page has settled) and what it was, the first frame in which `ready` was on the
+ * page (ms from navigation start: its paint), the JS and CSS files requested before `ready`
+ * held, the requests whose path ends with each of `count`, and how many tab-bar icons
+ * (`.tab-bar__icon`) the page showed at that paint and when the picture of each had come.
  */
 async function coldLoad(browser, url, { ready, storage = [], count = [] }) {
   const { context, page } = await phonePage(browser)
   const requested = []
   page.on('request', (request) => requested.push(new URL(request.url()).pathname))
-  await page.addInitScript((items) => {
-    for (const [key, value] of items) {
-      if (value === null) localStorage.removeItem(key)
-      else localStorage.setItem(key, value)
-    }
-    window.__benchLcp = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__benchLcp = entry.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-  }, storage)
+  await page.addInitScript(
+    ([items, selector]) => {
+      for (const [key, value] of items) {
+        if (value === null) localStorage.removeItem(key)
+        else localStorage.setItem(key, value)
+      }
+      window.__benchLcp = 0
+      window.__benchLcpElement = ''
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.__benchLcp = entry.startTime
+          const el = entry.element
+          window.__benchLcpElement = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '?'
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+      // the frame in which the ready element is first on the page, and what the tab bar had then
+      window.__benchReady = 0
+      const seen = () => {
+        if (window.__benchReady || !document.querySelector(selector)) return
+        window.__benchReady = -1
+        requestAnimationFrame(() => {
+          window.__benchReady = performance.now()
+          window.__benchIcons = [...document.querySelectorAll('.tab-bar__icon')].map((img) => img.src)
+        })
+      }
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+    },
+    [storage, ready],
+  )
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 })
@@ -156,11 +190,79 @@ async function coldLoad(browser, url, { ready, storage = [], count = [] }) {
     })
     // late candidates (a list that fills after its request, an image) still count
     await page.waitForTimeout(2500)
-    const lcp = await page.evaluate(() => window.__benchLcp)
+    const { lcp, lcpElement, paint, icons } = await page.evaluate(() => ({
+      lcp: window.__benchLcp,
+      lcpElement: window.__benchLcpElement,
+      paint: window.__benchReady,
+      // when the picture of each icon the bar showed at that paint had come (ms from navigation start)
+      icons: (window.__benchIcons ?? []).map((src) =>
+        Math.max(0, ...performance.getEntriesByName(src).map((entry) => entry.responseEnd)),
+      ),
+    }))
     const counts = Object.fromEntries(
       count.map((suffix) => [suffix, requested.filter((path) => path.endsWith(suffix)).length]),
     )
-    return { lcp, files, counts }
+    return { lcp, lcpElement, paint, icons, files, counts }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * What the idle fetch of the screens (the list named by the page's "screen-prefetch" meta tag)
+ * adds to the network of one cold load of `url` under the phone profile: how many of its files
+ * came and their bytes on the wire, how long after `ready` the last one came, and how many were
+ * asked for before `ready` held (the first screen's own needs, which it does not wait for).
+ */
+async function idleFetchLoad(browser, url, { ready, storage = [] }) {
+  const { context, page, cdp } = await phonePage(browser)
+  const byId = new Map()
+  let readyAt = Infinity
+  cdp.on('Network.requestWillBeSent', (event) =>
+    byId.set(event.requestId, { path: new URL(event.request.url).pathname, sentAt: Date.now() }),
+  )
+  const settle = (event, bytes) => {
+    const request = byId.get(event.requestId)
+    if (request) Object.assign(request, { doneAt: Date.now(), bytes })
+  }
+  cdp.on('Network.loadingFinished', (event) => settle(event, event.encodedDataLength))
+  cdp.on('Network.loadingFailed', (event) => settle(event, 0))
+  await page.addInitScript((items) => {
+    for (const [key, value] of items) {
+      if (value === null) localStorage.removeItem(key)
+      else localStorage.setItem(key, value)
+    }
+  }, storage)
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 })
+    readyAt = Date.now()
+    const listed = new Set(
+      await page.evaluate(async () => {
+        const meta = document.querySelector('meta[name="screen-prefetch"]')
+        return meta ? (await fetch(meta.content)).json() : []
+      }),
+    )
+    const requestsOf = () => [...byId.values()].filter((request) => listed.has(request.path))
+    const until = Date.now() + 300_000
+    while (Date.now() < until) {
+      const done = new Set(
+        requestsOf()
+          .filter((r) => r.doneAt)
+          .map((r) => r.path),
+      )
+      if (done.size >= listed.size) break
+      await page.waitForTimeout(500)
+    }
+    const requests = requestsOf()
+    const done = requests.filter((r) => r.doneAt)
+    return {
+      listed: listed.size,
+      came: new Set(done.filter((r) => r.bytes > 0).map((r) => r.path)).size,
+      bytes: done.reduce((sum, r) => sum + r.bytes, 0),
+      lastAfterReady: Math.max(0, ...done.map((r) => r.doneAt - readyAt)),
+      beforeReady: requests.filter((r) => r.sentAt < readyAt).length,
+    }
   } finally {
     await context.close()
   }
@@ -238,6 +340,7 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-'))
   const appDir = join(work, 'app')
   const bareDir = join(work, 'bare')
+  const bareEntryDir = join(work, 'bare-entry')
   const servers = []
   let browser
   const rows = []
@@ -246,6 +349,8 @@ async function main() {
     const appChunks = await buildInto(appDir, join(root, 'vite.config.ts'), root)
     console.log('building the bare page …')
     const bareChunks = await buildInto(bareDir, bareConfig)
+    console.log('building the bare page with its list in the entry …')
+    await buildInto(bareEntryDir, bareConfig, undefined, [listInTheEntry])
 
     const app = entryAssets(appDir, base)
     const startFiles = startChunks(appChunks).map((name) => join(appDir, name))
@@ -265,8 +370,11 @@ async function main() {
     servers.push(appServer)
     const bareServer = await serve(bareConfig, resolve(import.meta.dirname, 'bench-bare'), bareDir)
     servers.push(bareServer)
+    const bareEntryServer = await serve(bareConfig, resolve(import.meta.dirname, 'bench-bare'), bareEntryDir)
+    servers.push(bareEntryServer)
     const appUrl = `${appServer.origin}${base}`
     const bareUrl = `${bareServer.origin}${base}`
+    const bareEntryUrl = `${bareEntryServer.origin}${base}`
     browser = await chromium.launch({ executablePath, headless: true })
 
     await stubCall(appServer.origin, 'reset', {})
@@ -283,22 +391,30 @@ async function main() {
         count: ['/chat/index'],
       },
       bare: { url: bareUrl, ready: '[data-test="row"]' },
+      bareEntry: { url: bareEntryUrl, ready: '[data-test="row"]' },
     }
     console.log(`measuring cold loads under the phone profile: ${runs} runs of each, interleaved …`)
-    const results = { signIn: [], messages: [], bare: [] }
+    const results = { signIn: [], messages: [], bare: [], bareEntry: [] }
     // one warm-up of each, not counted (the first launch of Chromium and of the servers)
     for (const name of Object.keys(cases))
       await coldLoad(browser, cases[name].url, cases[name]).catch(() => {})
     for (let i = 0; i < runs; i++) {
-      for (const name of ['bare', 'signIn', 'bare', 'messages']) {
+      for (const name of ['bare', 'signIn', 'bareEntry', 'messages', 'bare', 'bareEntry']) {
         const result = await coldLoad(browser, cases[name].url, cases[name])
         results[name].push(result)
       }
     }
 
     const lcpOf = (name) => median(results[name].map((r) => r.lcp))
+    const paintOf = (name) => median(results[name].map((r) => r.paint))
     const bareLcp = lcpOf('bare')
-    const runList = (name) => `runs ${results[name].map((r) => (r.lcp / 1000).toFixed(2)).join(', ')} s`
+    const runList = (name, key = 'lcp') =>
+      `runs ${results[name].map((r) => (r[key] / 1000).toFixed(2)).join(', ')} s`
+    const lcpNote = (name) => {
+      const counted = new Map()
+      for (const r of results[name]) counted.set(r.lcpElement, (counted.get(r.lcpElement) ?? 0) + 1)
+      return `largest element: ${[...counted].map(([el, n]) => `${el} ×${n}`).join(', ')}`
+    }
     const lcpRow = (figure, name, over) => {
       const value = lcpOf(name)
       return {
@@ -306,12 +422,61 @@ async function main() {
         value: `${ms(value)} (${(value / bareLcp).toFixed(2)}× bare, ${value >= bareLcp ? '+' : '−'}${ms(Math.abs(value - bareLcp))})`,
         budget: `≤ bare + ${ms(over)}`,
         pass: value <= bareLcp + over,
-        notes: [runList(name)],
+        notes: [runList(name), lcpNote(name)],
       }
     }
     rows.push({ figure: 'LCP bare page (median)', value: ms(bareLcp), notes: [runList('bare')] })
+    rows.push({
+      figure: 'LCP bare page, list in the entry (median)',
+      value: ms(lcpOf('bareEntry')),
+      notes: [runList('bareEntry')],
+    })
     rows.push(lcpRow('LCP sign-in (median)', 'signIn', budgets.signInOverBare))
-    rows.push(lcpRow('LCP messages tab, signed in with organ', 'messages', budgets.messagesOverBare))
+    rows.push({
+      ...lcpRow('LCP messages tab, signed in with organ', 'messages', budgets.messagesOverBare),
+      // the page's own start screen paints early and is the largest element: its paint is no
+      // measure of the list, whose first paint below carries the budget
+      budget: undefined,
+      pass: undefined,
+    })
+    rows.push({
+      figure: 'first list row painted: bare page',
+      value: ms(paintOf('bare')),
+      notes: [runList('bare', 'paint')],
+    })
+    rows.push({
+      figure: 'first list row painted: bare page, list in the entry',
+      value: ms(paintOf('bareEntry')),
+      notes: [runList('bareEntry', 'paint')],
+    })
+    const messagesPaint = paintOf('messages')
+    const barePaint = paintOf('bare')
+    rows.push({
+      figure: 'first list row painted: messages tab',
+      value: `${ms(messagesPaint)} (${(messagesPaint / barePaint).toFixed(2)}× bare, ${messagesPaint >= barePaint ? '+' : '−'}${ms(Math.abs(messagesPaint - barePaint))})`,
+      budget: `≤ bare + ${ms(budgets.messagesOverBare)}`,
+      pass: messagesPaint <= barePaint + budgets.messagesOverBare,
+      notes: [runList('messages', 'paint')],
+    })
+    const overEntry = messagesPaint / paintOf('bareEntry')
+    rows.push({
+      figure: 'messages tab over the bare page with its list in the entry',
+      value: `${overEntry.toFixed(2)}× (first list row painted)`,
+      budget: `goal ≤ ${budgets.messagesOverBareEntryGoal.toFixed(2)}×`,
+      notes: overEntry > budgets.messagesOverBareEntryGoal ? ['goal not reached'] : [],
+    })
+    const icons = results.messages.map((r) => ({
+      came: r.icons.filter((at) => at > 0 && at <= r.paint).length,
+      all: r.icons.length,
+      late: Math.max(0, ...r.icons.map((at) => at - r.paint)),
+    }))
+    rows.push({
+      figure: 'tab-bar icons at the first paint of the list',
+      value:
+        `${median(icons.map((i) => i.came))} of ${median(icons.map((i) => i.all))} had come (median); ` +
+        `the last ${ms(median(icons.map((i) => i.late)))} after it`,
+      notes: [`runs: ${icons.map((i) => `${i.came}/${i.all} +${ms(i.late)}`).join(', ')}`],
+    })
 
     const filesRow = (figure, name) => {
       const js = median(results[name].map((r) => r.files.js.length))
@@ -327,6 +492,13 @@ async function main() {
       value: `${chatIndex} (most in ${runs} runs)`,
       budget: `≤ ${budgets.chatIndexOnColdStart}`,
       pass: chatIndex <= budgets.chatIndexOnColdStart,
+    })
+    console.log('measuring the idle fetch of the screens after a cold start on the messages tab …')
+    const idle = await idleFetchLoad(browser, cases.messages.url, cases.messages)
+    rows.push({
+      figure: 'idle fetch of the screens after the first screen',
+      value: `${idle.came} of ${idle.listed} files, ${kb(idle.bytes)} on the wire, the last ${ms(idle.lastAfterReady)} after the first screen`,
+      notes: [`${idle.beforeReady} of them asked for before the first screen (by the app itself)`],
     })
 
     rows.push({

@@ -1,7 +1,9 @@
 // The yardstick that the app's first screens are compared with: Vue, Pinia and Vant, a tab bar
 // and a list screen loaded lazily, built with the app's own plugins and target.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 
-createApp(App).use(createPinia()).mount('#app')
+createApp(App, { list: defineAsyncComponent(() => import('./ListScreen.vue')) })
+  .use(createPinia())
+  .mount('#app')

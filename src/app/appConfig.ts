@@ -2,6 +2,8 @@
  * Build-time configuration and settings, read from Vite env variables (see .env.example).
  * Every value has a working default; no secret is ever built in.
  */
+import { apiRootOf } from './htmlStartConfig'
+
 const env: ImportMetaEnv = import.meta.env
 
 function text(value: string | undefined, fallback: string): string {
@@ -17,10 +19,7 @@ function code(value: string | undefined, fallback: number): number {
 }
 
 /** The API root with its trailing "/" characters replaced by exactly one; "/bapi/" by default. */
-export function normaliseApiRoot(root: string | undefined): string {
-  const trimmed = (root ?? '').trim().replace(/\/+$/, '')
-  return trimmed === '' ? '/bapi/' : `${trimmed}/`
-}
+export const normaliseApiRoot = apiRootOf
 
 export const appConfig = {
   version: '1.0.2',

@@ -6,12 +6,23 @@ export interface PagedList<T> {
   page: Ref<number>
   hasMore: Ref<boolean>
   loading: Ref<boolean>
+  /** a first page (a reload) is being asked for */
+  reloading: Ref<boolean>
   /** the first request has ended (successfully or not) */
   started: Ref<boolean>
-  /** loads the next page, unless one is loading or no more rows exist */
+  /**
+   * The last reload failed: the rows, page and more-flag are still those of the query before it
+   * (none when it was the first load). The screen says so above the rows; the next scroll or
+   * `reload` asks for the first page again.
+   */
+  refreshFailed: Ref<boolean>
+  /** loads the next page, unless one is loading or no more rows exist; after a failed reload, the first page again */
   loadMore(): Promise<void>
-  /** starts again from page 1; a page request still running is superseded and its reply dropped */
-  reload(): Promise<void>
+  /**
+   * Starts again from page 1; a page request still running is superseded and its reply dropped.
+   * Nothing shown changes until the first page has come. Gives whether it came.
+   */
+  reload(): Promise<boolean>
 }
 
 /**
@@ -27,30 +38,42 @@ export function usePagedList<T>(
   const page = ref(1)
   const hasMore = ref(true)
   const loading = ref(false)
+  const reloading = ref(false)
   const started = ref(false)
+  const refreshFailed = ref(false)
   let generation = 0
 
-  async function request(): Promise<void> {
+  async function request(pageNo: number): Promise<boolean> {
     const mine = generation
-    const pageNo = page.value
     loading.value = true
+    reloading.value = pageNo === 1
     try {
       const reply = (await fetchPage(pageNo)) as { list?: unknown; count?: unknown } | null | undefined
-      if (mine !== generation) return
+      if (mine !== generation) return false
       const list = Array.isArray(reply?.list) ? reply.list : []
       const fresh = list.map(read).filter((row): row is T => row !== undefined)
       rows.value = pageNo === 1 ? fresh : [...rows.value, ...fresh]
       const count = Number(reply?.count ?? 0)
       hasMore.value = rows.value.length < count
       page.value = pageNo + 1
+      if (pageNo === 1) refreshFailed.value = false
+      return true
     } catch {
-      // the request client has told the user; rows and page stay
+      // the request client has told the user; rows and page stay, and a failed first page is shown as such
+      if (mine === generation && pageNo === 1) refreshFailed.value = true
+      return false
     } finally {
       if (mine === generation) {
         loading.value = false
+        reloading.value = false
         started.value = true
       }
     }
+  }
+
+  function reload(): Promise<boolean> {
+    generation += 1
+    return request(1)
   }
 
   return {
@@ -58,16 +81,15 @@ export function usePagedList<T>(
     page,
     hasMore,
     loading,
+    reloading,
     started,
-    loadMore() {
-      if (loading.value || !hasMore.value) return Promise.resolve()
-      return request()
+    refreshFailed,
+    async loadMore() {
+      if (loading.value) return
+      // the rows shown are not of the current query: its first page comes first
+      if (refreshFailed.value) await reload()
+      else if (hasMore.value) await request(page.value)
     },
-    reload() {
-      generation += 1
-      page.value = 1
-      hasMore.value = true
-      return request()
-    },
+    reload,
   }
 }

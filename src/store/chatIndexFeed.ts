@@ -2,9 +2,13 @@
  * The app's "chat/index" requests, shared through one feed (see requestFeed): one run at a time per
  * session and organ, and at most one more for every ask that comes meanwhile. The run started at
  * launch is kept for the first screen that shows the list, so that the list does not wait for a
- * second round trip.
+ * second round trip. The first run takes over the request that the page itself sent before the
+ * app's code had come, when it is for the same session and organ.
  */
+import { takeHtmlStartChatIndex } from '@/app/htmlStartReply'
 import { fetchChatIndex, type ChatIndex } from '@/net/chat'
+import { appStorage, tokenKey } from '@/store/appStorage'
+import { useUserStore } from '@/store/userStore'
 import {
   createRequestFeed,
   feedMark,
@@ -17,7 +21,18 @@ import {
 /** How long the launch's run may stand in for the first screen's own ask. */
 export const LAUNCH_RUN_FRESH_MS = 10_000
 
-const feed = createRequestFeed(() => fetchChatIndex({ ignoreCancel: true }))
+/** The request of a run: the one the page sent at start when it is for this session, else a new one. */
+function ask(): Promise<ChatIndex> {
+  const fresh = () => fetchChatIndex({ ignoreCancel: true })
+  const token = appStorage.get(tokenKey)
+  const organId = String(useUserStore().organId ?? '')
+  return (
+    takeHtmlStartChatIndex(typeof token === 'string' ? token : '', organId, LAUNCH_RUN_FRESH_MS, fresh) ??
+    fresh()
+  )
+}
+
+const feed = createRequestFeed(ask)
 let launch: FeedRun<ChatIndex> | undefined
 
 /** The number of the latest run begun (of any feed); an ask with `after` set to it wants a later one. */

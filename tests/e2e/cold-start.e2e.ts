@@ -26,3 +26,44 @@ test.describe('a cold start on the messages tab', () => {
     await stub.waitForRequest('chat/index', { count: 2 })
   })
 })
+
+test.describe('the page before the app’s code has come', () => {
+  test('asks for the conversation list itself, and the app takes that reply instead of asking again', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    // the app's code waits until the page's own request has reached the server
+    await page.route('**/bapp/assets/*.js', async (route) => {
+      await stub.waitForRequest('chat/index')
+      await route.continue()
+    })
+    await app.open('pages/message/message')
+    const tab = page.locator('.page-host[data-page="/pages/message/message"]:visible')
+    await expect(tab.locator('[data-test="conversation"]').first()).toBeVisible()
+    await expect(page.locator('#app-splash')).toHaveCount(0)
+    const [index] = await stub.log({ route: 'chat/index' })
+    expect(index.headers).toMatchObject({
+      authorization: expect.stringMatching(/^Bearer /),
+      'organ-id': '201',
+    })
+    await stub.waitForRequest('chat/bindUid')
+    expect(await stub.log({ route: 'chat/index' })).toHaveLength(1)
+  })
+
+  test('without the app’s code shows the start screen, says why and starts on 重试', async ({
+    page,
+    app,
+  }) => {
+    await page.route('**/bapp/assets/*.js', (route) => route.abort('internetdisconnected'))
+    await app.open('pages/login/login')
+    const splash = page.locator('#app-splash')
+    await expect(splash.getByText('澄屿汇桥', { exact: true })).toBeVisible()
+    await expect(splash.getByRole('alert')).toContainText('网络异常，澄屿汇桥未能启动')
+    await page.unroute('**/bapp/assets/*.js')
+    await splash.getByRole('button', { name: '重试' }).click()
+    await expect(page.locator('.login__submit')).toBeVisible()
+    await expect(splash).toHaveCount(0)
+  })
+})

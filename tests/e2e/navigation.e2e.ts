@@ -128,7 +128,7 @@ test.describe('the organ guard', () => {
 })
 
 test.describe('the browser history', () => {
-  test('Back shows the covered screen as it was, Forward opens the screen again, and Back at a root stays put', async ({
+  test('Back shows the covered screen as it was, Forward opens the screen again, and Back at a root leaves the app', async ({
     page,
     app,
   }) => {
@@ -159,13 +159,12 @@ test.describe('the browser history', () => {
     await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
     await expect(screen(page, '/pages/setting/setting')).toBeVisible()
 
-    // a tab closes the screens above it; Back there does not navigate inside the app
+    // a tab closes the screens above it; Back there does not go to them but leaves the app
     await visit(page, '/pages/mine/mine')
     await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
     await expect(page.locator('.page-host')).toHaveCount(1)
     await page.goBack()
-    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
-    await expect(mine).toHaveAttribute('data-seen', 'before')
+    await expect(page).toHaveURL('about:blank')
   })
 
   test('the back button of a screen’s own bar goes back one screen, and Forward opens it again', async ({

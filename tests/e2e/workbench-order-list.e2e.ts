@@ -160,5 +160,38 @@ test.describe('the order list', () => {
     await expect(list.getByText('参与订单')).toBeVisible()
     await expect(page.getByText('服务繁忙')).toBeVisible()
     await expect(list.getByText('暂无订单')).toBeVisible()
+    await expect(list.locator('[data-test="refresh-failed"]')).toContainText('加载失败，请检查网络后重试')
+  })
+
+  test('a filtered reload that fails keeps the rows and the count and says so; a retry applies the filter', async ({
+    page,
+    context,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/workbench/order/list?role=mine')
+    const list = screen(page)
+    const rows = list.locator('[data-test="order-row"]')
+    await expect(rows).toHaveCount(15)
+    await expect(list.getByRole('tab', { name: '全部(22)' })).toBeVisible()
+
+    await context.setOffline(true)
+    await list.getByPlaceholder('请输入产品名称等关键词').fill('工商')
+    await list.getByRole('button', { name: '搜索' }).click()
+    await list.getByRole('tab', { name: '已完成' }).click()
+    const failed = list.locator('[data-test="refresh-failed"]')
+    await expect(failed).toContainText('刷新失败，当前显示的是上次的结果')
+    await expect(rows).toHaveCount(15)
+    await expect(list.getByRole('tab', { name: '全部(22)' })).toBeVisible()
+    await expect(list.getByText('上拉加载更多')).toBeVisible()
+
+    await context.setOffline(false)
+    await stub.clearLog()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(failed).toBeHidden()
+    const [sent] = await stub.waitForRequest('productOrder/myLists')
+    expect(sent.query).toEqual({ tab: 'finish', page: '1', page_size: '15', keyword: '工商' })
+    await expect(list.getByRole('tab', { name: '全部(22)' })).toBeHidden()
   })
 })

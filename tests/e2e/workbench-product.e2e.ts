@@ -159,6 +159,20 @@ test.describe('creating an order from a customer', () => {
     expect(await stub.log({ route: 'productOrder/createOrder' })).toHaveLength(1)
   })
 
+  test('a creation whose request never reaches the server shows the app’s transfer-failure text', async ({
+    page,
+    app,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await page.route('**/bapi/productOrder/createOrder', (route) => route.abort('internetdisconnected'))
+    await app.open('pages/workbench/product/detail?id=602&mode=order&client_id=502')
+    await expect(screen(page, DETAIL).getByRole('heading', { name: '工商注册' })).toBeVisible()
+    await screen(page, DETAIL).getByRole('button', { name: '发起订单' }).click()
+    const result = screen(page, RESULT)
+    await expect(result.getByRole('heading', { name: '提交失败' })).toBeVisible()
+    await expect(result.locator('[data-test="failure-text"]')).toHaveText('订单提交失败，请求失败，请重试')
+  })
+
   test("a result opened alone without an order leaves where the bar's back goes", async ({ page, app }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/result?success=1')

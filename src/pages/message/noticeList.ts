@@ -100,7 +100,14 @@ function noticesOf(reply: NoticeListReply | null | undefined): NoticeItem[] {
 const idKey = (id: unknown) => (id === undefined || id === null ? '' : String(id))
 
 export interface NoticePager {
-  readonly state: { rows: NoticeItem[]; nextPage: number; hasMore: boolean; loading: boolean }
+  /** `refreshFailed`: the last first page failed, so the rows shown are of an earlier load (or none) */
+  readonly state: {
+    rows: NoticeItem[]
+    nextPage: number
+    hasMore: boolean
+    loading: boolean
+    refreshFailed: boolean
+  }
   /** The next page, unless one is loading or there is no more. */
   loadPage(): Promise<void>
   /** From the first page again; while a page is loading, right after it instead of a second request. */
@@ -115,7 +122,13 @@ export interface NoticePager {
  * never shows a later page in place of the first, nor data older than the refresh.
  */
 export function createNoticePager(fetchPage: (pageNo: number) => Promise<NoticeListReply>): NoticePager {
-  const state = reactive({ rows: [] as NoticeItem[], nextPage: 1, hasMore: true, loading: false })
+  const state = reactive({
+    rows: [] as NoticeItem[],
+    nextPage: 1,
+    hasMore: true,
+    loading: false,
+    refreshFailed: false,
+  })
   let refreshWanted = false
   let running: Promise<void> = Promise.resolve()
 
@@ -150,6 +163,7 @@ export function createNoticePager(fetchPage: (pageNo: number) => Promise<NoticeL
       state.hasMore = true
       return run()
     }
+    if (pageNo === 1) state.refreshFailed = failed
     if (!failed) apply(pageNo, reply as NoticeListReply)
   }
 

@@ -2,6 +2,11 @@
  * The address the top screen is shown at. In the browser it is the hash ("#/pages/…?query")
  * with one history entry per screen above the root, so that the browser's Back is a back
  * navigation; in tests an in-memory stand-in with the same operations.
+ *
+ * Each entry the app writes keeps its history position and the floor of its page stack: the
+ * position of the stack's first screen in the history. The entries from the floor up are screens
+ * of that stack, so after a reload (which keeps the entries but mounts only the screen reloaded)
+ * the app still knows that Back returns to its own screens.
  */
 export interface PopEvent {
   fullPath: string
@@ -14,20 +19,24 @@ export interface AddressBar {
   read(): string
   /** The history position stored in the current entry, if the app wrote it. */
   position(): number | undefined
-  push(fullPath: string, position: number): void
-  replace(fullPath: string, position: number): void
+  /** The stack floor stored in the current entry, if the app wrote it. */
+  floor(): number | undefined
+  push(fullPath: string, position: number, floor?: number): void
+  replace(fullPath: string, position: number, floor?: number): void
   /** Steps the history back; settles once the step has happened. */
   back(delta: number): Promise<void>
   listen(fn: (event: PopEvent) => void): () => void
 }
 
 const positionKey = '__navPosition'
+const floorKey = '__navFloor'
 
-function positionOf(state: unknown): number | undefined {
-  const value =
-    state && typeof state === 'object' ? (state as Record<string, unknown>)[positionKey] : undefined
+function numberIn(state: unknown, key: string): number | undefined {
+  const value = state && typeof state === 'object' ? (state as Record<string, unknown>)[key] : undefined
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }
+
+const positionOf = (state: unknown) => numberIn(state, positionKey)
 
 function hashPath(): string {
   const hash = window.location.hash.replace(/^#/, '')
@@ -40,15 +49,22 @@ const backSettleMs = 600
 export function createHashAddress(): AddressBar {
   let expectedPops = 0
   let settleBack: (() => void) | undefined
-  const write = (method: 'pushState' | 'replaceState', fullPath: string, position: number) => {
-    const state = { ...(window.history.state ?? {}), [positionKey]: position }
-    window.history[method](method === 'pushState' ? { [positionKey]: position } : state, '', `#${fullPath}`)
+  const write = (
+    method: 'pushState' | 'replaceState',
+    fullPath: string,
+    position: number,
+    floor: number | undefined,
+  ) => {
+    const own = { [positionKey]: position, ...(floor === undefined ? {} : { [floorKey]: floor }) }
+    const state = method === 'pushState' ? own : { ...(window.history.state ?? {}), ...own }
+    window.history[method](state, '', `#${fullPath}`)
   }
   return {
     read: hashPath,
     position: () => positionOf(window.history.state),
-    push: (fullPath, position) => write('pushState', fullPath, position),
-    replace: (fullPath, position) => write('replaceState', fullPath, position),
+    floor: () => numberIn(window.history.state, floorKey),
+    push: (fullPath, position, floor) => write('pushState', fullPath, position, floor),
+    replace: (fullPath, position, floor) => write('replaceState', fullPath, position, floor),
     back(delta) {
       return new Promise<void>((resolve) => {
         expectedPops++
@@ -82,19 +98,33 @@ export function createHashAddress(): AddressBar {
   }
 }
 
+interface MemoryEntry {
+  fullPath: string
+  position?: number
+  floor?: number
+}
+
 /** In-memory history with the browser's semantics, for tests and for running without a window. */
 export interface MemoryAddress extends AddressBar {
   /** Simulates the browser's Back (delta < 0) or Forward (delta > 0). */
   go(delta: number): void
   /** Simulates the user typing an address or following a plain link. */
   visit(fullPath: string): void
-  readonly entries: ReadonlyArray<{ fullPath: string; position?: number }>
+  readonly entries: ReadonlyArray<MemoryEntry>
   readonly index: number
+  /** The app stepped back before its first entry: in a browser, the page would have left the app. */
+  readonly left: boolean
 }
 
-export function createMemoryAddress(initial = '/'): MemoryAddress {
-  const entries: Array<{ fullPath: string; position?: number }> = [{ fullPath: initial }]
-  let index = 0
+/**
+ * A history of one entry at `initial`, or, to stand for a reload, the entries of an earlier
+ * history as they were written, showing the one at `at` (the last by default).
+ */
+export function createMemoryAddress(initial: string | MemoryEntry[] = '/', at?: number): MemoryAddress {
+  const entries: MemoryEntry[] =
+    typeof initial === 'string' ? [{ fullPath: initial }] : initial.map((entry) => ({ ...entry }))
+  let left = false
+  let index = at ?? entries.length - 1
   const listeners = new Set<(event: PopEvent) => void>()
   const emit = () => {
     const entry = entries[index]
@@ -107,17 +137,22 @@ export function createMemoryAddress(initial = '/'): MemoryAddress {
     get index() {
       return index
     },
+    get left() {
+      return left
+    },
     read: () => entries[index].fullPath,
     position: () => entries[index].position,
-    push(fullPath, position) {
-      entries.splice(index + 1, entries.length, { fullPath, position })
+    floor: () => entries[index].floor,
+    push(fullPath, position, floor) {
+      entries.splice(index + 1, entries.length, { fullPath, position, floor })
       index++
     },
-    replace(fullPath, position) {
-      entries[index] = { fullPath, position }
+    replace(fullPath, position, floor) {
+      entries[index] = { fullPath, position, floor }
     },
     back(delta) {
-      index = Math.max(0, index - delta)
+      if (index - delta < 0) left = true
+      else index -= delta
       return Promise.resolve()
     },
     listen(fn) {
@@ -125,6 +160,7 @@ export function createMemoryAddress(initial = '/'): MemoryAddress {
       return () => listeners.delete(fn)
     },
     go(delta) {
+      if (index + delta < 0) left = true
       const next = Math.min(entries.length - 1, Math.max(0, index + delta))
       if (next === index) return
       index = next

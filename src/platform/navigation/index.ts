@@ -40,5 +40,6 @@ export {
 } from './address'
 export { parseUrl, buildFullPath, stringifyQuery } from './url'
 export { installChunkReload } from './chunkReload'
+export { prefetchScreens } from './prefetch'
 export { default as PageStack } from './PageStack.vue'
 export { default as NavLink } from './NavLink.vue'

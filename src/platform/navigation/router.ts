@@ -16,13 +16,17 @@ import { callHook, createEntry, setRefreshing, type PageEntry } from './pageEntr
 import { resetTabBar, tabBarState } from './tabBar'
 import type { AfterHook, BeforeGuard, NavigationKind, RouteInfo, RouteRecord } from './types'
 import { buildFullPath, parseUrl } from './url'
+import { recoverFromChunkFailure } from './chunkReload'
 
 interface NavRequest {
-  kind: NavigationKind
+  /** `restore`: the browser went back to a screen of this stack that is no longer mounted (after a reload) */
+  kind: NavigationKind | 'restore'
   url?: string
   delta?: number
   /** Started by the address (launch, the browser's Back/Forward, an edited hash): the history already moved. */
   fromAddress?: boolean
+  /** The history below stays this stack's (the launch of a reloaded page): the stack floor is kept. */
+  keepFloor?: boolean
 }
 
 interface Target {
@@ -51,7 +55,14 @@ export const screenLoading = ref(false)
 const loadingShownAfterMs = 300
 
 let address: AddressBar = createMemoryAddress()
+let screenLoadFailed: (path: string) => void = () => undefined
 let position = 0
+/**
+ * The history position of the current page stack's first screen: the entries from here to
+ * `position` are this stack's screens (after a reload only the top one is mounted). A relaunch and
+ * a tab switch start a new stack here.
+ */
+let floor = 0
 let launched = false
 let detach: Array<() => void> = []
 let openGate: () => void = () => undefined
@@ -84,6 +95,11 @@ export interface NavigationOptions {
    * shell shows the title alone.
    */
   screenBar?: Component
+  /**
+   * A screen's code could not be fetched (no connection): the navigation has not happened and the
+   * user stays where they were; this tells them. Not called when the page reloads instead.
+   */
+  onScreenLoadFailed?: (path: string) => void
 }
 
 /** The bar of the screens whose bar the shell draws (see `NavigationOptions.screenBar`). */
@@ -109,6 +125,7 @@ export function configureNavigation(options: NavigationOptions): void {
   resetTabBar(tabCount)
   address = options.address ?? (typeof window === 'undefined' ? createMemoryAddress() : createHashAddress())
   screenBar.value = options.screenBar
+  screenLoadFailed = options.onScreenLoadFailed ?? (() => undefined)
 }
 
 /** Finds the route of an address: its record, then the alias, then the wildcard's target. */
@@ -163,7 +180,8 @@ function redirectRequest(url: string, cut: NavRequest, cutTarget: Target): NavRe
   if (target?.info.meta.tabIndex !== undefined) return { kind: 'switchTab', url }
   const toTab = cutTarget.info.meta.tabIndex !== undefined && cut.kind !== 'navigateBack'
   if (cut.kind === 'reLaunch' || cut.kind === 'switchTab' || toTab) return { kind: 'reLaunch', url }
-  return { kind: cut.kind === 'redirectTo' ? 'redirectTo' : 'navigateTo', url }
+  const replaces = cut.kind === 'redirectTo' || cut.kind === 'restore'
+  return { kind: replaces ? 'redirectTo' : 'navigateTo', url }
 }
 
 async function loadScreen(record: RouteRecord | undefined): Promise<Component | undefined> {
@@ -179,12 +197,16 @@ async function loadScreen(record: RouteRecord | undefined): Promise<Component | 
     const component = (
       module && typeof module === 'object' && 'default' in module ? module.default : module
     ) as Component | undefined
-    // nothing comes back when a stale chunk made the page reload instead
-    if (!component) return undefined
+    if (!component) {
+      console.error(`[navigation] ${record.path} has no screen component`)
+      return undefined
+    }
     loaded.set(record, component)
     return component
   } catch (error) {
     console.error(`[navigation] could not load ${record.path}`, error)
+    // after a deploy the page reloads to the new build; otherwise the user hears of it and stays
+    if (!(await recoverFromChunkFailure())) screenLoadFailed(record.path)
     return undefined
   } finally {
     clearTimeout(slow)
@@ -197,17 +219,20 @@ function writeAddress(mode: 'push' | 'replace'): void {
   if (!entry) return
   if (mode === 'push') {
     position++
-    address.push(entry.route.fullPath, position)
+    address.push(entry.route.fullPath, position, floor)
   } else {
-    address.replace(entry.route.fullPath, position)
+    address.replace(entry.route.fullPath, position, floor)
   }
 }
 
 /** Puts the top screen's address back in the address bar when something else is showing. */
 function syncAddress(): void {
   const entry = top()
-  if (entry && (address.read() !== entry.route.fullPath || address.position() !== position)) {
-    address.replace(entry.route.fullPath, position)
+  if (
+    entry &&
+    (address.read() !== entry.route.fullPath || address.position() !== position || address.floor() !== floor)
+  ) {
+    address.replace(entry.route.fullPath, position, floor)
   }
 }
 
@@ -282,19 +307,39 @@ async function apply(request: NavRequest, target: Target): Promise<boolean> {
     aliveTabs.clear()
     const entry = newEntry(target, component)
     stack.push(entry)
+    if (!request.keepFloor) floor = position
     writeAddress('replace')
     await reveal(entry, true)
     return true
   }
 
+  const tabIndex = target.info.meta.tabIndex
+
+  if (kind === 'restore') {
+    // the mounted screens lie later in the history than the one returned to: they close, as on a
+    // back, and the tab screens stay mounted
+    while (stack.length) {
+      const leaving = stack.pop() as PageEntry
+      if (!isTab(leaving)) unload(leaving)
+      else if (leaving === previous) callHook(leaving, 'hide')
+    }
+    const existing = tabIndex === undefined ? undefined : aliveTabs.get(tabIndex)
+    const entry = existing ?? newEntry(target, component)
+    stack.push(entry)
+    writeAddress('replace')
+    await reveal(entry, !existing)
+    return true
+  }
+
   // switchTab: the screens above the tabs close, the tab screens stay mounted
-  const tabIndex = target.info.meta.tabIndex as number
   while (stack.length && !isTab(top())) unload(stack.pop() as PageEntry)
   const coveredTab = stack.pop()
-  const existing = aliveTabs.get(tabIndex)
+  const existing = aliveTabs.get(tabIndex as number)
   if (coveredTab && coveredTab !== existing && coveredTab === previous) callHook(coveredTab, 'hide')
   const entry = existing ?? newEntry(target, component)
   stack.splice(0, stack.length, entry)
+  // Back from a tab screen leaves the app: what lies below in the history is not this stack's
+  floor = position
   writeAddress('replace')
   if (!existing) await reveal(entry, true)
   else if (existing !== previous) await reveal(entry, false)
@@ -339,17 +384,8 @@ function onAddressChange(event: PopEvent): void {
   void enqueue(async () => {
     const moved = event.position
     if (moved !== undefined && moved < position) {
-      const steps = position - moved
-      position = moved
-      const current = top()
-      // Back at a root screen does not navigate inside the app
-      if (stack.length > 1 && current && !current.options.root) {
-        await perform({ kind: 'navigateBack', delta: Math.min(steps, stack.length - 1), fromAddress: true })
-      }
-      syncAddress()
-      return
-    }
-    if (moved === position) {
+      await historyBack(moved, event.fullPath)
+    } else if (moved === position) {
       await perform({ kind: 'redirectTo', url: event.fullPath, fromAddress: true })
     } else {
       position = moved ?? position + 1
@@ -357,6 +393,32 @@ function onAddressChange(event: PopEvent): void {
     }
     syncAddress()
   })
+}
+
+/**
+ * The browser went back to the app's history entry at `moved`. Within the mounted stack that is a
+ * back navigation. Below the stack's bottom but above its floor (after a reload only the screen
+ * reloaded is mounted) the screen of that entry opens in its place, as a back would have shown it.
+ * Otherwise — on a root screen, or back into what a relaunch or a tab switch closed — nothing of
+ * the app lies there, and Back leaves the app.
+ */
+async function historyBack(moved: number, fullPath: string): Promise<void> {
+  const current = top()
+  const bottom = position - Math.max(0, stack.length - 1)
+  if (current && !current.options.root && moved >= floor) {
+    if (moved >= bottom) {
+      await perform({ kind: 'navigateBack', delta: position - moved, fromAddress: true })
+    } else {
+      position = moved
+      // when it cannot be opened (no connection) the current screen stays at this entry
+      await perform({ kind: 'restore', url: fullPath, fromAddress: true })
+    }
+    return
+  }
+  position = moved
+  floor = Math.min(floor, moved)
+  // past the app's first entry; where the browser has nothing before it, the app stays
+  await address.back(moved + 1)
 }
 
 function onVisibilityChange(): void {
@@ -421,13 +483,15 @@ export async function launchApp(): Promise<boolean> {
     }
   }
   position = address.position() ?? 0
+  // a reloaded page keeps the stack's history: the entries below are still its screens
+  floor = Math.min(address.floor() ?? position, position)
   detach.push(address.listen(onAddressChange))
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', onVisibilityChange)
     detach.push(() => document.removeEventListener('visibilitychange', onVisibilityChange))
   }
   openGate()
-  const opened = await queued({ kind: 'reLaunch', url: address.read(), fromAddress: true })
+  const opened = await queued({ kind: 'reLaunch', url: address.read(), fromAddress: true, keepFloor: true })
   if (!stack.length) return queued({ kind: 'reLaunch', url: '/' })
   return opened
 }
@@ -443,6 +507,7 @@ export function resetNavigation(): void {
   launchHooks.length = 0
   launched = false
   position = 0
+  floor = 0
   queue = new Promise<void>((resolve) => (openGate = resolve))
   resetTabBar(tabBarState.items.length)
 }

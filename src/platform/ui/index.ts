@@ -12,6 +12,7 @@
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import './toast.css'
+import { whenIdleAfter } from '../idle'
 
 allowMultipleToast()
 
@@ -159,18 +160,7 @@ export async function showActionSheet(opts: ActionSheetOptions): Promise<number 
   }
 }
 
-/**
- * Fetches the popups' code and styles ahead of their first use: once `firstScreen` has settled (the
- * first screen is open), after its next frame has painted, when the app is idle. Until then the
- * network belongs to what the first screen needs.
- */
+/** Fetches the popups' code and styles ahead of their first use, once the first screen has painted. */
 export function preloadPopups(firstScreen: Promise<unknown> = Promise.resolve()): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  const start = () => void loadPopups().catch(() => undefined)
-  const whenIdle = () => (idle ? idle(start) : setTimeout(start, 1500))
-  const afterPaint = () =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => setTimeout(whenIdle, 0))
-      : whenIdle()
-  void firstScreen.then(afterPaint, afterPaint)
+  whenIdleAfter(firstScreen, () => void loadPopups().catch(() => undefined))
 }

@@ -9,9 +9,12 @@ describe('the hash address', () => {
     address.replace('/pages/a/a?x=1', 0)
     expect(window.location.hash).toBe('#/pages/a/a?x=1')
     expect(address.read()).toBe('/pages/a/a?x=1')
-    address.push('/pages/b/b', 1)
+    address.push('/pages/b/b', 1, 0)
     expect(address.read()).toBe('/pages/b/b')
     expect(address.position()).toBe(1)
+    expect(address.floor()).toBe(0)
+    address.replace('/pages/c/c', 1, 1)
+    expect(window.history.state).toMatchObject({ __navPosition: 1, __navFloor: 1 })
   })
 
   it('reads an empty hash as the root address', () => {

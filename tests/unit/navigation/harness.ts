@@ -1,5 +1,5 @@
 /** A small route table of recording screens, mounted in a real page stack. */
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import {
   PageStack,
@@ -11,6 +11,7 @@ import {
   onShow,
   onUnload,
   type MemoryAddress,
+  type NavigationOptions,
   type RouteRecord,
 } from '@/platform/navigation'
 import { resetNavigation } from '@/platform/navigation/router'
@@ -60,11 +61,19 @@ export interface Harness {
   settle(): Promise<void>
 }
 
-export async function startApp(initial = '/', before?: () => void, screenBar?: Component): Promise<Harness> {
+/** Starts the app at an address; given the history of an app that ran before, as a reload of it. */
+export async function startApp(
+  initial: string | MemoryAddress = '/',
+  before?: () => void,
+  options: Partial<NavigationOptions> = {},
+): Promise<Harness> {
   resetNavigation()
   events.length = 0
-  const address = createMemoryAddress(initial)
-  configureNavigation({ routes: testRoutes, address, screenBar })
+  const address =
+    typeof initial === 'string'
+      ? createMemoryAddress(initial)
+      : createMemoryAddress([...initial.entries], initial.index)
+  configureNavigation({ routes: testRoutes, address, ...options })
   before?.()
   const wrapper = mount(PageStack, { attachTo: document.body })
   await launchApp()
@@ -73,4 +82,10 @@ export async function startApp(initial = '/', before?: () => void, screenBar?: C
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
   }
   return { address, wrapper, settle }
+}
+
+/** Reloads the page of a running app: the history stays, the app starts again on its current entry. */
+export function reloadApp(app: Harness): Promise<Harness> {
+  app.wrapper.unmount()
+  return startApp(app.address)
 }

@@ -14,7 +14,8 @@ import {
   switchTab,
   tabBar,
 } from '@/platform/navigation'
-import { events, startApp, type Harness } from './harness'
+import type { RouteRecord } from '@/platform/navigation'
+import { events, recordingScreen, reloadApp, startApp, testRoutes, type Harness } from './harness'
 
 let app: Harness | undefined
 afterTest(() => app?.wrapper.unmount())
@@ -123,12 +124,41 @@ describe('page stack and lifecycle', () => {
     expect(getCurrentRoute()?.path).toBe('/pages/tab1/tab1')
   })
 
+  it('stays where it was and says so when a screen’s code cannot be fetched, and opens it on the next try', async () => {
+    let offline = true
+    const failed: string[] = []
+    const flaky: RouteRecord = {
+      path: '/pages/flaky/flaky',
+      meta: { auth: true },
+      component: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+        return recordingScreen('flaky')
+      },
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    app = await startApp('/pages/a/a', undefined, {
+      routes: [flaky, ...testRoutes],
+      onScreenLoadFailed: (path) => failed.push(path),
+    })
+    events.length = 0
+    expect(await navigateTo('/pages/flaky/flaky?id=1')).toBe(false)
+    expect(failed).toEqual(['/pages/flaky/flaky'])
+    expect(events).toEqual([])
+    expect(paths()).toEqual(['/pages/a/a'])
+    expect(app.address.read()).toBe('/pages/a/a')
+
+    offline = false
+    expect(await navigateTo('/pages/flaky/flaky?id=1')).toBe(true)
+    expect(events).toEqual(['a:hide', 'flaky:load {"id":"1"}', 'flaky:show'])
+    expect(failed).toHaveLength(1)
+  })
+
   it('puts the bar it is given above the screens with a fixed title, titled as they say', async () => {
     const bar = defineComponent({
       props: { title: { type: String, default: '' } },
       setup: (props) => () => h('nav', { class: 'app-bar' }, `‹ ${props.title}`),
     })
-    app = await startApp('/pages/titled/titled', undefined, bar)
+    app = await startApp('/pages/titled/titled', undefined, { screenBar: bar })
     expect(app.wrapper.find('.page-host__bar .app-bar').text()).toBe('‹ 详情')
     setNavigationBarTitle('新标题')
     await app.settle()
@@ -292,7 +322,20 @@ describe('the browser history', () => {
     expect(getPageStackLength()).toBe(2)
   })
 
-  it('does not navigate inside the app on Back at a root screen', async () => {
+  it('steps back one screen per Back, down to the first screen', async () => {
+    app = await startApp('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/c/c')
+    app.address.go(-1)
+    await app.settle()
+    app.address.go(-1)
+    await app.settle()
+    expect(paths()).toEqual(['/pages/a/a'])
+    expect(app.address.entries[app.address.index]).toMatchObject({ fullPath: '/pages/a/a', position: 0 })
+    expect(app.address.left).toBe(false)
+  })
+
+  it('leaves the app on Back at a root screen, instead of navigating inside it', async () => {
     app = await startApp('/pages/a/a')
     await navigateTo('/pages/b/b')
     await switchTab('/pages/tab0/tab0')
@@ -301,7 +344,7 @@ describe('the browser history', () => {
     await app.settle()
     expect(events).toEqual([])
     expect(getCurrentRoute()?.path).toBe('/pages/tab0/tab0')
-    expect(app.address.read()).toBe('/pages/tab0/tab0')
+    expect(app.address.left).toBe(true)
   })
 
   it('passes an edited address through the guards', async () => {
@@ -312,6 +355,67 @@ describe('the browser history', () => {
     await app.settle()
     expect(getCurrentRoute()?.path).toBe('/pages/login/login')
     expect(app.address.read()).toBe('/pages/login/login')
+  })
+})
+
+describe('the browser history after a reload', () => {
+  it.each([
+    ['a screen opened from a tab', ['/pages/tab0/tab0', '/pages/a/a?id=3'], ['tab0:load', 'tab0:show']],
+    [
+      'a screen deeper in the stack',
+      ['/pages/a/a', '/pages/b/b?id=7', '/pages/c/c'],
+      ['b:load {"id":"7"}', 'b:show'],
+    ],
+  ])(
+    'Back from %s opens the screen below in place, then leaves on the first screen',
+    async (_case, screens, shown) => {
+      app = await startApp(screens[0])
+      for (const url of screens.slice(1)) await navigateTo(url)
+      app = await reloadApp(app)
+      expect(paths()).toEqual([screens[screens.length - 1].split('?')[0]])
+
+      app.address.go(-1)
+      await app.settle()
+      expect(events.slice(-shown.length)).toEqual(shown)
+      expect(getCurrentRoute()?.fullPath).toBe(screens[screens.length - 2])
+      expect(getPageStackLength()).toBe(1)
+      expect(app.address.read()).toBe(screens[screens.length - 2])
+
+      for (let i = screens.length - 2; i > 0; i--) {
+        app.address.go(-1)
+        await app.settle()
+      }
+      expect(getCurrentRoute()?.fullPath).toBe(screens[0])
+      expect(app.address.left).toBe(false)
+      app.address.go(-1)
+      await app.settle()
+      expect(app.address.left).toBe(true)
+    },
+  )
+
+  it('Forward after such a Back opens the later screen again above it', async () => {
+    app = await startApp('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    app = await reloadApp(app)
+    app.address.go(-1)
+    await app.settle()
+    app.address.go(1)
+    await app.settle()
+    expect(paths()).toEqual(['/pages/a/a', '/pages/b/b'])
+    app.address.go(-1)
+    await app.settle()
+    expect(paths()).toEqual(['/pages/a/a'])
+  })
+
+  it('leaves on the first Back when the screens before were closed by a relaunch', async () => {
+    app = await startApp('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    await reLaunch('/pages/c/c')
+    app = await reloadApp(app)
+    app.address.go(-1)
+    await app.settle()
+    expect(getCurrentRoute()?.path).toBe('/pages/c/c')
+    expect(app.address.left).toBe(true)
   })
 })
 

@@ -161,6 +161,20 @@ describe('paging the notice list', () => {
     expect(await server.settle()).toBe(2)
   })
 
+  it('says when a refresh failed, keeping the rows shown, until a first page comes again', async () => {
+    const server = fakeServer(40)
+    const pager = createNoticePager(server.fetchPage)
+    void pager.refresh()
+    await server.settle()
+    void pager.refresh()
+    await server.settle('reject')
+    expect(pager.state.refreshFailed).toBe(true)
+    expect(ids(pager.state.rows)).toHaveLength(15)
+    void pager.loadPage()
+    expect(await server.settle()).toBe(1)
+    expect(pager.state.refreshFailed).toBe(false)
+  })
+
   it('a refresh during a page load waits for it, drops it and shows the first page', async () => {
     const server = fakeServer(40)
     const pager = createNoticePager(server.fetchPage)

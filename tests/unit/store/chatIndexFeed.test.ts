@@ -149,4 +149,21 @@ describe('the "chat/index" feed', () => {
     await flush()
     expect(takeLaunchChatIndex()).toBeUndefined()
   })
+
+  it('the first run takes over the request the page sent at start for this session, and later runs ask anew', async () => {
+    const sent = replies()
+    const pageReply = { status: 200, text: JSON.stringify({ code: 1, data: { list: ['from the page'] } }) }
+    ;(window as unknown as Record<string, unknown>).__htmlStartChatIndex = {
+      token: 't1',
+      organId: '201',
+      at: Date.now(),
+      reply: Promise.resolve(pageReply),
+    }
+    prefetchChatIndex()
+    expect(fetchChatIndex).not.toHaveBeenCalled()
+    await expect(takeLaunchChatIndex()).resolves.toEqual({ list: ['from the page'] })
+    void loadChatIndex()
+    expect(fetchChatIndex).toHaveBeenCalledTimes(1)
+    expect(sent).toHaveLength(1)
+  })
 })

@@ -101,11 +101,16 @@ describe('the wallet head', () => {
 })
 
 describe('the wallet list', () => {
-  const list = (rows: Array<{ id: number }>, more: { hasMore?: boolean; loading?: boolean } = {}) =>
+  const list = (
+    rows: Array<{ id: number }>,
+    more: { hasMore?: boolean; loading?: boolean; refreshFailed?: boolean } = {},
+  ) =>
     ({
       rows: ref(rows),
       hasMore: ref(more.hasMore ?? false),
       loading: ref(more.loading ?? false),
+      refreshFailed: ref(more.refreshFailed ?? false),
+      reload: vi.fn(),
     }) as unknown as PagedList<{ id: number }>
   const mountList = (l: PagedList<{ id: number }>) =>
     mount(WalletList, {
@@ -130,6 +135,18 @@ describe('the wallet list', () => {
     wrapper = mountList(list([], { loading }))
     expect(wrapper.text().includes('暂无收益明细')).toBe(shown)
     expect(wrapper.find('.wallet__end').exists()).toBe(false)
+  })
+
+  it.each([
+    ['rows of the query before', [{ id: 1 }], '刷新失败，当前显示的是上次的结果'],
+    ['no rows', [], '加载失败，请检查网络后重试'],
+  ])('says above %s that the refresh failed, and reloads on a tap', async (_name, rows, text) => {
+    const l = list(rows, { refreshFailed: true })
+    wrapper = mountList(l)
+    const line = wrapper.find('[data-test="refresh-failed"]')
+    expect(line.text()).toContain(text)
+    await line.find('button').trigger('click')
+    expect(l.reload).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -147,6 +147,41 @@ describe('paging one list', () => {
   })
 })
 
+describe('a reload that fails', () => {
+  it.each<[OrderListType, number]>([
+    ['mine', 1],
+    ['all', 2],
+  ])(
+    'keeps the rows, count and page of the query before (type %s), says so, and asks page 1 again on the next scroll',
+    async (type, perLoad) => {
+      const filter = { ...baseFilter }
+      const orders = useOrderList({ type: () => type, filter: () => filter })
+      void orders.reload()
+      for (let i = 0; i < perLoad; i++) await answer(i, { list: ids(40 - i * 20, 15), count: 22 })
+      const shown = orders.rows.value
+      const count = orders.count.value
+      filter.tab = 'finish'
+      filter.keyword = '工商'
+      void orders.reload()
+      expect(orders.count.value).toBe(count)
+      for (let i = perLoad; i < 2 * perLoad; i++) calls[i].reject(new Error('offline'))
+      await flushPromises()
+      expect(orders.rows.value).toBe(shown)
+      expect(orders.count.value).toBe(count)
+      expect(orders.page.value).toBe(2)
+      expect(orders.refreshFailed.value).toBe(true)
+
+      void orders.loadMore()
+      expect(calls.slice(2 * perLoad).map((c) => c.query)).toEqual(
+        Array(perLoad).fill({ tab: 'finish', page: 1, page_size: 15, keyword: '工商' }),
+      )
+      for (let i = 2 * perLoad; i < 3 * perLoad; i++) await answer(i, { list: [row(3)], count: 1 })
+      expect(orders.rows.value.map((r) => r.id)).toEqual([3])
+      expect(orders.refreshFailed.value).toBe(false)
+    },
+  )
+})
+
 describe('paging both lists', () => {
   it('asks both for the same page, counts both, and shows a shared order once', async () => {
     const orders = list('all', { ...baseFilter, keyword: 'x' })

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { HttpError } from '@/platform/http'
+import { InvalidReplyError, TRANSFER_FAILED_MESSAGE } from '@/net/apiClient'
 import {
   buildCategoryTree,
   consultChatUrl,
@@ -119,6 +121,9 @@ describe('the picker and the detail', () => {
     [undefined, '订单提交失败'],
     [{ msg: '产品已下架' }, '产品已下架'],
     [new Error('timeout'), 'timeout'],
+    [new HttpError('network', 'Failed to fetch'), TRANSFER_FAILED_MESSAGE],
+    [new HttpError('timeout'), TRANSFER_FAILED_MESSAGE],
+    [new InvalidReplyError(502), TRANSFER_FAILED_MESSAGE],
   ])('carries the failure %j as %j', (error, text) => {
     expect(failureText(error)).toBe(text)
   })

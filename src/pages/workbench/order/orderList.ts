@@ -108,7 +108,9 @@ export interface OrderListSource {
 
 /**
  * The order list's paging. At most one page request (for type "all", one pair) runs at a time;
- * a reload asked meanwhile waits for it, and the late reply is dropped.
+ * a reload asked meanwhile waits for it, and the late reply is dropped. A reload changes nothing
+ * shown until its first page has come: when it fails, rows, count and page stay those of the
+ * query before and `refreshFailed` says so; the next scroll asks for the first page again.
  */
 export function useOrderList(source: OrderListSource) {
   const rows = shallowRef<ProductOrderRow[]>([])
@@ -117,12 +119,12 @@ export function useOrderList(source: OrderListSource) {
   const more = ref(true)
   const loading = ref(false)
   const loaded = ref(false)
+  const refreshFailed = ref(false)
   let generation = 0
   let reloadWaiting = false
 
-  async function fetchPage(): Promise<void> {
+  async function fetchPage(pageNo: number): Promise<void> {
     const mine = generation
-    const pageNo = page.value
     const type = source.type()
     const query = orderListQuery(source.filter(), pageNo)
     loading.value = true
@@ -149,34 +151,35 @@ export function useOrderList(source: OrderListSource) {
         more.value = rows.value.length < count.value
       }
       page.value = pageNo + 1
+      if (pageNo === 1) refreshFailed.value = false
     } catch {
       // the request client has shown the message; rows, count and page stay
+      if (mine === generation && pageNo === 1) refreshFailed.value = true
     } finally {
       loading.value = false
       loaded.value = true
       if (reloadWaiting) {
         reloadWaiting = false
-        void fetchPage()
+        void fetchPage(1)
       }
     }
   }
 
   function loadMore(): Promise<void> {
-    if (loading.value || !more.value) return Promise.resolve()
-    return fetchPage()
+    if (loading.value) return Promise.resolve()
+    // the rows shown are not of the current query: its first page comes first
+    if (refreshFailed.value) return reload()
+    return more.value ? fetchPage(page.value) : Promise.resolve()
   }
 
   function reload(): Promise<void> {
     generation += 1
-    page.value = 1
-    more.value = true
-    count.value = 0
     if (loading.value) {
       reloadWaiting = true
       return Promise.resolve()
     }
-    return fetchPage()
+    return fetchPage(1)
   }
 
-  return { rows, page, count, more, loading, loaded, loadMore, reload }
+  return { rows, page, count, more, loading, loaded, refreshFailed, loadMore, reload }
 }

@@ -1,6 +1,8 @@
 /** Product replies read safely, the side lists of categories, and the addresses the product screens open. */
 import type { Product, ProductCategory, ProductListQuery, ProductStaff, ProductType } from '@/net/product'
 import { PRODUCT_PAGE_SIZE } from '@/net/product'
+import { TRANSFER_FAILED_MESSAGE } from '@/net/apiClient'
+import { isHttpError } from '@/platform/http'
 import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** A product row or detail with every shown text as text. */
@@ -117,9 +119,13 @@ export function consultChatUrl(relationId: unknown, ...names: unknown[]): string
   return `/pages/message/chat?source=relation&source_id=${encodeURIComponent(textOrEmpty(relationId))}&name=${encodeURIComponent(name)}`
 }
 
-/** The text a failed order creation carries to the result screen: the server's message, else the error's. */
+/**
+ * The text a failed order creation carries to the result screen: the server's message, the app's
+ * own text for a transfer that failed (never the browser's wording), else the error's message.
+ */
 export function failureText(error: unknown): string {
   if (typeof error === 'string') return error || '订单提交失败'
+  if (isHttpError(error)) return TRANSFER_FAILED_MESSAGE
   const text = textOrEmpty(recordOrEmpty(error).msg) || (error instanceof Error ? error.message : '')
   return text || '订单提交失败'
 }
