@@ -14,7 +14,7 @@ import { pages } from '@/app/pages'
 import { buildRoutes } from '@/app/routes'
 import { registerGuards } from '@/app/guards'
 import { navBack } from '@/app/navBack'
-import { createSession, signIn } from './session'
+import { createSession, signIn } from '../support/session'
 
 const { holder, stored } = vi.hoisted(() => ({
   holder: { session: undefined as unknown as ReturnType<typeof createSession> },
