@@ -1,12 +1,11 @@
 import { createRequire } from 'node:module'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, accounts, fixturePassword } from './support/fixtures'
+import { screen } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 
 const require = createRequire(import.meta.url)
 const axePath = require.resolve('axe-core')
-
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 
 interface AxeNode {
   target: string[]

@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 const CONTACT = '/pages/agent/contact'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 
 test.describe('the agent staff directory', () => {
   test('an agent sees the staff by company, is refused a masked number and opens a card', async ({

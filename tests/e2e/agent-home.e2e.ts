@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 const HOME = '/pages/agent/index'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 
 test.describe('the agent home', () => {
   test('an agent sees the companies, searches, filters by industry and opens a company from the manage popup', async ({

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen, sheetItem, tinyPng } from './support/screens'
+import { toastText } from './support/toasts'
 
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const HOME = '/pages/agent/index'
 const EDIT = '/pages/agent/organ-edit'
 const PROFILE = '/pages/agent/organ-profile-edit'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text).last()
 
 async function pickPicture(page: Page, trigger: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser')
@@ -44,7 +40,7 @@ test.describe('adding a company', () => {
       '远山物流（武汉）有限公司',
       '远山物流（成都）有限公司',
     ])
-    await page.locator('.van-action-sheet__item', { hasText: '武汉' }).click()
+    await sheetItem(page, '武汉').click()
     await expect(toastText(page, '已自动填写企业税号')).toBeVisible()
     await expect(form.getByLabel('企业名称', { exact: true })).toHaveValue('远山物流（武汉）有限公司')
     await expect(form.getByLabel('企业税号', { exact: true })).toHaveValue('91420100MA4YS00032')

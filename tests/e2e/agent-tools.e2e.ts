@@ -1,10 +1,9 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 const TOOLS = '/pages/agent/organ-tools'
 const INTRO = '/pages/agent/tool-intro'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 
 test.describe('the company tool configuration', () => {
   test('an agent adds a tool at an own price, is stopped by the range, saves, then removes it', async ({
@@ -128,9 +127,9 @@ test.describe('the company tool configuration', () => {
       '企业信用评估报告',
     ])
     await tools.getByRole('button', { name: '全部移除' }).click()
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog.getByText('确定移除该企业全部应用配置吗？')).toBeVisible()
-    await dialog.getByRole('button', { name: '确定' }).click()
+    const modal = dialog(page)
+    await expect(modal.getByText('确定移除该企业全部应用配置吗？')).toBeVisible()
+    await modal.getByRole('button', { name: '确定' }).click()
     await expect(toastText(page, '已全部移除')).toBeVisible()
     expect((await stub.waitForRequest('agentView/saveOrganTools'))[0].body).toEqual({
       organ_id: '302',

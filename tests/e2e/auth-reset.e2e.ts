@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { stacked } from './support/screens'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 import { stubSmsCode } from '../../stub/fixtures/account.ts'
 
@@ -7,7 +8,7 @@ const staff = accounts.staff
 const newPassword = 'Renewed9x'
 
 function resetScreen(page: Page) {
-  const screen = page.locator('[data-page="/pages/forget_pwd/forget_pwd"]')
+  const screen = stacked(page, '/pages/forget_pwd/forget_pwd')
   return {
     screen,
     mobile: screen.getByPlaceholder('请输入手机账号'),

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 import { stubSmsCode } from '../../stub/fixtures/account.ts'
@@ -26,7 +27,7 @@ test.describe('sign-in', () => {
     expect(session.token).toEqual(expect.any(String))
     expect(session.userInfo).toMatchObject({ id: staff.id, mobile: staff.mobile })
     // a relaunch: the sign-in screen is gone from the stack
-    await expect(page.locator('[data-page="/pages/login/login"]')).toHaveCount(0)
+    await expect(stacked(page, '/pages/login/login')).toHaveCount(0)
   })
 
   test('an agent signs in by SMS code after the countdown has started and lands on the agents’ home', async ({
@@ -193,7 +194,7 @@ test.describe('sign-in', () => {
         const login = loginScreen(page)
         await login.signInWithPassword(c.account.mobile, fixturePassword)
         await expect(page).toHaveURL(c.lands)
-        await expect(page.locator('[data-page="/pages/login/login"]')).toHaveCount(0)
+        await expect(stacked(page, '/pages/login/login')).toHaveCount(0)
       })
     }
   })
@@ -203,7 +204,7 @@ test.describe('registration', () => {
   const newcomer = '13912345678'
 
   function registerScreen(page: Page) {
-    const screen = page.locator('[data-page="/pages/register/register"]')
+    const screen = stacked(page, '/pages/register/register')
     return {
       screen,
       mobile: screen.getByPlaceholder('请输入手机账号'),

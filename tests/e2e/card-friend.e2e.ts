@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 test.describe('adding a friend', () => {
   test('finds a person by mobile, one row per organ, and opens the card of the chosen organ', async ({

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { toastText } from './support/toasts'
+import { screen } from './support/screens'
 
-const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const CARD = '/pages/message/user-info'
-const cell = (page: Page, title: string) => at(page, CARD).locator('.van-cell').filter({ hasText: title })
+const cell = (page: Page, title: string) => screen(page, CARD).locator('.van-cell').filter({ hasText: title })
 
 test("a friend's card shows the notes the server keeps, and a save on the edit screen", async ({
   page,
@@ -17,12 +18,12 @@ test("a friend's card shows the notes the server keeps, and a save on the edit s
   await expect(cell(page, '电话')).toContainText('13912340000')
 
   await app.open('pages/message/user-edit?users_id=1102')
-  const edit = at(page, '/pages/message/user-edit')
+  const edit = screen(page, '/pages/message/user-edit')
   await expect(edit.locator('[data-test="desc"] textarea')).toHaveValue('汇桥咨询业务负责人')
   await edit.locator('[data-test="desc"] textarea').fill('年度合作伙伴')
   await edit.locator('[data-test="phone-row"] input').first().fill('13700000000')
   await edit.locator('[data-test="save"]').click()
-  await expect(page.locator('.van-toast').getByText('已保存')).toBeVisible()
+  await expect(toastText(page, '已保存')).toBeVisible()
   const [saved] = await stub.log({ route: 'friend/setRemark' })
   expect(saved.body).toMatchObject({ remark_mobile: '13700000000', description: '年度合作伙伴' })
   // the device copy follows the server

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppHelpers } from './support/fixtures'
+import { dialog, screen, sheetItem } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const editor = (page: Page) => page.locator('.user-info__editor:visible')
 const cardPath = '/pages/message/user-info'
 
@@ -101,7 +100,7 @@ test.describe('the user card', () => {
     const card = await openCard(page, app, 'users_id=1102')
     await expect(card.locator('[data-test="name"]')).toHaveText('何总 13800001102')
     await card.getByRole('button', { name: '发消息' }).click()
-    await page.locator('.van-action-sheet__item', { hasText: '汇桥咨询有限公司' }).click()
+    await sheetItem(page, '汇桥咨询有限公司').click()
     await expect(page).toHaveURL(/#\/pages\/message\/chat\?source=relation&source_id=\d+&organ_id=202&/)
     const [started] = await stub.log({ route: 'chat/startSingle' })
     expect(started.body).toEqual({ users_id: '1102', target_organ_id: 202 })

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { test, expect, type Fixtures } from './support/fixtures'
+import { chatPage, chatRows, singleChat } from './support/chat'
 import { message } from '../../stub/fixtures/chat.ts'
-
-const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
-const rows = (page: Page) => chatPage(page).locator('[data-test="chat-row"]')
-
-const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
-
-type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
 
 async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path = singleChat) {
   await app.signInAs('staff', { organId: 201 })
@@ -18,7 +12,7 @@ async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path = si
 /** The single chat with its newest page of 15 shown. */
 async function openShownChat(fixtures: Pick<Fixtures, 'page' | 'app' | 'stub'>) {
   await openChat(fixtures)
-  await expect(rows(fixtures.page)).toHaveCount(15)
+  await expect(chatRows(fixtures.page)).toHaveCount(15)
 }
 
 const colleagueFrame = (id: number, body: Record<string, unknown>) => ({
@@ -41,7 +35,7 @@ test.describe('the chat at its edges', () => {
     const chat = chatPage(page)
     await chat.locator('[data-test="chat-input"]').fill('收到')
     await chat.locator('[data-test="chat-send"]').dblclick()
-    await expect(rows(page).last()).toContainText('收到')
+    await expect(chatRows(page).last()).toContainText('收到')
     await stub.waitForRequest('chat/send')
     // the plus has taken the send button's place; the second tap did not open its sheet
     await expect(chat.locator('[data-test="chat-plus"]')).toBeVisible()
@@ -59,10 +53,10 @@ test.describe('the chat at its edges', () => {
     await openChat({ app, stub })
     const retry = chatPage(page).locator('[data-test="load-failed"]')
     await expect(retry).toBeVisible()
-    await expect(rows(page)).toHaveCount(0)
+    await expect(chatRows(page)).toHaveCount(0)
     await stub.clearRules('chat/history')
     await retry.getByRole('button', { name: '重新加载' }).click()
-    await expect(rows(page)).toHaveCount(15)
+    await expect(chatRows(page)).toHaveCount(15)
     await expect(retry).toHaveCount(0)
   })
 
@@ -73,7 +67,7 @@ test.describe('the chat at its edges', () => {
   }) => {
     await openShownChat({ page, app, stub })
     await stub.push('staff', colleagueFrame(9971, { text: { card: { title: '名片' } } }))
-    await expect(rows(page).last().locator('[data-test="chat-text"]')).toHaveText('[暂不支持的消息]')
+    await expect(chatRows(page).last().locator('[data-test="chat-text"]')).toHaveText('[暂不支持的消息]')
     await expect(chatPage(page).getByText('"card"')).toHaveCount(0)
   })
 
@@ -134,7 +128,7 @@ test.describe('the chat at its edges', () => {
     })
     await settled()
     const folded = await frames()
-    const bubble = rows(page).last().locator('[data-test="chat-text"]')
+    const bubble = chatRows(page).last().locator('[data-test="chat-text"]')
     // a few lines, not tens of thousands
     expect(await bubble.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(2000)
     await page.evaluate(() => (document.querySelector('[data-test="chat-expand"]') as HTMLElement).click())
@@ -160,7 +154,7 @@ test.describe('an own message and its server copy', () => {
     sender_users_id: me.users_id,
     sender_users_name: me.name,
   })
-  const shownTexts = (page: Page) => rows(page).locator('[data-test="chat-text"]').allTextContents()
+  const shownTexts = (page: Page) => chatRows(page).locator('[data-test="chat-text"]').allTextContents()
 
   test('a copy pushed while the reply is slow is the same row, before and after the reply', async ({
     page,
@@ -174,12 +168,12 @@ test.describe('an own message and its server copy', () => {
     const replied = page.waitForResponse((res) => res.url().includes('/chat/send'))
     await chat.locator('[data-test="chat-send"]').click()
     await stub.waitForRequest('chat/send')
-    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toBeVisible()
+    await expect(chatRows(page).last().locator('[data-test="chat-sending"]')).toBeVisible()
     await stub.push('staff', ownCopy(9981, '慢一点回'))
-    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0)
-    await expect(rows(page)).toHaveCount(16)
+    await expect(chatRows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0)
+    await expect(chatRows(page)).toHaveCount(16)
     await replied
-    await expect(rows(page)).toHaveCount(16)
+    await expect(chatRows(page)).toHaveCount(16)
     expect((await shownTexts(page)).filter((text) => text === '慢一点回')).toHaveLength(1)
     await expect(chat.locator('[data-test="chat-fail"]')).toHaveCount(0)
   })
@@ -200,8 +194,8 @@ test.describe('an own message and its server copy', () => {
     await stub.waitForRequest('chat/send')
     await stub.push('staff', ownCopy(9982, '回复丢了'))
     await failed
-    await expect(rows(page)).toHaveCount(16)
-    await expect(rows(page).last()).toContainText('回复丢了')
+    await expect(chatRows(page)).toHaveCount(16)
+    await expect(chatRows(page).last()).toContainText('回复丢了')
     await expect(chat.locator('[data-test="chat-fail"]')).toHaveCount(0)
     await expect(chat.locator('[data-test="chat-sending"]')).toHaveCount(0)
     expect(await stub.log({ route: 'chat/send' })).toHaveLength(1)
@@ -225,7 +219,7 @@ test.describe('an own message and its server copy', () => {
     await stub.dropSockets('staff')
     await stub.waitForRequest('chat/bindUid', { count: 2, timeout: 10_000 })
     await expect(chat.locator('[data-test="chat-fail"]')).toHaveCount(0)
-    await expect(rows(page)).toHaveCount(16)
+    await expect(chatRows(page)).toHaveCount(16)
     expect((await shownTexts(page)).filter((text) => text === '断线前发的')).toHaveLength(1)
   })
 })
@@ -248,7 +242,7 @@ test.describe('a chat through long drops and long soaks', () => {
     await page.waitForTimeout(1600) // the opening follows the newest message for 1.5 s
     const area = chatPage(page).locator('[data-test="chat-area"]')
     // the reader is at the newest message
-    const reading = (await rows(page).last().getAttribute('id'))!
+    const reading = (await chatRows(page).last().getAttribute('id'))!
     const before = await rowTop(page, reading)
     await stub.dropSockets('staff')
     const missed = Array.from({ length: 40 }, (_, i) =>
@@ -281,7 +275,7 @@ test.describe('a chat through long drops and long soaks', () => {
   }) => {
     await openShownChat({ page, app, stub })
     await page.waitForTimeout(1600)
-    const reading = (await rows(page).last().getAttribute('id'))!
+    const reading = (await chatRows(page).last().getAttribute('id'))!
     const before = await rowTop(page, reading)
     await stub.dropSockets('staff')
     const missed = Array.from({ length: 120 }, (_, i) =>
@@ -311,8 +305,8 @@ test.describe('a chat through long drops and long soaks', () => {
       timestamp: now + i,
     }))
     for (let at = 0; at < count; at += 50) await stub.pushAll('staff', pushed.slice(at, at + 50))
-    await expect(rows(page).last()).toContainText(`推送第${count}条`)
-    expect(await rows(page).count()).toBeLessThan(120)
+    await expect(chatRows(page).last()).toContainText(`推送第${count}条`)
+    expect(await chatRows(page).count()).toBeLessThan(120)
     const area = chatPage(page).locator('[data-test="chat-area"]')
     // to the top: the first message of the chat is there
     await area.evaluate(async (el) => {
@@ -322,13 +316,13 @@ test.describe('a chat through long drops and long soaks', () => {
       }
     })
     // the oldest message of the chat, under the end of the history
-    await expect(rows(page).first()).toContainText('上周的拜访纪要整理好了吗？')
+    await expect(chatRows(page).first()).toContainText('上周的拜访纪要整理好了吗？')
     await expect(chatPage(page).getByText('没有更多消息了')).toBeVisible()
-    expect(await rows(page).count()).toBeLessThan(120)
+    expect(await chatRows(page).count()).toBeLessThan(120)
     // and back down to the newest
     await area.evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await expect(rows(page).last()).toContainText(`推送第${count}条`)
-    await expect(rows(page).last()).toBeInViewport()
+    await expect(chatRows(page).last()).toContainText(`推送第${count}条`)
+    await expect(chatRows(page).last()).toBeInViewport()
     await page.waitForTimeout(1200) // a waiting read mark goes after the gap
     const reads = await stub.log({ route: 'chat/read' })
     console.log(`[soak] ${count} pushes: ${reads.length} chat/read`)

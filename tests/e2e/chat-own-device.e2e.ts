@@ -1,10 +1,5 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-
-const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
-const rows = (page: Page) => chatPage(page).locator('[data-test="chat-row"]')
-
-const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
+import { chatRows, singleChat } from './support/chat'
 
 test("a message the user sent from another device stands on the user's own side", async ({
   page,
@@ -14,7 +9,7 @@ test("a message the user sent from another device stands on the user's own side"
   await app.signInAs('staff', { organId: 201 })
   await app.open(singleChat)
   await stub.waitForRequest('chat/bindUid')
-  await expect(rows(page)).toHaveCount(15)
+  await expect(chatRows(page)).toHaveCount(15)
 
   const frame = (id: number, sender: number | string, name: string, text: string) => ({
     type: 'message',
@@ -30,13 +25,13 @@ test("a message the user sent from another device stands on the user's own side"
   await stub.push('staff', frame(9951, '1001', '林晓', '我在电脑上回的'))
   await stub.push('staff', frame(9952, 1101, '周敏', '好的'))
 
-  await expect(rows(page)).toHaveCount(17)
-  const own = rows(page).nth(15)
+  await expect(chatRows(page)).toHaveCount(17)
+  const own = chatRows(page).nth(15)
   await expect(own.locator('[data-test="chat-text"]')).toHaveText('我在电脑上回的')
   await expect(own).toHaveClass(/chat-row--self/)
   // an own message shows no sender name above the bubble
   await expect(own.locator('.chat-row__name')).toHaveCount(0)
-  const other = rows(page).nth(16)
+  const other = chatRows(page).nth(16)
   await expect(other).not.toHaveClass(/chat-row--self/)
   await expect(other).toContainText('周敏')
 })

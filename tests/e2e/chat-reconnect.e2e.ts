@@ -1,11 +1,8 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { chatPage, chatRows, singleChat } from './support/chat'
 import { message } from '../../stub/fixtures/chat.ts'
 
-const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
-const rows = (page: Page) => chatPage(page).locator('[data-test="chat-row"]')
 const colleague = { users_id: 1101, name: '周敏', avatar: '' }
-const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
 
 test.describe('an open chat across reconnections', () => {
   test.setTimeout(150_000)
@@ -18,7 +15,7 @@ test.describe('an open chat across reconnections', () => {
     await app.signInAs('staff', { organId: 201 })
     await app.open(singleChat)
     await stub.waitForRequest('chat/bindUid')
-    await expect(rows(page)).toHaveCount(15)
+    await expect(chatRows(page)).toHaveCount(15)
 
     // an own message that could not be sent stays on screen through every reload
     await stub.fail('chat/send', { times: 1, msg: '发送失败' })
@@ -50,9 +47,9 @@ test.describe('an open chat across reconnections', () => {
       })
     }
     await stub.waitForRequest('chat/bindUid', { count: drops + 1, timeout: 10_000 })
-    await expect(rows(page).last()).toContainText(missed.at(-1)!)
+    await expect(chatRows(page).last()).toContainText(missed.at(-1)!)
 
-    const shown = await rows(page).locator('.chat-bubble').allTextContents()
+    const shown = await chatRows(page).locator('.chat-bubble').allTextContents()
     const found = missed.filter((text) => shown.includes(text))
     console.log(
       `[reconnect] ${JSON.stringify({ drops, arrivedWhileDown: missed.length, shown: found.length, missing: missed.length - found.length })}`,

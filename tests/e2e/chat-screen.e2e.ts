@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { test, expect, type Fixtures } from './support/fixtures'
+import { toastText } from './support/toasts'
+import { chatPage, chatRows, singleChat } from './support/chat'
+import { stacked, tinyPng } from './support/screens'
 
-const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
-const rows = (page: Page) => chatPage(page).locator('[data-test="chat-row"]')
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-
-const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
 const businessChat = `pages/message/chat?source=groups&source_id=303&name=${encodeURIComponent('CY20260101001 服务群')}`
-
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
 
 /** The staff member in organ 201 opens a chat and its socket is bound. */
 async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path: string) {
@@ -31,8 +21,8 @@ test.describe('chat screen', () => {
     await openChat({ app, stub }, singleChat)
     const chat = chatPage(page)
     await expect(chat.locator('.chat__title-main')).toHaveText('周敏')
-    await expect(rows(page).last()).toContainText('合同已发你邮箱')
-    await expect(rows(page)).toHaveCount(15)
+    await expect(chatRows(page).last()).toContainText('合同已发你邮箱')
+    await expect(chatRows(page)).toHaveCount(15)
 
     const [history] = await stub.log({ route: 'chat/history' })
     expect(history.query).toEqual({ source: 'relation', source_id: '401' })
@@ -43,7 +33,7 @@ test.describe('chat screen', () => {
     await field.fill('  明天上午十点见  ')
     await chat.locator('[data-test="chat-send"]').click()
     await expect(field).toHaveValue('')
-    const sent = rows(page).last()
+    const sent = chatRows(page).last()
     await expect(sent).toHaveClass(/chat-row--self/)
     await expect(sent.locator('[data-test="chat-text"]')).toHaveText('明天上午十点见')
     await expect(sent.locator('[data-test="chat-sending"]')).toHaveCount(0)
@@ -58,7 +48,7 @@ test.describe('chat screen', () => {
     // the keyboard's send key sends as well
     await field.fill('第二条')
     await field.press('Enter')
-    await expect(rows(page).last()).toContainText('第二条')
+    await expect(chatRows(page).last()).toContainText('第二条')
     await stub.waitForRequest('chat/send', { count: 2 })
   })
 
@@ -68,14 +58,14 @@ test.describe('chat screen', () => {
     stub,
   }) => {
     await openChat({ app, stub }, singleChat)
-    await expect(rows(page)).toHaveCount(15)
+    await expect(chatRows(page)).toHaveCount(15)
     // the opening keeps bringing the newest message into view for 1.5 s
     await page.waitForTimeout(1600)
-    const oldestShown = await rows(page).first().getAttribute('id')
+    const oldestShown = await chatRows(page).first().getAttribute('id')
     await chatPage(page)
       .locator('[data-test="chat-area"]')
       .evaluate((el) => el.scrollTo(0, 0))
-    await expect(rows(page)).toHaveCount(22)
+    await expect(chatRows(page)).toHaveCount(22)
     // the socket's binding reads the newest page again; the older page is the read with a last id
     const older = (await stub.log({ route: 'chat/history' })).filter((read) => read.query.last_id)
     expect(older).toHaveLength(1)
@@ -83,7 +73,7 @@ test.describe('chat screen', () => {
     await expect(chatPage(page).getByText('没有更多消息了')).toBeVisible()
     // the reader stays at the message that was the oldest before
     await expect(chatPage(page).locator(`[id="${oldestShown}"]`)).toBeInViewport()
-    await expect(rows(page).first()).not.toBeInViewport()
+    await expect(chatRows(page).first()).not.toBeInViewport()
   })
 
   test('a pushed message of this conversation shows once; pushes of other conversations do not', async ({
@@ -92,7 +82,7 @@ test.describe('chat screen', () => {
     stub,
   }) => {
     await openChat({ app, stub }, singleChat)
-    await expect(rows(page)).toHaveCount(15)
+    await expect(chatRows(page)).toHaveCount(15)
     await stub.clearLog()
     const frame = {
       type: 'message',
@@ -109,14 +99,14 @@ test.describe('chat screen', () => {
     await stub.push('staff', { ...frame, receive_relation_id: 402, body: { id: 9902, text: '别的会话' } })
     await stub.push('staff', { ...frame, receive_organ_id: 202, body: { id: 9903, text: '别的企业' } })
 
-    const pushed = rows(page).last()
+    const pushed = chatRows(page).last()
     // server text stays text
     await expect(pushed.locator('[data-test="chat-text"]')).toHaveText('<b>报价单</b>已更新')
     await expect(pushed).not.toHaveClass(/chat-row--self/)
     await expect(pushed).toContainText('周敏')
     await stub.waitForRequest('chat/read')
     await page.waitForTimeout(300)
-    await expect(rows(page)).toHaveCount(16)
+    await expect(chatRows(page)).toHaveCount(16)
     await expect(chatPage(page).getByText('别的会话')).toHaveCount(0)
     expect(await stub.log({ route: 'chat/read' })).toHaveLength(1)
   })
@@ -127,7 +117,7 @@ test.describe('chat screen', () => {
     stub,
   }) => {
     await openChat({ app, stub }, singleChat)
-    await expect(rows(page)).toHaveCount(15)
+    await expect(chatRows(page)).toHaveCount(15)
     const area = chatPage(page).locator('[data-test="chat-area"]')
     await expect
       .poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
@@ -147,13 +137,13 @@ test.describe('chat screen', () => {
       receive_organ_id: 201,
       body: { id: 9911, chats_id: 9911, text: '看一下附件' },
     })
-    await expect(rows(page)).toHaveCount(16)
+    await expect(chatRows(page)).toHaveCount(16)
     await page.waitForTimeout(400)
     expect(await area.evaluate((el) => el.scrollTop)).toBe(top)
 
     await chatPage(page).locator('[data-test="chat-input"]').fill('好的')
     await chatPage(page).locator('[data-test="chat-send"]').click()
-    await expect(rows(page).last()).toBeInViewport()
+    await expect(chatRows(page).last()).toBeInViewport()
     await expect
       .poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBeLessThan(5)
@@ -167,11 +157,13 @@ test.describe('chat screen', () => {
     const chooser = page.waitForEvent('filechooser')
     await chat.locator('[data-test="pick-photo"]').click()
     await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: tinyPng })
-    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toBeVisible()
+    await expect(chatRows(page).last().locator('[data-test="chat-sending"]')).toBeVisible()
     await chat.locator('[data-test="chat-input"]').fill('图片收到了吗')
     await chat.locator('[data-test="chat-send"]').click()
     await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('图片收到了吗')
-    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0, { timeout: 5000 })
+    await expect(chatRows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0, {
+      timeout: 5000,
+    })
     const sends = await stub.log({ route: 'chat/send' })
     expect(sends.map((r) => (r.body as { chat_type: string }).chat_type)).toEqual(['image'])
   })
@@ -190,10 +182,10 @@ test.describe('chat screen', () => {
     stub,
   }) => {
     await openChat({ app, stub }, `pages/message/chat?source=groups&source_id=301&organ_id=201&name=x`)
-    await expect(rows(page)).toHaveCount(3)
+    await expect(chatRows(page)).toHaveCount(3)
     await chatPage(page).getByRole('button', { name: '群聊信息' }).click()
     await expect(page).toHaveURL(/#\/pages\/message\/group-info\?groups_id=301&organ_id=201$/)
-    const info = page.locator('.page-host[data-page="/pages/message/group-info"]')
+    const info = stacked(page, '/pages/message/group-info')
     await info.getByText('清空聊天记录').click()
     await page
       .locator('.van-dialog')
@@ -203,7 +195,7 @@ test.describe('chat screen', () => {
     await stub.waitForRequest('chat/history', { count: 2 })
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/message\/chat\?/)
-    await expect(rows(page)).toHaveCount(0)
+    await expect(chatRows(page)).toHaveCount(0)
     await expect(chatPage(page).getByText('没有更多消息了')).toHaveCount(0)
   })
 
@@ -213,22 +205,22 @@ test.describe('chat screen', () => {
     stub,
   }) => {
     await openChat({ app, stub }, singleChat)
-    await expect(rows(page)).toHaveCount(15)
+    await expect(chatRows(page)).toHaveCount(15)
     await stub.fail('chat/send', { times: 1, msg: '发送失败', show: true })
     const chat = chatPage(page)
     await chat.locator('[data-test="chat-input"]').fill('稍后再发')
     await chat.locator('[data-test="chat-send"]').click()
-    const mark = rows(page).last().locator('[data-test="chat-fail"]')
+    const mark = chatRows(page).last().locator('[data-test="chat-fail"]')
     await expect(mark).toBeVisible()
     await expect(toastText(page, '发送失败')).toBeVisible()
 
     await mark.click()
     await expect(mark).toHaveCount(0)
-    await expect(rows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0)
+    await expect(chatRows(page).last().locator('[data-test="chat-sending"]')).toHaveCount(0)
     const sends = await stub.log({ route: 'chat/send' })
     expect(sends).toHaveLength(2)
     expect(sends[1].body).toEqual(sends[0].body)
-    await expect(rows(page).last()).toContainText('稍后再发')
+    await expect(chatRows(page).last()).toContainText('稍后再发')
   })
 
   test('tapping a colleague’s avatar opens their card; one’s own avatar opens nothing', async ({
@@ -237,10 +229,10 @@ test.describe('chat screen', () => {
     stub,
   }) => {
     await openChat({ app, stub }, singleChat)
-    await expect(rows(page)).toHaveCount(15)
-    await rows(page).filter({ hasText: '合同发我一份' }).locator('.chat-row__avatar').click()
+    await expect(chatRows(page)).toHaveCount(15)
+    await chatRows(page).filter({ hasText: '合同发我一份' }).locator('.chat-row__avatar').click()
     await expect(page).toHaveURL(/#\/pages\/message\/chat\?/)
-    await rows(page).filter({ hasText: '合同已发你邮箱' }).locator('.chat-row__avatar').click()
+    await chatRows(page).filter({ hasText: '合同已发你邮箱' }).locator('.chat-row__avatar').click()
     await expect(page).toHaveURL(/#\/pages\/message\/user-info\?users_id=1101&organ_id=201$/)
   })
 
@@ -292,7 +284,7 @@ test.describe('chat attachments', () => {
 
   test('a document or voice message whose file is gone says so', async ({ page, app, stub }) => {
     await openChat({ app, stub }, singleChat)
-    await expect(rows(page)).toHaveCount(15)
+    await expect(chatRows(page)).toHaveCount(15)
     const frame = {
       source: 'work',
       receive_relation_id: 401,
@@ -344,7 +336,7 @@ test.describe('chat attachments', () => {
       chat_type: 'image',
       content: expect.stringMatching(/^uploads\/[0-9a-f]+\/site\.png$/),
     })
-    await expect(rows(page).last().locator('[data-test="chat-image"]')).toHaveAttribute(
+    await expect(chatRows(page).last().locator('[data-test="chat-image"]')).toHaveAttribute(
       'src',
       /\/bapi\/__uploads\//,
     )
@@ -368,7 +360,7 @@ test.describe('chat attachments', () => {
       file_size: pdf.length,
     })
     expect((await stub.log({ route: 'upload/file' }))[0].body).toMatchObject({ file: { name: 'Report.PDF' } })
-    await expect(rows(page).last().locator('[data-test="chat-file"]')).toContainText('Report.PDF')
+    await expect(chatRows(page).last().locator('[data-test="chat-file"]')).toContainText('Report.PDF')
   })
 
   test('the plus sheet of an ordinary chat offers the album, the camera and documents', async ({

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { chatPage, singleChat } from './support/chat'
 
 // Chromium's fake microphone plays a beep; the permission prompt is answered by itself.
 test.use({
@@ -8,9 +9,6 @@ test.use({
     args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   },
 })
-
-const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
-const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
 
 /** Fires a touch event at the element, `dy` px above its centre and `dx` px to the right. */
 async function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touchend', dx = 0, dy = 0) {

@@ -1,10 +1,11 @@
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 test.describe('a cold start on the messages tab', () => {
   test('asks for each list once: the socket binding asks nothing more', async ({ page, app, stub }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
-    const tab = page.locator('.page-host[data-page="/pages/message/message"]:visible')
+    const tab = screen(page, '/pages/message/message')
     await expect(tab.locator('[data-test="conversation"]').first()).toBeVisible()
     await stub.waitForRequest('chat/bindUid')
     // the binding's own catch-up would come right after it
@@ -40,7 +41,7 @@ test.describe('the page before the app’s code has come', () => {
       await route.continue()
     })
     await app.open('pages/message/message')
-    const tab = page.locator('.page-host[data-page="/pages/message/message"]:visible')
+    const tab = screen(page, '/pages/message/message')
     await expect(tab.locator('[data-test="conversation"]').first()).toBeVisible()
     await expect(page.locator('#app-splash')).toHaveCount(0)
     const [index] = await stub.log({ route: 'chat/index' })

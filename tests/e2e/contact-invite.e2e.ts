@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { test, expect } from './support/fixtures'
+import { clipboardText, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const inviteScreen = (page: Page) => page.locator('.page-host[data-page="/pages/contact/invite"]:visible')
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+const inviteScreen = (page: Page) => screen(page, '/pages/contact/invite')
 const candidates = (page: Page) => inviteScreen(page).locator('[data-test="candidate"]')
 
 /** The text of the QR code drawn on the screen's canvas, read from a copy scaled to 300 px. */
@@ -24,8 +25,6 @@ async function qrText(page: Page): Promise<string | undefined> {
     })
   return jsQR(Uint8ClampedArray.from(image.pixels), image.side, image.side)?.data
 }
-
-const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
 
 test.describe('the colleague invitation', () => {
   test('inside: searches by mobile, picks the first at once, invites the chosen one for the department', async ({

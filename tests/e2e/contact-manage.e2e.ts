@@ -1,10 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type AppHelpers } from './support/fixtures'
+import { dialog, screen, sheetItem } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast:visible').getByText(text)
-const sheetItem = (page: Page, text: string) =>
-  page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: text })
 const nameDialog = (page: Page) => page.locator('.contact-dialog:visible')
 const leavePanel = (page: Page) => page.locator('.leave-panel:visible')
 
@@ -125,13 +123,13 @@ test.describe('contact management', () => {
 
     // cancelling the question leaves the panel at the second step
     await panel.locator('[data-test="leave-row"]', { hasText: '周敏' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect(dialog).toContainText('确认「孙悦」离职，并将其客户/业务交接给「周敏」？')
-    await dialog.getByText('取消').click()
+    const modal = dialog(page)
+    await expect(modal).toContainText('确认「孙悦」离职，并将其客户/业务交接给「周敏」？')
+    await modal.getByText('取消').click()
     await expect(panel).toContainText('选择「孙悦」的交接员工')
 
     await panel.locator('[data-test="leave-row"]', { hasText: '周敏' }).click()
-    await page.locator('.van-dialog:visible').getByText('确定').click()
+    await dialog(page).getByText('确定').click()
     await expect(toastText(page, '已办理离职')).toBeVisible()
     await expect(leavePanel(page)).toHaveCount(0)
     const [left] = await stub.log({ route: 'staff/leave' })

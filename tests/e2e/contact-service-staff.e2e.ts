@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppHelpers } from './support/fixtures'
+import { dialog, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const staffScreen = (page: Page) => screen(page, '/pages/contact/service-staff')
 const picker = (page: Page) => screen(page, '/pages/contact/service-staff-select')
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function openServiceStaff(page: Page, app: AppHelpers) {
   await app.signInAs('staff', { organId: 201 })

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const tab = (page: Page) => screen(page, '/pages/contact/contact')
 const company = (page: Page) => tab(page).locator('[data-test="company-section"]')
 const friends = (page: Page) => tab(page).locator('[data-test="friend-section"]')
-const toastText = (page: Page, text: string) => page.locator('.van-toast:visible').getByText(text)
 
 /** Rows of the company section in order: members as their text, departments as "▸ text" or "▾ text". */
 async function companyRows(page: Page): Promise<string[]> {

@@ -1,10 +1,8 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen, stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 import { paidOrder } from './support/reportOrders'
-
-const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 
 /** An outside page whose button sends the whole window elsewhere, as a phishing page would. */
 const tapPage = `<!doctype html><meta charset="utf-8"><h1>领取红包</h1>
@@ -45,8 +43,8 @@ const framingScreens = [
 ]
 
 test.describe('framed pages never steer the app', () => {
-  for (const screen of framingScreens) {
-    test(`a page in ${screen.name} that sends the top window away on a tap leaves the app where it is`, async ({
+  for (const framing of framingScreens) {
+    test(`a page in ${framing.name} that sends the top window away on a tap leaves the app where it is`, async ({
       app,
       page,
       stub,
@@ -76,9 +74,9 @@ test.describe('framed pages never steer the app', () => {
         predicate: (message) => /navigat/i.test(message.text()) && /sandbox/i.test(message.text()),
       })
 
-      await app.open(screen.open)
+      await app.open(framing.open)
       const address = page.url()
-      const frame = at(page, screen.path).locator('iframe')
+      const frame = screen(page, framing.path).locator('iframe')
       const sandbox = (await frame.getAttribute('sandbox')) ?? ''
       expect(sandbox.split(/\s+/).sort()).toEqual([
         'allow-forms',
@@ -89,14 +87,14 @@ test.describe('framed pages never steer the app', () => {
       ])
       expect((await frame.getAttribute('allow')) ?? '').not.toMatch(/clipboard/)
 
-      const inside = page.frameLocator(`.page-host[data-page="${screen.path}"] iframe`)
+      const inside = page.frameLocator(`.page-host[data-page="${framing.path}"] iframe`)
       await inside.getByRole('button', { name: '立即领取' }).click()
       await expect(inside.locator('body')).toHaveAttribute('data-tapped', '1')
       // the browser refuses the navigation and says why
       await blocked
       expect(page.url()).toBe(address)
       expect(phished).toEqual([])
-      await expect(at(page, screen.path)).toBeVisible()
+      await expect(screen(page, framing.path)).toBeVisible()
     })
   }
 
@@ -127,8 +125,8 @@ test.describe('framed pages never steer the app', () => {
     await expect(frame.getByRole('heading')).toHaveText('sent')
     await page.waitForTimeout(500)
     await expect(frame.locator('#env')).toHaveText('-')
-    await expect(at(page, '/pages/common/webview')).toBeVisible()
-    await expect(page.locator('.page-host[data-page="/pages/report/authResult"]')).toHaveCount(0)
+    await expect(screen(page, '/pages/common/webview')).toBeVisible()
+    await expect(stacked(page, '/pages/report/authResult')).toHaveCount(0)
   })
 })
 
@@ -150,7 +148,7 @@ test.describe('the bars the platform draws', () => {
       await app.signInAs('staff', { organId: 201 })
       // the arrow of a screen that draws its own bar
       await app.open('pages/setting/setting')
-      const own = at(page, '/pages/setting/setting').locator('.van-nav-bar__arrow')
+      const own = screen(page, '/pages/setting/setting').locator('.van-nav-bar__arrow')
       await expect(own).toBeVisible()
       const look = (arrow: typeof own) =>
         arrow.evaluate((el) => {
@@ -163,11 +161,11 @@ test.describe('the bars the platform draws', () => {
       // a fresh start on the screen: it is alone on the stack
       await app.open(open)
       await page.reload()
-      const screen = at(page, path)
-      const arrow = screen.locator('.page-host__bar .van-nav-bar__arrow')
+      const shown = screen(page, path)
+      const arrow = shown.locator('.page-host__bar .van-nav-bar__arrow')
       await expect(arrow).toBeVisible()
       expect(await look(arrow)).toEqual(expected)
-      await screen.locator('.page-host__bar .van-nav-bar__left').click()
+      await shown.locator('.page-host__bar .van-nav-bar__left').click()
       // alone on the stack, back goes where $navBack goes: the mine tab of a signed-in user
       await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
     })
@@ -179,7 +177,7 @@ test.describe('the bars the platform draws', () => {
     await page.evaluate(() => {
       location.hash = '#/pages/common/webview?title=%E8%AF%A6%E6%83%85'
     })
-    const web = at(page, '/pages/common/webview')
+    const web = screen(page, '/pages/common/webview')
     await expect(web).toBeVisible()
     await web.locator('.page-host__bar .van-nav-bar__left').click()
     await expect(page).toHaveURL(/#\/pages\/setting\/setting$/)
@@ -190,7 +188,7 @@ test.describe('the bars the platform draws', () => {
     page,
   }) => {
     await app.open('pages/nowhere/at-all')
-    await at(page, '/packages/pages/404/404').locator('.page-host__bar .van-nav-bar__left').click()
+    await screen(page, '/packages/pages/404/404').locator('.page-host__bar .van-nav-bar__left').click()
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   })
 })
@@ -220,7 +218,7 @@ test.describe('the sign-in redirect', () => {
       await app.open(`pages/login/login?redirect=${encodeURIComponent(target)}`)
       await loginScreen(page).signInWithPassword(accounts.staff.mobile, fixturePassword)
       await expect(page).toHaveURL(/#\/pages\/organ\/select$/)
-      await expect(at(page, '/pages/organ/select')).toBeVisible()
+      await expect(screen(page, '/pages/organ/select')).toBeVisible()
       await expect(page.locator('.page-host iframe')).toHaveCount(0)
       expect(phished).toEqual([])
     })
@@ -230,6 +228,6 @@ test.describe('the sign-in redirect', () => {
     await app.open(`pages/login/login?redirect=${encodeURIComponent('/pages/mine/profile')}`)
     await loginScreen(page).signInWithPassword(accounts.staff.mobile, fixturePassword)
     await expect(page).toHaveURL(/#\/pages\/mine\/profile$/)
-    await expect(page.locator('.page-host[data-page="/pages/login/login"]')).toHaveCount(0)
+    await expect(stacked(page, '/pages/login/login')).toHaveCount(0)
   })
 })

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+import { dialog, screen, stacked } from './support/screens'
+import { toastText } from './support/toasts'
 
 test.describe('group information over an open group chat', () => {
   test('clearing the records empties the chat below and toasts', async ({ page, app, stub }) => {
@@ -63,8 +61,8 @@ test.describe('leaving a group from its chat', () => {
       await expect(page).toHaveURL(/#\/pages\/message\/message$/)
       await expect(tab).toBeVisible()
       // the chat and its information are closed, not only hidden under the tab
-      await expect(page.locator('.page-host[data-page="/pages/message/chat"]')).toHaveCount(0)
-      await expect(page.locator('.page-host[data-page="/pages/message/group-info"]')).toHaveCount(0)
+      await expect(stacked(page, '/pages/message/chat')).toHaveCount(0)
+      await expect(stacked(page, '/pages/message/group-info')).toHaveCount(0)
       await expect(tab.locator('[data-test="conversation"]', { hasText: name })).toHaveCount(0)
     })
   }
@@ -95,7 +93,7 @@ test.describe('pushed group changes in an open group chat', () => {
     await stub.push('staff', { source: 'groups_dissolve', receive_group_id: 301 })
     await expect(page).toHaveURL(/#\/pages\/message\/message$/)
     await expect(tab).toBeVisible()
-    await expect(page.locator('.page-host[data-page="/pages/message/chat"]')).toHaveCount(0)
+    await expect(stacked(page, '/pages/message/chat')).toHaveCount(0)
   })
 
   test('a burst of group changes reads the group detail at most twice more', async ({ page, app, stub }) => {

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppHelpers } from './support/fixtures'
+import { dialog, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const infoPath = '/pages/message/group-info'
 const infoOf = (id: number) => `pages/message/group-info?groups_id=${id}&organ_id=201`
 

@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 test.describe('the group list', () => {
   test('lists the group chats with their digest lines and opens one in the chat', async ({ page, app }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { test, expect, type Fixtures } from './support/fixtures'
+import { dialog, messagesBadge, stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 
@@ -63,16 +64,11 @@ async function spyOnSockets(page: Page): Promise<void> {
 const socketStats = (page: Page) =>
   page.evaluate(() => (window as unknown as { __imSockets: SocketStats }).__imSockets)
 
-const messagesBadge = (page: Page) =>
-  page.locator('.tab-bar__item').filter({ hasText: '消息' }).locator('.van-badge')
-
 const storedClientId = (page: Page) =>
   page.evaluate(() => {
     const raw = localStorage.getItem('app_im_client_id')
     return raw === null ? undefined : (JSON.parse(raw) as unknown)
   })
-
-type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
 
 /** A staff member with organ 201 entered opens `path`; resolves with the first binding request. */
 async function signedInAndBound(
@@ -186,9 +182,9 @@ test.describe('instant-message connection', () => {
     await signedInAndBound({ app, stub }, 'pages/setting/setting')
     expect(await storedClientId(page)).toEqual(expect.any(String))
 
-    const settings = page.locator('[data-page="/pages/setting/setting"]')
+    const settings = stacked(page, '/pages/setting/setting')
     await settings.getByText('退出登录').click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
     await expect.poll(() => stub.liveSockets('staff')).toBe(0)

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { toastText } from './support/toasts'
+import { screen } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { stubSmsCode } from '../../stub/fixtures/account.ts'
 import { fixturePassword } from '../../stub/fixtures/accounts.ts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const landing = (page: Page) => screen(page, '/pages/invite/invite')
 
 test.describe('an invitation link', () => {
@@ -133,7 +134,7 @@ test.describe('an invitation link', () => {
     await stub.fail('invite/inviteApply', { msg: '邀请人已离开该企业' })
     await app.open('pages/invite/invite?share_code=JOIN2025')
     await landing(page).getByRole('button', { name: '申请加入企业' }).click()
-    await expect(page.locator('.van-toast').getByText('邀请人已离开该企业')).toBeVisible()
+    await expect(toastText(page, '邀请人已离开该企业')).toBeVisible()
     await expect(landing(page).getByText('申请失败')).toBeVisible()
     await expect(landing(page).getByText('已离职')).toHaveCount(0)
   })

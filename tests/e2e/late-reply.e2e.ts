@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 import { holdReply, type HeldReply } from './support/heldReply'
-import { recordToasts } from './support/toasts'
+import { recordToasts, toastText } from './support/toasts'
 
 /**
  * A call speaks only for the screen that made it: once the user has gone back, its server
@@ -9,7 +9,6 @@ import { recordToasts } from './support/toasts'
  * overlay of an upload goes with its screen.
  */
 
-const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const INFO = '/pages/message/group-info'
 const NAME = '/pages/message/group-name'
 
@@ -24,8 +23,8 @@ test.describe('a group rename that answers after Back', () => {
     test(`shows not ${kind} ("${text}") over the screen below`, async ({ page, app, stub }) => {
       await app.signInAs('staff', { organId: 201 })
       await app.open('pages/message/group-info?groups_id=301&organ_id=201')
-      await at(page, INFO).getByText('群聊名称').click()
-      const edit = at(page, NAME)
+      await screen(page, INFO).getByText('群聊名称').click()
+      const edit = screen(page, NAME)
       await edit.locator('[data-test="edit-input"]').fill('项目冲刺群')
       if (refusal) await stub.fail('group/updateName', { ...refusal, show: true, times: 1 })
       const held = await holdReply(page, 'group/updateName')
@@ -33,7 +32,7 @@ test.describe('a group rename that answers after Back', () => {
       await edit.locator('[data-test="edit-done"]').click()
       await held.reached
       await page.goBack()
-      await expect(at(page, INFO)).toBeVisible()
+      await expect(screen(page, INFO)).toBeVisible()
       await answer(held)
       expect(await toasts()).toEqual([])
       await expect(page).toHaveURL(/#\/pages\/message\/group-info\?groups_id=301&organ_id=201$/)
@@ -43,12 +42,12 @@ test.describe('a group rename that answers after Back', () => {
   test('still shows the refusal while its screen is there', async ({ page, app, stub }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/group-info?groups_id=301&organ_id=201')
-    await at(page, INFO).getByText('群聊名称').click()
-    const edit = at(page, NAME)
+    await screen(page, INFO).getByText('群聊名称').click()
+    const edit = screen(page, NAME)
     await edit.locator('[data-test="edit-input"]').fill('项目冲刺群')
     await stub.fail('group/updateName', { msg: '群名含敏感词', show: true, times: 1 })
     await edit.locator('[data-test="edit-done"]').click()
-    await expect(page.locator('.van-toast').getByText('群名含敏感词')).toBeVisible()
+    await expect(toastText(page, '群名含敏感词')).toBeVisible()
     await expect(edit).toBeVisible()
   })
 })
@@ -65,15 +64,15 @@ test.describe('the upload overlay', () => {
   }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/client/detail?id=502')
-    const detail = at(page, '/pages/workbench/client/detail')
+    const detail = screen(page, '/pages/workbench/client/detail')
     await detail.getByRole('button', { name: '写新跟进' }).click()
-    const follow = at(page, '/pages/workbench/client/follow')
+    const follow = screen(page, '/pages/workbench/client/follow')
     const held = await holdReply(page, 'upload/image')
     await follow
       .locator('.van-uploader input[type="file"]')
       .setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png }])
     await held.reached
-    const overlay = page.locator('.van-toast').getByText('图片上传中')
+    const overlay = toastText(page, '图片上传中')
     await expect(overlay).toBeVisible()
 
     await page.goBack()

@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 /** Small layout checks, by the boxes the browser lays out. */
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const box = async (locator: Locator) => (await locator.boundingBox())!
 
 test.describe('layout', () => {

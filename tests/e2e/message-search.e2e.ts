@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type AppHelpers } from './support/fixtures'
+import { screen } from './support/screens'
 
-const searchScreen = (page: Page) => page.locator('.page-host[data-page="/pages/message/search"]:visible')
+const searchScreen = (page: Page) => screen(page, '/pages/message/search')
 const field = (page: Page) => searchScreen(page).getByPlaceholder('请输入')
 const section = (page: Page, name: 'contacts' | 'groups' | 'records') =>
   searchScreen(page).locator(`[data-test="${name}"]`)

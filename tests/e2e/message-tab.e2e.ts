@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect } from './support/fixtures'
+import { dialog, messagesBadge, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 const tabPath = '/pages/message/message'
-const screen = (page: Page, path = tabPath) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
-const messagesBadge = (page: Page) =>
-  page.locator('.tab-bar__item').filter({ hasText: '消息' }).locator('.van-badge')
 const drawer = (page: Page) => page.locator('[data-test="organ-drawer"]')
 
 const now = Math.floor(Date.now() / 1000)
@@ -97,7 +95,7 @@ test.describe('the messages tab', () => {
   }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
-    const tab = screen(page)
+    const tab = screen(page, tabPath)
 
     await expect(tab.locator('[data-test="entry-notice"]')).toContainText('欢迎使用澄屿汇桥')
     await expect(tab.locator('[data-test="entry-business"]')).toContainText('订单 CY20260101001 已确认分佣')
@@ -135,7 +133,7 @@ test.describe('the messages tab', () => {
     await stub.seed({ conversations: [] }, { replace: true })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
-    const tab = screen(page)
+    const tab = screen(page, tabPath)
     await expect(tab.getByText('暂无会话')).toBeVisible()
     await tab.locator('[data-test="entry-business"]').click()
     await expect(page).toHaveURL(/#\/pages\/message\/notice\?type=order$/)
@@ -149,7 +147,7 @@ test.describe('the messages tab', () => {
     await stub.seed({ users: [{ id: 1001, organs: [{ id: 201, unread: 0, chat_unread: 0 }] }] })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
-    const tab = screen(page)
+    const tab = screen(page, tabPath)
     await expect(tab.locator('[data-test="conversation"]')).toHaveCount(2)
     await stub.waitForRequest('chat/bindUid')
     const dot = tab.locator('[data-test="drawer-dot"] .van-badge--dot')
@@ -187,7 +185,7 @@ test.describe('the messages tab', () => {
     })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
-    const tab = screen(page)
+    const tab = screen(page, tabPath)
     await expect(tab.locator('[data-test="conversation"]')).toHaveCount(2)
     // organ 203 has one unread item
     await expect(tab.locator('[data-test="drawer-dot"] .van-badge--dot')).toBeVisible()
@@ -226,7 +224,7 @@ test.describe('the messages tab', () => {
     })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
-    await screen(page).getByRole('button', { name: '切换企业' }).click()
+    await screen(page, tabPath).getByRole('button', { name: '切换企业' }).click()
     const suspended = drawer(page).locator('[data-test="drawer-organ"]', { hasText: '停服测试有限公司' })
     await expect(suspended).toContainText('欠费停服')
     await suspended.click()
@@ -245,7 +243,7 @@ test.describe('the messages tab', () => {
   }) => {
     await app.signInAs('agent')
     await app.open('pages/message/message')
-    const tab = screen(page)
+    const tab = screen(page, tabPath)
     await expect(tab.locator('[data-test="entry-notice"]')).toBeVisible()
     await expect(tab.locator('[data-test^="entry-"]')).toHaveCount(1)
     await stub.waitForRequest('chat/index')
@@ -269,7 +267,7 @@ test.describe('the messages tab', () => {
 
 test.describe('scanning from the plus menu', () => {
   async function scanPicture(page: Page, text: string) {
-    const tab = screen(page)
+    const tab = screen(page, tabPath)
     await tab.getByRole('button', { name: '更多' }).click()
     await tab.getByRole('menuitem', { name: '扫一扫' }).click()
     await expect(page.getByRole('dialog', { name: '扫一扫' })).toBeVisible()
@@ -303,11 +301,11 @@ test.describe('scanning from the plus menu', () => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
     await scanPicture(page, 'https://example.com/活动')
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog).toContainText('扫码结果')
-    await expect(dialog).toContainText('https://example.com/活动')
-    await dialog.getByRole('button', { name: '关闭' }).click()
-    await expect(dialog).toBeHidden()
+    const modal = dialog(page)
+    await expect(modal).toContainText('扫码结果')
+    await expect(modal).toContainText('https://example.com/活动')
+    await modal.getByRole('button', { name: '关闭' }).click()
+    await expect(modal).toBeHidden()
     await expect(page).toHaveURL(/#\/pages\/message\/message$/)
   })
 })
@@ -337,7 +335,7 @@ async function fakeCamera(page: Page, code: string | 'refused' | 'blank') {
 
 test.describe('scanning with the camera', () => {
   const openScanner = async (page: Page) => {
-    const tab = screen(page)
+    const tab = screen(page, tabPath)
     await tab.getByRole('button', { name: '更多' }).click()
     await tab.getByRole('menuitem', { name: '扫一扫' }).click()
     await expect(page.getByRole('dialog', { name: '扫一扫' })).toBeVisible()

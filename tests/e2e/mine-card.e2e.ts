@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen, sheetItem } from './support/screens'
+import { toastText } from './support/toasts'
 
 const CARD = '/pages/mine/card'
 const EDIT = '/pages/mine/card-edit'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) =>
-  page.locator('.van-toast').getByText(text, { exact: true }).last()
-const sheetItem = (page: Page, name: string) => page.locator('.van-action-sheet__item', { hasText: name })
 const popup = (page: Page) => page.locator('.card-edit__popup:visible')
 
 test.describe('my name card', () => {
@@ -37,13 +35,13 @@ test.describe('my name card', () => {
     const download = page.waitForEvent('download')
     await poster.getByRole('button', { name: '保存海报' }).click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
-    await expect(toastText(page, '已保存到相册')).toBeVisible()
+    await expect(toastText(page, '已保存到相册', { exact: true })).toBeVisible()
     await expect(poster).toBeHidden()
 
     // a browser has no WeChat: the share ends with the platform's message
     await card.locator('[data-test="share"]').click()
     await sheetItem(page, '分享到微信会话').click()
-    await expect(toastText(page, '分享失败：share:fail service not found')).toBeVisible()
+    await expect(toastText(page, '分享失败：share:fail service not found', { exact: true })).toBeVisible()
 
     await card.locator('[data-test="product"]').first().click()
     await expect(page).toHaveURL(/pages\/workbench\/product\/detail\?id=501/)
@@ -83,7 +81,7 @@ test.describe('my name card', () => {
     await expect(card.locator('[data-test="serve-range"]')).toContainText('暂未填写')
     await card.locator('[data-test="share"]').click()
     await sheetItem(page, '分享到微信会话').click()
-    await expect(toastText(page, '名片暂未关联员工信息，暂不能分享')).toBeVisible()
+    await expect(toastText(page, '名片暂未关联员工信息，暂不能分享', { exact: true })).toBeVisible()
     expect(await stub.log({ route: 'card/myCard' })).toHaveLength(1)
     expect(await stub.log({ route: 'agentView/myCard' })).toEqual([])
   })
@@ -123,7 +121,7 @@ test.describe('the card editor', () => {
     await edit.locator('[data-test="cell-score"]').click()
     await popup(page).locator('input').fill('6')
     await popup(page).getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page, '专业评分需在 0-5 之间')).toBeVisible()
+    await expect(toastText(page, '专业评分需在 0-5 之间', { exact: true })).toBeVisible()
     await popup(page).locator('input').fill('4.50')
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect(edit.locator('[data-test="cell-score"]')).toContainText('4.5分')
@@ -135,7 +133,7 @@ test.describe('the card editor', () => {
     await edit.locator('[data-test="mobile"] input').fill('13900000008')
     await expect(edit.locator('[data-test="code"]')).toBeVisible()
     await edit.locator('[data-test="save"]').click()
-    await expect(toastText(page, '修改手机号须填写短信验证码')).toBeVisible()
+    await expect(toastText(page, '修改手机号须填写短信验证码', { exact: true })).toBeVisible()
     await edit.locator('[data-test="code-button"]').click()
     await expect(edit.locator('[data-test="code-button"]')).toHaveText(/^\d+s$/)
     expect((await stub.log({ route: 'login/sendCode' })).map((r) => r.body)).toEqual([
@@ -144,7 +142,7 @@ test.describe('the card editor', () => {
     await edit.locator('[data-test="code"] input').fill('123456')
     await edit.locator('[data-test="position"] input').fill('高级客户经理')
     await edit.locator('[data-test="save"]').click()
-    await expect(toastText(page, '保存成功')).toBeVisible()
+    await expect(toastText(page, '保存成功', { exact: true })).toBeVisible()
 
     const card = screen(page, CARD)
     await expect(card.locator('[data-test="card-position"]')).toHaveText('高级客户经理')
@@ -175,7 +173,7 @@ test.describe('the card editor', () => {
     const edit = screen(page, EDIT)
     await expect(edit.locator('[data-test="name"] input')).toHaveValue('林晓')
     await edit.locator('[data-test="save"]').click()
-    await expect(toastText(page, '抖音标识须为 8 位')).toBeVisible()
+    await expect(toastText(page, '抖音标识须为 8 位', { exact: true })).toBeVisible()
     expect(await stub.log({ route: 'card/editCard' })).toEqual([])
   })
 
@@ -188,7 +186,7 @@ test.describe('the card editor', () => {
     await expect(edit.locator('[data-test="preview"] [data-test="card-position"]')).toHaveText('代理商')
     await edit.locator('[data-test="name"] input').fill('陈立')
     await edit.locator('[data-test="save"]').click()
-    await expect(toastText(page, '保存成功')).toBeVisible()
+    await expect(toastText(page, '保存成功', { exact: true })).toBeVisible()
     const [saved] = await stub.log({ route: 'agentView/editCard' })
     expect(saved.body).toEqual({
       card_name: '陈立',

@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen, tinyPng } from './support/screens'
+import { toastText } from './support/toasts'
 
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 const INFO = '/pages/mine/organ-info'
 const EDIT = '/pages/mine/organ-edit'
 const TAGS = '/pages/mine/organ-tags'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) =>
-  page.locator('.van-toast').getByText(text, { exact: true }).last()
 const field = (page: Page, label: string) =>
   screen(page, EDIT).getByRole('textbox', { name: label, exact: true })
 
@@ -126,12 +121,12 @@ test.describe('the company profile', () => {
     await expect(edit.locator('[data-test="scale"]')).toContainText('500人以上')
 
     await edit.locator('[data-test="submit"]').click()
-    await expect(toastText(page, '请上传轮播图')).toBeVisible()
+    await expect(toastText(page, '请上传轮播图', { exact: true })).toBeVisible()
     await pickPicture(page, () => edit.locator('[data-test="banner"] [data-test="upload-add"]').click())
     await expect(edit.locator('[data-test="banner"] [data-test="upload-item"]')).toHaveCount(1)
 
     await edit.locator('[data-test="submit"]').click()
-    await expect(toastText(page, '请输入法人姓名')).toBeVisible()
+    await expect(toastText(page, '请输入法人姓名', { exact: true })).toBeVisible()
     // the check does not change the tab
     await expect(edit.locator('[data-test="base"]')).toBeVisible()
 
@@ -145,7 +140,7 @@ test.describe('the company profile', () => {
     await pickPicture(page, () => edit.locator('[data-test="legal_idcard_front"]').click())
     await expect(edit.locator('[data-test="legal_idcard_front"] img')).toBeVisible()
     await edit.locator('[data-test="submit"]').click()
-    await expect(toastText(page, '请上传法人证件')).toBeVisible()
+    await expect(toastText(page, '请上传法人证件', { exact: true })).toBeVisible()
     await pickPicture(page, () => edit.locator('[data-test="legal_idcard_back"]').click())
     await pickPicture(page, () => edit.locator('[data-test="license"]').click())
     await expect(edit.locator('[data-test="license"] img')).toBeVisible()
@@ -159,7 +154,7 @@ test.describe('the company profile', () => {
 
     await edit.locator('[data-test="submit"]').click()
     await confirm.locator('[data-test="confirm-ok"]').click()
-    await expect(toastText(page, '已提交审核')).toBeVisible()
+    await expect(toastText(page, '已提交审核', { exact: true })).toBeVisible()
     await expect(info.locator('[data-test="tab-owner"]')).toBeVisible()
 
     const [saved] = await stub.log({ route: 'organ/editInfo' })
@@ -199,7 +194,7 @@ test.describe('the company profile', () => {
         await expect(screen(page, INFO).locator('[data-test="edit"]')).toBeVisible()
         await stub.fail('organ/info', { msg: '服务繁忙', times: 1 })
         await screen(page, INFO).locator('[data-test="edit"]').click()
-        await expect(toastText(page, '服务繁忙')).toBeVisible()
+        await expect(toastText(page, '服务繁忙', { exact: true })).toBeVisible()
         const edit = screen(page, EDIT)
         // the form and its buttons wait for the record: only the reason and the retry show
         await expect(edit.locator('[data-test="load-failed"]')).toContainText('资料加载失败，请重新加载')
@@ -211,7 +206,7 @@ test.describe('the company profile', () => {
         await expect(field(page, '企业名称')).toHaveValue('澄屿科技有限公司')
         await expect(edit.locator('[data-test="load-failed"]')).toBeHidden()
         await edit.locator('[data-test="draft"]').click()
-        await expect(toastText(page, '保存成功')).toBeVisible()
+        await expect(toastText(page, '保存成功', { exact: true })).toBeVisible()
         await expect(screen(page, INFO)).toBeVisible()
         const saved = await stub.log({ route: 'organ/editInfo' })
         expect(saved).toHaveLength(1)
@@ -241,7 +236,7 @@ test.describe('the company profile', () => {
       await tags.getByRole('button', { name: '重新加载' }).click()
       await expect(tags.locator('[data-test="chosen-tag"]')).toHaveText(['高新技术企业', '专精特新'])
       await tags.locator('[data-test="save"]').click()
-      await expect(toastText(page, '保存成功')).toBeVisible()
+      await expect(toastText(page, '保存成功', { exact: true })).toBeVisible()
       const [saved] = await stub.log({ route: 'organ/editInfo' })
       expect(saved.body).toEqual({ tags: ['高新技术企业', '专精特新'], action: 'draft' })
     })
@@ -270,7 +265,7 @@ test.describe('the company profile', () => {
 
     await tags.locator('[data-test="tag-input"]').fill('  老字号 ')
     await tags.locator('[data-test="tag-add"]').click()
-    await expect(toastText(page, '标签已存在')).toBeVisible()
+    await expect(toastText(page, '标签已存在', { exact: true })).toBeVisible()
     await tags.locator('[data-test="tag-input"]').fill(' 诚信 ')
     await tags.locator('[data-test="tag-add"]').click()
     await expect(pool).toHaveText(['老字号', '高新技术企业', '专精特新', '诚信'])
@@ -289,7 +284,7 @@ test.describe('the company profile', () => {
     await expect(chosen).toHaveText(['专精特新', '老字号', '诚信'])
 
     await tags.locator('[data-test="save"]').click()
-    await expect(toastText(page, '保存成功')).toBeVisible()
+    await expect(toastText(page, '保存成功', { exact: true })).toBeVisible()
     const edit = screen(page, EDIT)
     await expect(edit.locator('[data-test="tags"] .organ-profile__chip')).toHaveText([
       '专精特新',

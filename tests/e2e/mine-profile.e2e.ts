@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { clipboardText, screen, tinyPng } from './support/screens'
+import { toastText } from './support/toasts'
 
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) =>
-  page.locator('.van-toast').getByText(text, { exact: true }).last()
 const profilePath = '/pages/mine/profile'
 const row = (page: Page, name: string) => screen(page, profilePath).locator(`[data-test="row-${name}"]`)
 const panel = (page: Page) => page.locator('[data-test="panel"]:visible')
@@ -38,8 +33,8 @@ test.describe('the personal profile', () => {
 
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await row(page, 'id').click()
-    await expect(toastText(page, 'ID已复制')).toBeVisible()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CY1001')
+    await expect(toastText(page, 'ID已复制', { exact: true })).toBeVisible()
+    expect(await clipboardText(page)).toBe('CY1001')
 
     // the nickname: blanks are refused, the text is saved trimmed
     await row(page, 'nickname').click()
@@ -48,11 +43,11 @@ test.describe('the personal profile', () => {
     await expect(field).toHaveValue('晓晓')
     await field.fill('   ')
     await panel(page).getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page, '请输入昵称')).toBeVisible()
+    await expect(toastText(page, '请输入昵称', { exact: true })).toBeVisible()
     await expect(panel(page)).toBeVisible()
     await field.fill(' 小林 ')
     await panel(page).getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page, '修改成功')).toBeVisible()
+    await expect(toastText(page, '修改成功', { exact: true })).toBeVisible()
     await expect(panel(page)).toBeHidden()
     await expect(row(page, 'nickname')).toContainText('小林')
     expect((await stub.log({ route: 'mine/editProfile' })).map((r) => r.body)).toEqual([{ nickname: '小林' }])
@@ -67,7 +62,7 @@ test.describe('the personal profile', () => {
 
     // the QR code goes to the card as the upload's url
     await pickPicture(page, () => row(page, 'qrcode').click())
-    await expect(toastText(page, '上传成功')).toBeVisible()
+    await expect(toastText(page, '上传成功', { exact: true })).toBeVisible()
     const shown = row(page, 'qrcode').locator('img')
     await expect(shown).toHaveAttribute('src', /\/bapi\/__uploads\/.+qr\.png$/)
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
@@ -107,7 +102,7 @@ test.describe('the personal profile', () => {
     await app.open('pages/mine/profile')
     await expect(row(page, 'qrcode')).toContainText('未上传')
     await pickPicture(page, () => row(page, 'qrcode').click())
-    await expect(toastText(page, '上传成功')).toBeVisible()
+    await expect(toastText(page, '上传成功', { exact: true })).toBeVisible()
     const shown = row(page, 'qrcode').locator('img')
     await expect(shown).toHaveAttribute('src', /\/bapi\/__uploads\/.+qr\.png$/)
     await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
@@ -150,19 +145,19 @@ test.describe('the personal profile', () => {
     const avatar = screen(page, '/pages/mine/avatar')
     await expect(avatar.locator('[data-test="placeholder"]')).toBeVisible()
     await avatar.getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page, '请先上传图片')).toBeVisible()
+    await expect(toastText(page, '请先上传图片', { exact: true })).toBeVisible()
 
     await stub.delay('upload/image', 1500, 1)
     await pickPicture(page, () => avatar.locator('[data-test="picker"]').click())
     await expect(avatar.locator('[data-test="picture"]')).toBeVisible()
     await avatar.getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page, '图片上传中，请稍候')).toBeVisible()
+    await expect(toastText(page, '图片上传中，请稍候', { exact: true })).toBeVisible()
     expect(await stub.log({ route: 'mine/editProfile' })).toEqual([])
 
     await stub.waitForRequest('upload/image')
     await page.waitForTimeout(1600)
     await avatar.getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page, '修改成功')).toBeVisible()
+    await expect(toastText(page, '修改成功', { exact: true })).toBeVisible()
     await expect(screen(page, profilePath)).toBeVisible()
     const [saved] = await stub.log({ route: 'mine/editProfile' })
     expect(saved.body).toEqual({ avatar: expect.stringMatching(/^uploads\/.+qr\.png$/) })
@@ -178,10 +173,10 @@ test.describe('the personal profile', () => {
     const avatar = screen(page, '/pages/mine/avatar')
     await stub.fail('upload/image', { msg: '图片太大', show: true })
     await pickPicture(page, () => avatar.locator('[data-test="picker"]').click())
-    await expect(toastText(page, '图片太大')).toBeVisible()
+    await expect(toastText(page, '图片太大', { exact: true })).toBeVisible()
     await expect(avatar.locator('[data-test="placeholder"]')).toBeVisible()
     await avatar.getByRole('button', { name: '确定' }).click()
-    await expect(toastText(page, '请先上传图片')).toBeVisible()
+    await expect(toastText(page, '请先上传图片', { exact: true })).toBeVisible()
   })
 })
 
@@ -202,12 +197,12 @@ test.describe('the mobile number change', () => {
     const send = edit.locator('[data-test="code-button"]')
     await edit.locator('[data-test="mobile"] input').fill(' 1390000009')
     await send.click()
-    await expect(toastText(page, '请输入正确的手机号')).toBeVisible()
+    await expect(toastText(page, '请输入正确的手机号', { exact: true })).toBeVisible()
     await edit.locator('[data-test="mobile"] input').fill('13900000009')
     await edit.getByRole('button', { name: '确认修改' }).click()
-    await expect(toastText(page, '请输入验证码')).toBeVisible()
+    await expect(toastText(page, '请输入验证码', { exact: true })).toBeVisible()
     await send.click()
-    await expect(toastText(page, '验证码已发送')).toBeVisible()
+    await expect(toastText(page, '验证码已发送', { exact: true })).toBeVisible()
     await expect(send).toHaveText(/^\d+s$/)
     await send.click()
     expect((await stub.log({ route: 'login/sendCode' })).map((r) => r.body)).toEqual([
@@ -216,7 +211,7 @@ test.describe('the mobile number change', () => {
 
     await edit.locator('[data-test="code"] input').fill('1234')
     await edit.getByRole('button', { name: '确认修改' }).click()
-    await expect(toastText(page, '修改成功')).toBeVisible()
+    await expect(toastText(page, '修改成功', { exact: true })).toBeVisible()
     await expect(screen(page, profilePath)).toBeVisible()
     await expect(row(page, 'mobile')).toContainText('13900000009')
     expect((await stub.log({ route: 'mine/editProfile' })).map((r) => r.body)).toEqual([
@@ -238,11 +233,11 @@ test.describe('the channel codes', () => {
     await wechat.fill('WX12345')
     await dy.fill('DY1')
     await bind.getByRole('button', { name: '确定绑定' }).click()
-    await expect(toastText(page, '微信标识码须为 8 位')).toBeVisible()
+    await expect(toastText(page, '微信标识码须为 8 位', { exact: true })).toBeVisible()
     await wechat.fill('WX123456')
     await dy.fill('DY123456')
     await bind.getByRole('button', { name: '确定绑定' }).click()
-    await expect(toastText(page, '绑定成功')).toBeVisible()
+    await expect(toastText(page, '绑定成功', { exact: true })).toBeVisible()
     await expect(screen(page, profilePath)).toBeVisible()
     await expect(row(page, 'bind')).toHaveText(/已绑定$/)
     expect((await stub.log({ route: 'card/editCard' })).map((r) => r.body)).toEqual([
@@ -254,7 +249,7 @@ test.describe('the channel codes', () => {
     await app.signInAs('agent')
     await app.open('pages/mine/account-bind')
     await screen(page, '/pages/mine/account-bind').getByRole('button', { name: '确定绑定' }).click()
-    await expect(toastText(page, '名片功能升级中，敬请期待')).toBeVisible()
+    await expect(toastText(page, '名片功能升级中，敬请期待', { exact: true })).toBeVisible()
     expect(await stub.log({ route: 'card/myCard' })).toEqual([])
     expect(await stub.log({ route: 'card/editCard' })).toEqual([])
   })
@@ -277,7 +272,7 @@ test.describe('the real-name screen', () => {
     await page.reload()
     await expect(realname.locator('[data-test="submit"]')).toHaveText('提交认证')
     await realname.locator('[data-test="submit"]').click()
-    await expect(toastText(page, '实名认证功能即将上线')).toBeVisible()
+    await expect(toastText(page, '实名认证功能即将上线', { exact: true })).toBeVisible()
   })
 })
 
@@ -293,9 +288,9 @@ test.describe('my QR code', () => {
     await expect(qr.locator('[data-test="id"]')).toHaveText('ID:CY1001')
     await expect(qr.locator('[data-test="drawn"]')).toHaveAttribute('data-payload', 'qrt:user:CY1001')
     await qr.locator('[data-test="save"]').click()
-    await expect(toastText(page, '暂未上传微信二维码')).toBeVisible()
+    await expect(toastText(page, '暂未上传微信二维码', { exact: true })).toBeVisible()
     await qr.locator('[data-test="share"]').click()
-    await expect(toastText(page, '分享取消')).toBeVisible()
+    await expect(toastText(page, '分享取消', { exact: true })).toBeVisible()
   })
 
   test('shows an uploaded picture instead and saves that picture', async ({ page, app, stub }) => {
@@ -308,6 +303,6 @@ test.describe('my QR code', () => {
     const download = page.waitForEvent('download')
     await qr.locator('[data-test="save"]').click()
     await download
-    await expect(toastText(page, '已保存至相册')).toBeVisible()
+    await expect(toastText(page, '已保存至相册', { exact: true })).toBeVisible()
   })
 })

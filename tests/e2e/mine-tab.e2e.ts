@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const MINE = '/pages/mine/mine'
 
 test.describe('the mine tab', () => {

@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const ACCOUNT = '/pages/mine/account'
 const COMMISSION = '/pages/mine/commission'
 const DETAIL = '/pages/mine/income-detail'
 
 async function scrollToEnd(page: Page, path: string) {
-  await page.locator(`.page-host[data-page="${path}"]:visible`).evaluate((host) => {
+  await screen(page, path).evaluate((host) => {
     for (const el of [host, ...host.querySelectorAll('*')] as HTMLElement[]) {
       if (el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
         el.scrollTop = el.scrollHeight

@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const WITHDRAW = '/pages/mine/withdraw'
 const RESULT = '/pages/mine/withdraw-result'
 const ACCOUNTS = '/pages/mine/withdraw-accounts'
@@ -92,9 +91,9 @@ test.describe('a withdrawal', () => {
     await app.open('pages/mine/withdraw-accounts')
     const accounts = screen(page, ACCOUNTS)
     await accounts.getByRole('button', { name: '解绑' }).click()
-    const dialog = page.locator('.van-dialog:visible')
-    await expect(dialog.getByText('解绑后将无法提现至该微信账号，确定解绑吗？')).toBeVisible()
-    await dialog.getByRole('button', { name: '确定' }).click()
+    const modal = dialog(page)
+    await expect(modal.getByText('解绑后将无法提现至该微信账号，确定解绑吗？')).toBeVisible()
+    await modal.getByRole('button', { name: '确定' }).click()
     await expect(toastText(page, '已解绑')).toBeVisible()
     await expect(accounts.getByRole('button', { name: '授权' })).toBeVisible()
     expect(await stub.log({ route: 'mine/unbindWechat' })).toHaveLength(1)

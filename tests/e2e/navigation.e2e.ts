@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 /** The screen shown at a route path. */
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
 const tab = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
 /** Changes the address as a typed address or a plain link would. */

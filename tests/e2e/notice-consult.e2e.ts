@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
-const consultScreen = (page: Page) => page.locator('.page-host[data-page="/pages/message/consult"]:visible')
+const consultScreen = (page: Page) => screen(page, '/pages/message/consult')
 const row = (page: Page, name: string) =>
   consultScreen(page).locator('[data-test="consult-row"]', { hasText: name })
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const noticeScreen = (page: Page) => screen(page, '/pages/message/notice')
 const card = (page: Page, text: string) =>
   noticeScreen(page).locator('[data-test="notice-card"]', { hasText: text })
@@ -95,20 +95,20 @@ test.describe('the notice list', () => {
     expect(await stub.log({ route: 'notice/read' })).toHaveLength(1)
 
     const friend = card(page, '请求添加你为好友')
-    const dialog = page.locator('.van-dialog:visible')
+    const modal = dialog(page)
     await friend.getByRole('button', { name: '拒绝' }).click()
-    await expect(dialog.getByText('拒绝原因')).toBeVisible()
-    await dialog.locator('input').fill('   ')
-    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(modal.getByText('拒绝原因')).toBeVisible()
+    await modal.locator('input').fill('   ')
+    await modal.getByRole('button', { name: '确认' }).click()
     await expect(toastText(page, '请填写拒绝原因')).toBeVisible()
-    await expect(dialog).toHaveCount(0)
+    await expect(modal).toHaveCount(0)
     expect(await stub.log({ route: 'notice/deal' })).toHaveLength(1)
 
     await friend.getByRole('button', { name: '拒绝' }).click()
-    await expect(dialog.locator('input')).toHaveValue('')
-    await expect(dialog.locator('input')).toHaveAttribute('placeholder', '请输入拒绝原因（20字内）')
-    await dialog.locator('input').fill('  暂不添加  ')
-    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(modal.locator('input')).toHaveValue('')
+    await expect(modal.locator('input')).toHaveAttribute('placeholder', '请输入拒绝原因（20字内）')
+    await modal.locator('input').fill('  暂不添加  ')
+    await modal.getByRole('button', { name: '确认' }).click()
     await expect(friend).toContainText('已拒绝')
     const deals = await stub.waitForRequest('notice/deal', { count: 2 })
     expect(deals[1].body).toEqual({ id: 7004, action: 2, refuse_reason: '暂不添加' })

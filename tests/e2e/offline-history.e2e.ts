@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const groupChat = `pages/message/chat?source=groups&source_id=301&organ_id=201&name=${encodeURIComponent('澄屿科技项目群')}`
 
 /** Holds back the list of screens the app fetches at idle time, so that no screen is fetched ahead. */

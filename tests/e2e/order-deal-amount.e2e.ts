@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 test('an order whose commission records state no status shows its own deal money', async ({
   page,
@@ -17,6 +18,6 @@ test('an order whose commission records state no status shows its own deal money
   )
   await expect(deal).toContainText('交易额：￥880.00')
   await deal.click()
-  const transactions = page.locator('.page-host[data-page="/pages/workbench/order/transaction"]:visible')
+  const transactions = screen(page, '/pages/workbench/order/transaction')
   await expect(transactions).toContainText('880.00')
 })

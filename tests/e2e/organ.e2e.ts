@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 /** The screen at a route path (the top one when the path is on the stack once). */
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 
 const suspendedOrgan = { id: 204, name: '停服测试有限公司', status: 1, is_expired: 1 }
 const membership = (id: number) => ({ id, unread: 0, chat_unread: 0, invite_num: 0, invite_name: '' })

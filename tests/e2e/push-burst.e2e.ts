@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type StubClient } from './support/fixtures'
+import { screen } from './support/screens'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const listRoutes = ['chat/index', 'notice/lists', 'chat/consultLists']
 const routeOf = (url: string) => listRoutes.find((route) => new URL(url).pathname.endsWith(`/bapi/${route}`))
 

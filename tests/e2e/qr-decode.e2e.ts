@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 /**
  * Every kind of QR code the app draws is read back by the app's own scanner (its picture
  * fallback, as a user would pick a screenshot): from a screenshot of the screen at the phone's
  * pixel density, and from the exported poster.
  */
-const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const shareLink = 'https://h5.example.com/report/share?code=S1100001'
 
 /** Waits until a canvas holds a dark pixel. */
@@ -29,7 +29,7 @@ async function drawn(canvas: Locator): Promise<void> {
 /** Opens the scanner of the messages tab and hands it a picture. */
 async function scanPicture(page: Page, open: (path: string) => Promise<unknown>, picture: Buffer) {
   await open('pages/message/message')
-  const tab = at(page, '/pages/message/message')
+  const tab = screen(page, '/pages/message/message')
   await tab.getByRole('button', { name: '更多' }).click()
   await tab.getByRole('menuitem', { name: '扫一扫' }).click()
   await expect(page.getByRole('dialog', { name: '扫一扫' })).toBeVisible()
@@ -41,9 +41,9 @@ async function scanPicture(page: Page, open: (path: string) => Promise<unknown>,
 }
 
 async function expectScanned(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('扫码结果')
-  await expect(dialog).toContainText(text)
+  const modal = dialog(page)
+  await expect(modal).toContainText('扫码结果')
+  await expect(modal).toContainText(text)
   await expect(page.getByText('未识别到二维码，请换一张图片')).toHaveCount(0)
 }
 
@@ -53,7 +53,7 @@ test.beforeEach(async ({ app }) => {
 
 test('"我的二维码" scans back from a screenshot', async ({ page, app }) => {
   await app.open('pages/mine/qrcode')
-  const canvas = at(page, '/pages/mine/qrcode').locator('[data-test="drawn"] canvas')
+  const canvas = screen(page, '/pages/mine/qrcode').locator('[data-test="drawn"] canvas')
   await drawn(canvas)
   const shot = await canvas.screenshot()
   await scanPicture(page, (path) => app.open(path), shot)
@@ -63,9 +63,9 @@ test('"我的二维码" scans back from a screenshot', async ({ page, app }) => 
 
 test('the invitation code scans back from a screenshot', async ({ page, app }) => {
   await app.open('pages/contact/invite')
-  const screen = at(page, '/pages/contact/invite')
-  await screen.getByRole('tab', { name: '外部邀请' }).click()
-  const canvas = screen.locator('.qr-code canvas')
+  const invite = screen(page, '/pages/contact/invite')
+  await invite.getByRole('tab', { name: '外部邀请' }).click()
+  const canvas = invite.locator('.qr-code canvas')
   await drawn(canvas)
   const shot = await canvas.screenshot()
   await scanPicture(page, (path) => app.open(path), shot)
@@ -81,7 +81,7 @@ test('the share screen and its exported poster scan back', async ({ page, app })
     organ_name: '澄屿科技有限公司',
   })
   await app.open(`pages/report/share?${query.toString()}`)
-  const share = at(page, '/pages/report/share')
+  const share = screen(page, '/pages/report/share')
   const canvas = share.locator('.report-share__qr canvas')
   await drawn(canvas)
   const shot = await canvas.screenshot()
@@ -92,7 +92,7 @@ test('the share screen and its exported poster scan back', async ({ page, app })
 
   await scanPicture(page, (path) => app.open(path), shot)
   await expectScanned(page, shareLink)
-  await page.locator('.van-dialog').getByRole('button', { name: '关闭' }).click()
+  await dialog(page).getByRole('button', { name: '关闭' }).click()
 
   await scanPicture(page, (path) => app.open(path), poster)
   await expectScanned(page, shareLink)

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, screen, tid } from './support/screens'
 import { holdReply } from './support/heldReply'
-import { recordToasts } from './support/toasts'
+import { recordToasts, toastText } from './support/toasts'
 import { stubSmsCode } from '../../stub/fixtures/account.ts'
 
 /**
@@ -9,10 +9,6 @@ import { stubSmsCode } from '../../stub/fixtures/account.ts'
  * save sends back what the server holds: loaded texts whole, the phone with its dash, the tag pool
  * kept on the device.
  */
-
-const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-const tid = (name: string) => `[data-test="${name}"]`
 
 test.describe('payment and withdrawal act only on what was read', () => {
   test('a failed order read on the confirm screen offers no payment; the retry shows the order to pay', async ({
@@ -23,7 +19,7 @@ test.describe('payment and withdrawal act only on what was read', () => {
     await app.signInAs('staff', { organId: 201 })
     await stub.fail('tools_order/orderDetail', { times: 1 })
     await app.open('pages/report/confirm?order_no=TR202612280001')
-    const confirm = at(page, '/pages/report/confirm')
+    const confirm = screen(page, '/pages/report/confirm')
     await expect(confirm.locator(tid('load-failed'))).toContainText('资料加载失败，请重新加载')
     await expect(confirm.getByText('立即支付 ￥0.00')).toHaveCount(0)
     await expect(page.locator(tid('pay-panel'))).toHaveCount(0)
@@ -46,7 +42,7 @@ test.describe('payment and withdrawal act only on what was read', () => {
     const toasts = await recordToasts(page)
     await stub.fail('withdraw/withdrawInfo', { msg: '服务繁忙', times: 1 })
     await page.evaluate(() => (location.hash = '#/pages/mine/withdraw'))
-    const form = at(page, '/pages/mine/withdraw')
+    const form = screen(page, '/pages/mine/withdraw')
     await expect(form.locator(tid('load-failed'))).toContainText('资料加载失败，请重新加载')
     await expect(form.getByRole('button', { name: '确定提现' })).toHaveCount(0)
     await expect(form.getByText('可提现金额￥0.00，')).toHaveCount(0)
@@ -67,7 +63,7 @@ test.describe('payment and withdrawal act only on what was read', () => {
     await app.signInAs('staff', { organId: 201 })
     await stub.fail('mine/profile', { times: 1 })
     await app.open('pages/mine/withdraw-accounts')
-    const accounts = at(page, '/pages/mine/withdraw-accounts')
+    const accounts = screen(page, '/pages/mine/withdraw-accounts')
     await expect(accounts.locator(tid('load-failed'))).toBeVisible()
     await expect(accounts.getByRole('button', { name: '授权' })).toHaveCount(0)
     expect(await stub.log({ route: 'login/bindWechat' })).toEqual([])
@@ -75,7 +71,7 @@ test.describe('payment and withdrawal act only on what was read', () => {
     await accounts.getByRole('button', { name: '重新加载' }).click()
     await accounts.getByRole('button', { name: '授权' }).click()
     await page.locator('[data-test="mock-consent"]:visible').getByRole('button', { name: '同意' }).click()
-    await expect(toastText(page, '绑定成功')).toBeVisible()
+    await expect(toastText(page, '绑定成功', { exact: true })).toBeVisible()
     const [bind] = await stub.log({ route: 'login/bindWechat' })
     expect(bind.body).toMatchObject({ code: 'mock_openid_1001', force: 0 })
   })
@@ -86,7 +82,7 @@ test.describe('a registration the user walked away from', () => {
     const newcomer = '13912345678'
     await app.open('pages/login/login')
     await page.getByText('新用户注册').click()
-    const form = at(page, '/pages/register/register')
+    const form = screen(page, '/pages/register/register')
     await form.getByPlaceholder('请输入手机账号').fill(newcomer)
     await form.getByPlaceholder('请输入密码').fill('Newpass1')
     await form.getByPlaceholder('再次输入密码').fill('Newpass1')
@@ -98,14 +94,14 @@ test.describe('a registration the user walked away from', () => {
     await form.getByRole('button', { name: '确 定' }).click()
     await held.reached
     await page.goBack()
-    await expect(at(page, '/pages/login/login')).toBeVisible()
+    await expect(screen(page, '/pages/login/login')).toBeVisible()
     await held.release()
 
     // the account exists, and nobody is signed in
     expect(await stub.log({ route: 'login/register' })).toHaveLength(1)
     expect((await app.readSession()).token).toBeFalsy()
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-    await expect(at(page, '/pages/login/login')).toBeVisible()
+    await expect(screen(page, '/pages/login/login')).toBeVisible()
   })
 })
 
@@ -121,13 +117,13 @@ test.describe('saves keep what the server holds', () => {
     await stub.seed({ staffCards: [{ id: 2101, introduction, serve_range: serveRange, wechat }] })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/mine/card-edit')
-    const edit = at(page, '/pages/mine/card-edit')
+    const edit = screen(page, '/pages/mine/card-edit')
     await expect(edit.locator(tid('introduction')).locator('textarea')).toHaveValue(introduction)
     await expect(edit.locator(tid('serve-range')).locator('textarea')).toHaveValue(serveRange)
     await expect(edit.locator(tid('wechat')).locator('input')).toHaveValue(wechat)
     await edit.locator('[data-style="4"]').click()
     await edit.locator(tid('save')).click()
-    await expect(toastText(page, '保存成功')).toBeVisible()
+    await expect(toastText(page, '保存成功', { exact: true })).toBeVisible()
     const [saved] = await stub.log({ route: 'card/editCard' })
     expect(saved.body).toMatchObject({ card_style: 4, introduction, serve_range: serveRange, wechat })
   })
@@ -140,25 +136,28 @@ test.describe('saves keep what the server holds', () => {
     await stub.seed({ staffCards: [{ id: 2101, wechat: 'w'.repeat(24) }] })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/mine/card-edit')
-    const edit = at(page, '/pages/mine/card-edit')
+    const edit = screen(page, '/pages/mine/card-edit')
     const field = edit.locator(tid('wechat')).locator('input')
     await expect(field).toHaveValue('w'.repeat(24))
     await field.fill('w'.repeat(23))
     await edit.locator(tid('save')).click()
-    await expect(toastText(page, '微信号不能超过20个字')).toBeVisible()
+    await expect(toastText(page, '微信号不能超过20个字', { exact: true })).toBeVisible()
     expect(await stub.log({ route: 'card/editCard' })).toEqual([])
   })
 
   test('the company service phone keeps its dash when a digit is added', async ({ page, app, stub }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/mine/organ-edit')
-    const phone = at(page, '/pages/mine/organ-edit').getByRole('textbox', { name: '服务电话', exact: true })
+    const phone = screen(page, '/pages/mine/organ-edit').getByRole('textbox', {
+      name: '服务电话',
+      exact: true,
+    })
     await expect(phone).toHaveValue('021-50000001')
     await phone.press('End')
     await phone.pressSequentially('8')
     await expect(phone).toHaveValue('021-500000018')
-    await at(page, '/pages/mine/organ-edit').locator(tid('draft')).click()
-    await expect(toastText(page, '保存成功').first()).toBeVisible()
+    await screen(page, '/pages/mine/organ-edit').locator(tid('draft')).click()
+    await expect(toastText(page, '保存成功', { exact: true }).first()).toBeVisible()
     const [saved] = await stub.log({ route: 'organ/editInfo' })
     expect(saved.body).toMatchObject({ service_tel: '021-500000018' })
   })
@@ -172,9 +171,9 @@ test.describe('saves keep what the server holds', () => {
     })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/setting/setting')
-    await at(page, '/pages/setting/setting').getByText('退出登录').click()
-    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
-    await expect(at(page, '/pages/login/login')).toBeVisible()
+    await screen(page, '/pages/setting/setting').getByText('退出登录').click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(screen(page, '/pages/login/login')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('app_token'))).toBeNull()
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem('app_organ_tag_pool') ?? 'null')),
@@ -186,16 +185,16 @@ test.describe('the colleague invitation', () => {
   test('three activations of "发送邀请" in one task send one invitation', async ({ page, app, stub }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/contact/invite?department_id=12')
-    const screen = at(page, '/pages/contact/invite')
-    await screen.getByPlaceholder('请输入对方手机号/ID号').fill('1390000120')
-    await screen.getByText('搜索', { exact: true }).click()
-    await expect(screen.locator(tid('candidate')).first()).toHaveClass(/candidate--chosen/)
-    await screen.locator(tid('send-inside')).evaluate((button: HTMLElement) => {
+    const invite = screen(page, '/pages/contact/invite')
+    await invite.getByPlaceholder('请输入对方手机号/ID号').fill('1390000120')
+    await invite.getByText('搜索', { exact: true }).click()
+    await expect(invite.locator(tid('candidate')).first()).toHaveClass(/candidate--chosen/)
+    await invite.locator(tid('send-inside')).evaluate((button: HTMLElement) => {
       button.click()
       button.click()
       button.click()
     })
-    await expect(toastText(page, '邀请已发送')).toBeVisible()
+    await expect(toastText(page, '邀请已发送', { exact: true })).toBeVisible()
     expect(await stub.log({ route: 'invite/inviteUser' })).toHaveLength(1)
   })
 })

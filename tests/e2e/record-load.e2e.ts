@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { test, expect, type UserRef } from './support/fixtures'
+import { screen, tid } from './support/screens'
 import { holdReply } from './support/heldReply'
 
 /**
@@ -7,9 +8,6 @@ import { holdReply } from './support/heldReply'
  * acts only once that record has been read: a failed read shows the reason and the retry, a slow
  * one a wait message; neither sends anything, and the retry or the late reply shows the record.
  */
-
-const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const tid = (name: string) => `[data-test="${name}"]`
 
 interface FormRow {
   name: string
@@ -195,15 +193,15 @@ test.describe('a form waits for its record', () => {
       await app.signInAs(row.account ?? 'staff', row.organId ? { organId: row.organId } : {})
       await stub.fail(row.read, { times: 1 })
       await app.open(row.path)
-      const screen = at(page, screenPath(row.path))
-      const failed = screen.locator(tid('load-failed'))
+      const form = screen(page, screenPath(row.path))
+      const failed = form.locator(tid('load-failed'))
       await expect(failed).toContainText('资料加载失败，请重新加载')
-      await expect(row.control(screen)).toHaveCount(0)
-      if (row.barSave) await row.barSave(screen).click()
+      await expect(row.control(form)).toHaveCount(0)
+      if (row.barSave) await row.barSave(form).click()
       expect(await stub.log({ route: row.write })).toEqual([])
 
       await failed.getByRole('button', { name: '重新加载' }).click()
-      await row.loaded(screen)
+      await row.loaded(form)
       await expect(failed).toHaveCount(0)
     })
 
@@ -216,13 +214,13 @@ test.describe('a form waits for its record', () => {
       const held = await holdReply(page, row.read)
       await app.open(row.path)
       await held.reached
-      const screen = at(page, screenPath(row.path))
-      await expect(screen.locator(tid('record-loading'))).toHaveText('资料加载中，请稍候')
-      await expect(row.control(screen)).toHaveCount(0)
-      if (row.barSave) await row.barSave(screen).click()
+      const form = screen(page, screenPath(row.path))
+      await expect(form.locator(tid('record-loading'))).toHaveText('资料加载中，请稍候')
+      await expect(row.control(form)).toHaveCount(0)
+      if (row.barSave) await row.barSave(form).click()
       await held.release()
-      await row.loaded(screen)
-      await expect(screen.locator(tid('record-loading'))).toHaveCount(0)
+      await row.loaded(form)
+      await expect(form.locator(tid('record-loading'))).toHaveCount(0)
       expect(await stub.log({ route: row.write })).toEqual([])
     })
   }

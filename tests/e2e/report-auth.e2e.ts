@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { toastText } from './support/toasts'
+import { screen, stacked } from './support/screens'
 import { paidOrder } from './support/reportOrders'
 
-const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const AUTH = '/pages/report/auth'
 const RESULT = '/pages/report/authResult'
 const GENERATING = '/pages/report/generating'
@@ -23,7 +24,7 @@ test.describe('tax-data authorization', () => {
     stub,
   }) => {
     await app.open(`pages/report/auth?order_no=${paidOrder.order_no}`)
-    const panel = at(page, AUTH)
+    const panel = screen(page, AUTH)
     await expect(panel.getByText('微风企授权（模拟环境）')).toBeVisible()
     await expect(panel.getByText('/bapi/wfq/authPage?url_id=')).toBeVisible()
     const [asked] = await stub.log({ route: 'wfq/getAuthUrl' })
@@ -33,8 +34,8 @@ test.describe('tax-data authorization', () => {
     })
 
     await panel.getByRole('button', { name: '模拟授权成功' }).click()
-    await expect(page.locator('.van-toast').getByText('授权成功')).toBeVisible()
-    const generating = at(page, GENERATING)
+    await expect(toastText(page, '授权成功')).toBeVisible()
+    const generating = screen(page, GENERATING)
     await expect(generating.getByText(paidOrder.company_name)).toBeVisible()
     await expect(generating.getByText('方案生成中')).toBeVisible()
 
@@ -55,7 +56,7 @@ test.describe('tax-data authorization', () => {
 
     await expect(generating.getByText('报告已生成')).toBeVisible({ timeout: 10000 })
     await generating.getByRole('button', { name: '获取报告' }).click()
-    await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toBeVisible()
+    await expect(stacked(page, LISTS)).toBeVisible()
     const [fetched] = await stub.log({ route: 'wfq/fetchReport' })
     expect(fetched.body).toEqual({ order_no: paidOrder.order_no })
     // the road's screens replaced one another
@@ -85,7 +86,7 @@ test.describe('tax-data authorization', () => {
         visited.some((url) => url.endsWith(`#/pages/report/authResult?order_no=${paidOrder.order_no}`)),
       )
       .toBe(true)
-    const generating = at(page, GENERATING)
+    const generating = screen(page, GENERATING)
     await expect(generating.getByText('方案生成中')).toBeVisible({ timeout: 10000 })
     await expect(
       page.locator(`.page-host[data-page="${AUTH}"], .page-host[data-page="${RESULT}"]`),
@@ -98,8 +99,8 @@ test.describe('tax-data authorization', () => {
   test('a failed address request leads to the records', async ({ app, page, stub }) => {
     await stub.fail('wfq/getAuthUrl', { msg: '订单状态异常', show: true })
     await app.open(`pages/report/auth?order_no=${paidOrder.order_no}`)
-    await expect(page.locator('.van-toast').getByText('订单状态异常')).toBeVisible()
-    await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toBeVisible()
+    await expect(toastText(page, '订单状态异常')).toBeVisible()
+    await expect(stacked(page, LISTS)).toBeVisible()
   })
 })
 
@@ -111,9 +112,9 @@ test.describe('the page bridge of the web view', () => {
   test('the relay page opened in the web screen replaces it by the result screen', async ({ app, page }) => {
     const relay = new URL(app.urlOf('')).origin + '/bapp/static/wfq/callback.html?order_no=TR9'
     await app.open(`pages/common/webview?url=${encodeURIComponent(relay)}`)
-    await expect(at(page, RESULT)).toBeVisible()
+    await expect(screen(page, RESULT)).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/report\/authResult\?order_no=TR9$/)
-    await expect(page.locator('.page-host[data-page="/pages/common/webview"]')).toHaveCount(0)
+    await expect(stacked(page, '/pages/common/webview')).toHaveCount(0)
   })
 
   const probe = (
@@ -138,8 +139,8 @@ test.describe('the page bridge of the web view', () => {
     await expect(frame(page).getByRole('heading')).toHaveText('sent')
     await page.waitForTimeout(500)
     await expect(frame(page).locator('#env')).toHaveText('-')
-    await expect(at(page, '/pages/common/webview')).toBeVisible()
-    await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toHaveCount(0)
+    await expect(screen(page, '/pages/common/webview')).toBeVisible()
+    await expect(stacked(page, LISTS)).toHaveCount(0)
   })
 
   test('a page of the H5 site outside the relay folder is neither answered nor obeyed', async ({
@@ -155,9 +156,9 @@ test.describe('the page bridge of the web view', () => {
     await expect(frame(page).getByRole('heading')).toHaveText('sent')
     await page.waitForTimeout(500)
     await expect(frame(page).locator('#env')).toHaveText('-')
-    await expect(at(page, '/pages/common/webview')).toBeVisible()
+    await expect(screen(page, '/pages/common/webview')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/common\/webview/)
-    await expect(page.locator('.page-host[data-page="/pages/report/view"]')).toHaveCount(0)
+    await expect(stacked(page, '/pages/report/view')).toHaveCount(0)
   })
 
   test('a page of the relay folder is answered, but may open only the authorization result', async ({
@@ -171,8 +172,8 @@ test.describe('the page bridge of the web view', () => {
     await app.open(`pages/common/webview?url=${encodeURIComponent(`${origin}/bapp/static/wfq/probe.html`)}`)
     await expect(frame(page).locator('#env')).toHaveText('answered')
     await page.waitForTimeout(500)
-    await expect(at(page, '/pages/common/webview')).toBeVisible()
+    await expect(screen(page, '/pages/common/webview')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/common\/webview/)
-    await expect(page.locator(`.page-host[data-page="${LISTS}"]`)).toHaveCount(0)
+    await expect(stacked(page, LISTS)).toHaveCount(0)
   })
 })

@@ -1,9 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-const tid = (name: string) => `[data-test="${name}"]`
+import { screen, tid } from './support/screens'
+import { toastText } from './support/toasts'
 
 // fixture orders of the staff account in organ 201
 const UNPAID = 'TR202612280001'

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 const LISTS = '/pages/report/lists'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 
 async function scrollToEnd(page: Page) {
   await screen(page, LISTS).evaluate((host) => {

@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen, tid } from './support/screens'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const tid = (name: string) => `[data-test="${name}"]`
 const VIEW = '/pages/report/view'
 const company = '远山物流（武汉）有限公司'
 

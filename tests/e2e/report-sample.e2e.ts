@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 const SAMPLE = '/pages/report/sample'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const block = (page: Page, title: string) =>
   screen(page, SAMPLE).locator('[data-test="sample-block"]', {
     has: page.getByRole('heading', { name: title }),

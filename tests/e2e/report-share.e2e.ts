@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { clipboardText, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 const SETTING = '/pages/report/shareSetting'
 const SHARE = '/pages/report/share'
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText())
 
 /** Whether the preview's QR canvas holds any dark pixel. */
 const qrDrawn = (page: Page) =>

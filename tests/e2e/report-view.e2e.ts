@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 const VIEW = '/pages/report/view'
-const screen = (page: Page) => page.locator(`.page-host[data-page="${VIEW}"]:visible`)
 
 /** A finished order of the staff account in organ 201 whose file the stub serves. */
 const finished = {
@@ -45,8 +44,8 @@ test.describe('the report viewer', () => {
     await app.open(
       `pages/report/view?report_url=${encodeURIComponent(finished.report_url)}&title=${encodeURIComponent('企业税务体检报告')}&order_no=${finished.order_no}`,
     )
-    await expect(screen(page).locator('.page-host__bar')).toContainText('企业税务体检报告')
-    const frame = screen(page).locator('iframe')
+    await expect(screen(page, VIEW).locator('.page-host__bar')).toContainText('企业税务体检报告')
+    const frame = screen(page, VIEW).locator('iframe')
     const proxy = `/api/c_file/pdfProxy?url=${encodeURIComponent(finished.report_url)}`
     await expect(frame).toHaveAttribute(
       'src',
@@ -70,18 +69,18 @@ test.describe('the report viewer', () => {
     await app.open(
       `pages/report/view?report_url=${encodeURIComponent(finished.report_url)}&order_no=${finished.order_no}`,
     )
-    await expect(screen(page).locator('.page-host__bar')).toContainText('示例报告')
-    await expect(screen(page).getByText('报告文件不存在或已过期')).toBeVisible()
-    await screen(page).getByRole('button', { name: '重新获取报告' }).click()
-    await expect(screen(page).locator('iframe')).toBeVisible()
+    await expect(screen(page, VIEW).locator('.page-host__bar')).toContainText('示例报告')
+    await expect(screen(page, VIEW).getByText('报告文件不存在或已过期')).toBeVisible()
+    await screen(page, VIEW).getByRole('button', { name: '重新获取报告' }).click()
+    await expect(screen(page, VIEW).locator('iframe')).toBeVisible()
     const [fetched] = await stub.log({ route: 'wfq/fetchReport' })
     expect(fetched.body).toEqual({ order_no: finished.order_no, force: 1 })
   })
 
   test('without an address there is nothing to view and no re-fetch', async ({ app, page, stub }) => {
     await app.open(`pages/report/view?order_no=${finished.order_no}`)
-    await expect(screen(page).getByText('暂无可查看的文件')).toBeVisible()
-    await expect(screen(page).getByRole('button', { name: '重新获取报告' })).toHaveCount(0)
+    await expect(screen(page, VIEW).getByText('暂无可查看的文件')).toBeVisible()
+    await expect(screen(page, VIEW).getByRole('button', { name: '重新获取报告' })).toHaveCount(0)
     expect(await stub.log({ route: 'wfq/reportFile' })).toEqual([])
   })
 })

@@ -1,12 +1,8 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { recordToasts } from './support/toasts'
+import { go, screen, stacked, tid } from './support/screens'
+import { recordToasts, toastText } from './support/toasts'
 
 /** A screen's work ends with the screen: late replies after Back change nothing. */
-
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const tid = (name: string) => `[data-test="${name}"]`
-const go = (page: Page, path: string) => page.evaluate((to) => (location.hash = `#/${to}`), path)
 
 // fixture orders of the staff account in organ 201
 const UNPAID = 'TR202612280001'
@@ -31,7 +27,7 @@ test.describe('a reply that arrives after Back', () => {
     await expect(screen(page, '/pages/report/index')).toBeVisible()
     await page.waitForTimeout(AFTER_REPLY_MS)
     await expect(page).toHaveURL(/#\/pages\/report\/index$/)
-    await expect(page.locator('.page-host[data-page="/pages/report/confirm"]')).toHaveCount(0)
+    await expect(stacked(page, '/pages/report/confirm')).toHaveCount(0)
     await expect(screen(page, '/pages/report/index')).toBeVisible()
   })
 
@@ -51,7 +47,7 @@ test.describe('a reply that arrives after Back', () => {
     await page.waitForTimeout(AFTER_REPLY_MS)
     expect(await stub.log({ route: 'pay/mockPay' })).toEqual([])
     await expect(page).toHaveURL(/#\/pages\/report\/index$/)
-    await expect(page.locator('.page-host[data-page="/pages/report/payResult"]')).toHaveCount(0)
+    await expect(stacked(page, '/pages/report/payResult')).toHaveCount(0)
   })
 
   test('of a company profile save shows no toast and closes nothing', async ({ page, app, stub }) => {
@@ -108,10 +104,10 @@ test.describe('the loading overlay', () => {
     await stub.delay('productOrder/detail', 60_000, 1)
     await go(page, 'pages/workbench/order/detail?id=9102')
     const detail = screen(page, '/pages/workbench/order/detail')
-    await expect(page.locator('.van-toast').getByText('加载中...')).toBeVisible()
+    await expect(toastText(page, '加载中...')).toBeVisible()
     await detail.locator('.van-nav-bar__left').click({ timeout: 3000 })
     await expect(screen(page, '/pages/report/index')).toBeVisible()
-    await expect(page.locator('.van-toast').getByText('加载中...')).toBeHidden()
+    await expect(toastText(page, '加载中...')).toBeHidden()
     // the content under the bar of the next screen takes taps again
     await screen(page, '/pages/report/index').locator(tid('tool-card')).first().click()
     await expect(screen(page, '/pages/report/query')).toBeVisible()
@@ -131,11 +127,11 @@ test.describe('the loading overlay of a save', () => {
     await expect(edit.locator(tid('desc')).locator('textarea')).toHaveValue('汇桥咨询业务负责人')
     await stub.delay('friend/setRemark', 60_000, 1)
     await edit.locator(tid('save')).click()
-    await expect(page.locator('.van-toast').getByText('加载中...')).toBeVisible()
+    await expect(toastText(page, '加载中...')).toBeVisible()
     await page.goBack()
     const card = screen(page, '/pages/message/user-info')
     await expect(card).toBeVisible()
-    await expect(page.locator('.van-toast').getByText('加载中...')).toBeHidden()
+    await expect(toastText(page, '加载中...')).toBeHidden()
   })
 })
 

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 /**
  * Screens that do not scroll as a whole scroll inside their own areas: with long content each
  * area moves under a swipe (a wheel here) until its last item shows in full, above the tab bar.
  */
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 
 /** The lowest point at which content is not covered: the tab bar's top, else the window's bottom. */
 async function visibleBottom(page: Page): Promise<number> {

@@ -1,11 +1,9 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 
 const staff = accounts.staff
-
-const screenOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 test.describe('session safety', () => {
   test('a sign-out during a slow renewal keeps the user signed out, with no socket, and ends the server session', async ({
@@ -15,7 +13,7 @@ test.describe('session safety', () => {
   }) => {
     const session = await app.signInAs('staff', { organId: 201 })
     await app.open('pages/setting/setting')
-    const setting = screenOf(page, '/pages/setting/setting')
+    const setting = stacked(page, '/pages/setting/setting')
     await expect(setting.getByText('退出登录')).toBeVisible()
     await expect.poll(() => stub.liveSockets('staff')).toBe(1)
 
@@ -27,7 +25,7 @@ test.describe('session safety', () => {
     await expect.poll(() => stub.liveSockets('staff')).toBe(0)
 
     await setting.getByText('退出登录').click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
     // once the late renewal has come, the server is told with the token it brought
@@ -56,7 +54,7 @@ test.describe('session safety', () => {
     await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 5000 })
     expect(await stub.log({ route: 'chat/getConnectToken' })).toEqual([])
     expect(await stub.liveSockets()).toBe(0)
-    await expect(screenOf(page, '/pages/organ/select')).toHaveCount(0)
+    await expect(stacked(page, '/pages/organ/select')).toHaveCount(0)
   })
 
   test('a reload after the token expired renews it once, however late the other refusals come', async ({
@@ -66,7 +64,7 @@ test.describe('session safety', () => {
   }) => {
     const session = await app.signInAs('staff')
     await app.open('pages/organ/select')
-    await expect(screenOf(page, '/pages/organ/select')).toBeVisible()
+    await expect(stacked(page, '/pages/organ/select')).toBeVisible()
     await expect.poll(() => stub.liveSockets('staff')).toBe(1)
 
     await stub.expireToken(session.token)
@@ -99,7 +97,7 @@ test.describe('session safety', () => {
     await login.password.fill(fixturePassword)
     await login.screen.getByText('《用户服务协议》').click()
 
-    const agreement = screenOf(page, '/pages/agreement/agreement')
+    const agreement = stacked(page, '/pages/agreement/agreement')
     await stub.waitForRequest('agreement/detail')
     await expect(agreement.getByText('一、协议的确认')).toBeVisible()
     await page.waitForTimeout(300)
@@ -119,7 +117,7 @@ test.describe('session safety', () => {
     }) => {
       await stub.fail('invite/inviteInfo', { msg: '邀请不存在', show: false })
       await app.open(`pages/invite/invite?share_code=GONE${applied ? '&applied=1' : ''}`)
-      const invite = screenOf(page, '/pages/invite/invite')
+      const invite = stacked(page, '/pages/invite/invite')
       await expect(invite.getByText('分享链接已失效')).toBeVisible()
       await page.waitForTimeout(300)
       await expect(page).toHaveURL(/#\/pages\/invite\/invite\?/)
@@ -138,10 +136,10 @@ test.describe('session safety', () => {
     await login.signInWithPassword(staff.mobile, fixturePassword)
 
     await expect(page).toHaveURL(/#\/pages\/organ\/select$/)
-    await expect(screenOf(page, '/pages/login/login')).toHaveCount(0)
+    await expect(stacked(page, '/pages/login/login')).toHaveCount(0)
     // Back has no sign-in screen to return to
     await page.goBack()
     await page.waitForTimeout(300)
-    await expect(screenOf(page, '/pages/login/login')).toHaveCount(0)
+    await expect(stacked(page, '/pages/login/login')).toHaveCount(0)
   })
 })

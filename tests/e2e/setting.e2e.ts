@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, stacked } from './support/screens'
 import { accounts } from '../../stub/fixtures/accounts.ts'
 import { stubSmsCode } from '../../stub/fixtures/account.ts'
 
 const sessionKeys = ['app_token', 'app_refresh_token', 'app_organ_id', 'app_user_info']
 
-const settingScreen = (page: Page) => page.locator('[data-page="/pages/setting/setting"]')
-const dialog = (page: Page) => page.locator('.van-dialog')
+const settingScreen = (page: Page) => stacked(page, '/pages/setting/setting')
 
 test.describe('settings', () => {
   test('clearing the cache keeps exactly the four session keys and the session', async ({ page, app }) => {
@@ -182,7 +182,7 @@ test.describe('agreements', () => {
       void d.dismiss()
     })
     await app.open('pages/agreement/agreement')
-    const screen = page.locator('[data-page="/pages/agreement/agreement"]')
+    const screen = stacked(page, '/pages/agreement/agreement')
     await expect(screen.locator('h1')).toHaveText('服务协议（服务器）')
     const content = screen.locator('[data-test="agreement-content"]')
     await expect(content).toContainText('服务内容')
@@ -201,7 +201,7 @@ test.describe('agreements', () => {
   test('a failed request keeps the local text of the type', async ({ page, app, stub }) => {
     await stub.fail('agreement/detail', { msg: '服务繁忙', show: true })
     await app.open('pages/agreement/agreement?type=buy')
-    const screen = page.locator('[data-page="/pages/agreement/agreement"]')
+    const screen = stacked(page, '/pages/agreement/agreement')
     await expect(screen.locator('h1')).toHaveText('用户服务协议')
     await expect(screen.locator('[data-test="agreement-content"]')).toContainText('欢迎您使用澄屿汇桥')
     const [request] = await stub.waitForRequest('agreement/detail')

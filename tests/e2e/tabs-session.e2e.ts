@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, screen } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 
@@ -7,7 +8,6 @@ import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
  * Two pages of one browser context are two tabs of one browser: they share the storage, and a
  * change made in one reaches the other as a `storage` event.
  */
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const MINE = '/pages/mine/mine'
 const signedOut = { token: undefined, refreshToken: undefined, organId: undefined, userInfo: undefined }
 
@@ -21,7 +21,7 @@ async function storedSession(page: Page) {
 async function signOutInSettings(page: Page) {
   const settings = screen(page, '/pages/setting/setting')
   await settings.getByText('退出登录').click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 }
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 
 /** How every toast is drawn: over the controls, beside the loading overlay, and when long. */
@@ -13,7 +14,7 @@ const centre = async (locator: Locator) => {
 test.describe('toasts', () => {
   test('a message lets the tap through to the control under it', async ({ page, app }) => {
     await app.open('pages/register/register')
-    const screen = page.locator('[data-page="/pages/register/register"]')
+    const screen = stacked(page, '/pages/register/register')
     const submit = screen.getByRole('button', { name: '确 定' })
     await submit.click()
     const first = messages(page)

@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-
-const at = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
+import { screen } from './support/screens'
+import { singleChat } from './support/chat'
 
 /** A page that reports, if it ever runs, what it could read of the app's storage. */
 const hostilePage = `<!doctype html><meta charset="utf-8"><title>report</title><script>
@@ -24,7 +22,7 @@ test.describe('untrusted content', () => {
     await app.signInAs('staff', { organId: 201 })
     await app.open(singleChat)
     await stub.waitForRequest('chat/bindUid')
-    const chat = at(page, '/pages/message/chat')
+    const chat = screen(page, '/pages/message/chat')
     await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
     await stub.push('staff', {
       source: 'work',
@@ -80,7 +78,7 @@ test.describe('untrusted content', () => {
     )
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/product/detail?id=601')
-    const detail = at(page, '/pages/workbench/product/detail')
+    const detail = screen(page, '/pages/workbench/product/detail')
     const content = detail.locator('[data-test="content"]')
     await expect(content).toContainText('全屏遮罩')
 
@@ -142,8 +140,8 @@ test.describe('untrusted content', () => {
       content: '[data-test="content"]',
     },
   ]
-  for (const screen of screens) {
-    test(`${screen.name} keeps wide rich text inside the screen, and its media wait for a tap`, async ({
+  for (const shown of screens) {
+    test(`${shown.name} keeps wide rich text inside the screen, and its media wait for a tap`, async ({
       page,
       app,
       stub,
@@ -158,9 +156,9 @@ test.describe('untrusted content', () => {
         return route.fulfill({ status: 404, body: '' })
       })
       await app.signInAs('staff', { organId: 201 })
-      await app.open(screen.open)
-      const view = at(page, screen.path)
-      const content = view.locator(screen.content)
+      await app.open(shown.open)
+      const view = screen(page, shown.path)
+      const content = view.locator(shown.content)
       await expect(content).toContainText('正文结束')
 
       // nothing reaches past the content's right edge, and the screen does not scroll sideways

@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const ACCOUNT = '/pages/mine/account'
 const WITHDRAW = '/pages/mine/withdraw'
 const RESULT = '/pages/mine/withdraw-result'

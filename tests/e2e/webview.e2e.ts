@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { stacked } from './support/screens'
 
-const screen = (page: import('@playwright/test').Page) => page.locator('[data-page="/pages/common/webview"]')
+const webview = (page: Page) => stacked(page, '/pages/common/webview')
 
 test.describe('web screen', () => {
   test.beforeEach(async ({ app, page }) => {
@@ -18,13 +20,13 @@ test.describe('web screen', () => {
     await app.open(
       `pages/common/webview?url=${encodeURIComponent(address)}&title=${encodeURIComponent('发票查验 & 认证')}`,
     )
-    await expect(screen(page).locator('.page-host__bar')).toContainText('发票查验 & 认证')
-    const frame = screen(page).locator('iframe')
+    await expect(webview(page).locator('.page-host__bar')).toContainText('发票查验 & 认证')
+    const frame = webview(page).locator('iframe')
     await expect(frame).toHaveAttribute('src', address)
     // the frame fills the screen below the bar
     const [frameBox, bodyBox] = await Promise.all([
       frame.boundingBox(),
-      screen(page).locator('.page-host__body').boundingBox(),
+      webview(page).locator('.page-host__body').boundingBox(),
     ])
     expect(frameBox?.height).toBeGreaterThan(0)
     expect(frameBox?.height).toBeCloseTo(bodyBox?.height ?? -1, 0)
@@ -40,17 +42,17 @@ test.describe('web screen', () => {
       void dialog.dismiss()
     })
     await app.open(`pages/common/webview?url=${encodeURIComponent('javascript:alert("gotcha")')}`)
-    await expect(screen(page).locator('.page-host__bar')).toContainText('详情')
-    await expect(screen(page).locator('.webview')).toBeVisible()
-    await expect(screen(page).locator('iframe')).toHaveCount(0)
+    await expect(webview(page).locator('.page-host__bar')).toContainText('详情')
+    await expect(webview(page).locator('.webview')).toBeVisible()
+    await expect(webview(page).locator('iframe')).toHaveCount(0)
     expect(dialogs).toEqual([])
   })
 
   for (const title of ['满意度100%', '优惠%20活动', '%E4%BC%81']) {
     test(`shows the title ${title} as the link carried it, decoded once`, async ({ app, page }) => {
       await app.open(`pages/common/webview?title=${encodeURIComponent(title)}`)
-      await expect(screen(page).locator('.page-host__bar')).toContainText(title)
-      await expect(screen(page).locator('iframe')).toHaveCount(0)
+      await expect(webview(page).locator('.page-host__bar')).toContainText(title)
+      await expect(webview(page).locator('iframe')).toHaveCount(0)
     })
   }
 })

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen, sheetItem } from './support/screens'
+import { toastText } from './support/toasts'
 
 const CARD = '/pages/workbench/card/index'
-const screen = (page: Page, path = CARD) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-const sheetItem = (page: Page, name: string) => page.locator('.van-action-sheet__item', { hasText: name })
 
 /** The natural size of the poster shown in the preview. */
 const posterSize = (page: Page) =>
-  screen(page)
+  screen(page, CARD)
     .locator('[data-test="poster"] img')
     .evaluate(async (img: HTMLImageElement) => {
       await img.decode()
@@ -23,7 +22,7 @@ test.describe('the staff card screen', () => {
   }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/card/index')
-    const card = screen(page)
+    const card = screen(page, CARD)
     await expect(card.getByText('查看名片')).toBeVisible()
     await expect(card.locator('[data-test="card-name"]')).toHaveText('林晓')
     await expect(card.locator('[data-test="card-position"]')).toHaveText('客户经理')
@@ -73,7 +72,7 @@ test.describe('the staff card screen', () => {
     })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/card/index?staff_id=2102')
-    const card = screen(page)
+    const card = screen(page, CARD)
     await expect(card.locator('[data-test="card-name"]')).toHaveText('周敏')
     await expect(card.locator('.card-template')).toHaveAttribute('data-style', '3')
     const [load] = await stub.log({ route: 'card/detail' })
@@ -99,7 +98,7 @@ test.describe('the staff card screen', () => {
     await stub.delay('card/myCard', 1500, 1)
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/card/index?staff_id=0')
-    const card = screen(page)
+    const card = screen(page, CARD)
     await card.getByRole('button', { name: '分享名片' }).click()
     await expect(toastText(page, '名片加载中，请稍候')).toBeVisible()
     await expect(page.locator('.van-action-sheet')).toBeHidden()
@@ -129,7 +128,7 @@ test.describe('the staff card screen', () => {
     await stub.seed({ staffCards: [{ id: 2101, wechat_qrcode: missing }] })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/card/index')
-    const card = screen(page)
+    const card = screen(page, CARD)
     await expect(card.locator('[data-test="card-qrcode"]')).toHaveCount(1)
     const download = page.waitForResponse((response) => response.url() === missing)
     await card.getByRole('button', { name: '分享名片' }).click()
@@ -179,7 +178,7 @@ test.describe('the staff card screen', () => {
     })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/card/index')
-    const card = screen(page)
+    const card = screen(page, CARD)
     await expect(card.locator('[data-test="card-qrcode"]')).toHaveCount(1)
     await card.getByRole('button', { name: '分享名片' }).click()
     await sheetItem(page, '保存名片海报图').click()

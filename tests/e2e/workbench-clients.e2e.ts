@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
 const LIST = '/pages/workbench/client/list'
 const CLUE = '/pages/workbench/client/clue'
 
 async function scrollToEnd(page: Page, path: string) {
-  await page.locator(`.page-host[data-page="${path}"]:visible`).evaluate((host) => {
+  await screen(page, path).evaluate((host) => {
     for (const el of [host, ...host.querySelectorAll('*')] as HTMLElement[]) {
       if (el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
         el.scrollTop = el.scrollHeight

@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
+import { toastText } from './support/toasts'
 
-const screen = (page: Page, path: string) => page.locator(`.page-host[data-page="${path}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 const WORKBENCH = '/pages/workbench/workbench'
 
 const app = (id: number, name: string, type: number | string, path = '') => ({

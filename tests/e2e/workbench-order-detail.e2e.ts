@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dialog, screen } from './support/screens'
+import { toastText } from './support/toasts'
 
 const DETAIL = '/pages/workbench/order/detail'
-const screen = (page: Page) => page.locator(`.page-host[data-page="${DETAIL}"]:visible`)
-const toastText = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-const modal = (page: Page) => page.locator('.van-dialog:visible')
-const actionBar = (page: Page) => screen(page).locator('[data-test="actions"]')
+const modal = (page: Page) => dialog(page)
+const actionBar = (page: Page) => screen(page, DETAIL).locator('[data-test="actions"]')
 const actionNames = (page: Page) => actionBar(page).getByRole('button').allInnerTexts()
 
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -14,7 +14,7 @@ test.describe('the order detail', () => {
   test('the creator stops an order with a trimmed reason, then recovers it', async ({ page, app, stub }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/detail?id=9102')
-    const detail = screen(page)
+    const detail = screen(page, DETAIL)
     await expect(detail.getByText('业务订单')).toBeVisible()
     await expect(detail.locator('[data-test="order-info"]')).toContainText('服务产品工商注册（本机构产品）')
     await expect(detail.locator('[data-test="participant"]')).toHaveText('赵云舒 澄屿科技有限公司')
@@ -76,17 +76,17 @@ test.describe('the order detail', () => {
     await expect(toastText(page, '操作成功')).toBeVisible()
     const [sent] = await stub.log({ route: 'productOrder/finish' })
     expect(sent.body).toEqual({ id: '9102', remark: '已交付' })
-    await expect(screen(page).locator('[data-test="step"]').last()).toHaveClass(/is-done/)
+    await expect(screen(page, DETAIL).locator('[data-test="step"]').last()).toHaveClass(/is-done/)
     expect(await actionNames(page)).toEqual(['恢复订单'])
 
-    await screen(page).getByRole('button', { name: '查看' }).click()
+    await screen(page, DETAIL).getByRole('button', { name: '查看' }).click()
     await expect(page).toHaveURL(/#\/pages\/workbench\/product\/detail\?id=602$/)
   })
 
   test('before the commission is set, finishing leads to the commission screen', async ({ page, app }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/detail?id=9101')
-    const detail = screen(page)
+    const detail = screen(page, DETAIL)
     await expect(detail.locator('[data-test="log"]').first()).toHaveText('待处理')
     await actionBar(page).getByRole('button', { name: '完成订单' }).click()
     await expect(modal(page)).toContainText('需先设置佣金并经参与者确认后，才能完成订单')
@@ -101,7 +101,7 @@ test.describe('the order detail', () => {
   }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/detail?id=9010')
-    const detail = screen(page)
+    const detail = screen(page, DETAIL)
     await expect(detail.locator('[data-test="deal-row"]')).toContainText('￥300.00待确认')
     expect(await actionNames(page)).toEqual([
       '写新跟进',
@@ -134,7 +134,7 @@ test.describe('the order detail', () => {
   }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/detail?id=9001&tab=1')
-    const detail = screen(page)
+    const detail = screen(page, DETAIL)
     await expect(detail.getByRole('tab', { name: '业务跟进' })).toHaveAttribute('aria-selected', 'true')
     const follows = detail.locator('[data-test="follow"]')
     await expect(follows).toHaveCount(2)
@@ -165,7 +165,7 @@ test.describe('the order detail', () => {
   test('a missing order shows the empty detail without actions', async ({ page, app }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/detail?id=1')
-    const detail = screen(page)
+    const detail = screen(page, DETAIL)
     await expect(toastText(page, '订单不存在')).toBeVisible()
     await expect(detail.locator('[data-test="deal-row"]')).toContainText('￥0.00')
     await expect(detail.locator('[data-test="participant"]')).toHaveText('-')

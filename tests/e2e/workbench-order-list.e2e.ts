@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { screen } from './support/screens'
 
 const LIST = '/pages/workbench/order/list'
-const screen = (page: Page) => page.locator(`.page-host[data-page="${LIST}"]:visible`)
 const filterSheet = (page: Page) => page.locator('.order-filter')
 
 async function scrollToEnd(page: Page) {
-  await screen(page).evaluate((host) => {
+  await screen(page, LIST).evaluate((host) => {
     for (const el of [host, ...host.querySelectorAll('*')] as HTMLElement[]) {
       if (el.scrollHeight > el.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
         el.scrollTop = el.scrollHeight
@@ -24,7 +24,7 @@ test.describe('the order list', () => {
   }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/list?role=mine')
-    const list = screen(page)
+    const list = screen(page, LIST)
     const rows = list.locator('[data-test="order-row"]')
 
     await expect(list.getByText('我的订单')).toBeVisible()
@@ -76,7 +76,7 @@ test.describe('the order list', () => {
     await page.clock.setFixedTime(new Date('2026-03-30T09:00:00+08:00'))
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/list?role=mine')
-    const list = screen(page)
+    const list = screen(page, LIST)
     const rows = list.locator('[data-test="order-row"]')
     await expect(rows).toHaveCount(15)
 
@@ -132,7 +132,7 @@ test.describe('the order list', () => {
     await page.clock.setFixedTime(new Date('2026-03-30T09:00:00+08:00'))
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/list?role=join')
-    const list = screen(page)
+    const list = screen(page, LIST)
     await expect(list.locator('[data-test="order-row"]')).toHaveCount(5)
 
     await list.getByRole('button', { name: '筛选' }).click()
@@ -156,7 +156,7 @@ test.describe('the order list', () => {
     await stub.fail('productOrder/joinLists', { msg: '服务繁忙', show: true })
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/list?role=join')
-    const list = screen(page)
+    const list = screen(page, LIST)
     await expect(list.getByText('参与订单')).toBeVisible()
     await expect(page.getByText('服务繁忙')).toBeVisible()
     await expect(list.getByText('暂无订单')).toBeVisible()
@@ -171,7 +171,7 @@ test.describe('the order list', () => {
   }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/list?role=mine')
-    const list = screen(page)
+    const list = screen(page, LIST)
     const rows = list.locator('[data-test="order-row"]')
     await expect(rows).toHaveCount(15)
     await expect(list.getByRole('tab', { name: '全部(22)' })).toBeVisible()

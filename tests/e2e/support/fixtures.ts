@@ -256,3 +256,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export { expect }
 /** The seeded accounts and their password, for tests that sign in through the screens. */
 export { accounts, fixturePassword } from '../../../stub/fixtures/accounts.ts'
+
+/** The fixtures a test body gets: `page`, `app`, `stub`, `context`, … */
+export type Fixtures = Parameters<Parameters<typeof test>[2]>[0]

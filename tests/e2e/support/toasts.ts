@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test'
 
 /**
+ * The newest message toast with `text` (a part of its text, or all of it with `exact`): toasts
+ * can show at once, and one that fades still counts until it has gone.
+ */
+export const toastText = (page: Page, text: string | RegExp, options: { exact?: boolean } = {}) =>
+  page.locator('.van-toast').getByText(text, options).last()
+
+/**
  * Records every message toast shown from now on (not the loading overlay), also one that has
  * faded again; gives a function that reads them.
  */
