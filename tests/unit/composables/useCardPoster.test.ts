@@ -17,7 +17,9 @@ vi.mock('@/platform/wechat', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/wechat')>()),
   shareWebPage: wechat.shareWebPage,
 }))
-vi.mock('@/platform/navigation', () => ({ onUnload: () => undefined }))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/utils/poster/cardPoster', () => ({ cardPosterCanvasId: 'cardPosterCanvas', drawCardPoster: draw }))
 
 import { useCardPoster } from '@/composables/useCardPoster'

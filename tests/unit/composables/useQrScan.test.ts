@@ -12,7 +12,9 @@ const screen = vi.hoisted(() => ({ alive: true }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 vi.mock('@/net/friend', () => ({ searchFriends: vi.fn() }))
 vi.mock('@/platform/device', () => ({ setClipboard: vi.fn(async () => true) }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => true) }))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/platform/navigation/lifetime', () => ({
   useScreenLifetime: () => ({ alive: () => screen.alive, signal: new AbortController().signal }),
 }))

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../support/navigation')).fakeNavigation(importOriginal),
+)
 
 import { setClientDeps } from '@/net/apiClient'
 import { clientSession } from '@/store/userStore'

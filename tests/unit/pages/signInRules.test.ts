@@ -12,11 +12,9 @@ import { openRedirect, redirectTarget } from '@/pages/login/redirect'
 import { configureNavigation, createMemoryAddress, redirectTo, switchTab } from '@/platform/navigation'
 import { routes } from '@/app/routes'
 
-vi.mock('@/platform/navigation', async (importActual) => ({
-  ...(await importActual<typeof import('@/platform/navigation')>()),
-  redirectTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../support/navigation')).fakeNavigation(importOriginal),
+)
 
 beforeAll(() => configureNavigation({ routes, address: createMemoryAddress() }))
 

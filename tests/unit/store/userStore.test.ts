@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => true) }))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/net/organ', () => ({ fetchMyOrgans: vi.fn() }))
 
 import { clientSession, useUserStore, type LoginResult } from '@/store/userStore'

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ref } from 'vue'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 
 import IncomeCard from '@/components/wallet/income-card.vue'
 import WalletHead from '@/components/wallet/wallet-head.vue'
@@ -13,13 +14,14 @@ import type { PagedList } from '@/composables/usePagedList'
 import type { IncomeRecord } from '@/net/account'
 import type { FilterValue } from '@/components/filter-panel'
 import { useWalletTabs } from '@/pages/mine/useWalletTabs'
+import { navigateTo } from '@/platform/navigation'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   document.body.innerHTML = ''
-  nav.navigateTo.mockReset()
+  vi.mocked(navigateTo).mockReset()
 })
 
 const lineTexts = (w: VueWrapper) => w.findAll('.income-row__line').map((l) => l.text().replace(/\s+/g, ''))
@@ -87,7 +89,7 @@ describe('the wallet head', () => {
       )
 
       await wrapper.find('.wallet__withdraw').trigger('click')
-      expect(nav.navigateTo).toHaveBeenCalledWith('/pages/mine/withdraw?scene=x')
+      expect(navigateTo).toHaveBeenCalledWith('/pages/mine/withdraw?scene=x')
 
       const tabs = wrapper.findAll('[role="tab"]')
       expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])

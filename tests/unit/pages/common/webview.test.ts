@@ -1,29 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { setNavigationBarTitle } from '@/platform/navigation'
+import { openScreen, resetNavigation } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  loaders: [] as Array<(query: Record<string, string>) => void>,
-  setNavigationBarTitle: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (query: Record<string, string>) => void) => nav.loaders.push(fn),
-  onShow: () => {},
-  setNavigationBarTitle: nav.setNavigationBarTitle,
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 
 import WebView from '@/pages/common/webview.vue'
 
 beforeEach(() => {
-  nav.loaders.length = 0
-  nav.setNavigationBarTitle.mockReset()
+  resetNavigation()
+  vi.mocked(setNavigationBarTitle).mockReset()
 })
 
-async function load(query: Record<string, string>) {
-  const wrapper = mount(WebView)
-  nav.loaders.forEach((fn) => fn(query))
-  await wrapper.vm.$nextTick()
-  return wrapper
-}
+// the screen is loaded only: what it does on show is not part of these cases
+const load = (query: Record<string, string>) => openScreen(WebView, query, { show: false })
 
 const frameSrc = (wrapper: Awaited<ReturnType<typeof load>>) => wrapper.find('iframe').attributes('src')
 
@@ -79,7 +70,7 @@ describe('web screen', () => {
     ['no query at all', {}, '详情'],
   ])('titles the bar from %s', async (_, query, title) => {
     const wrapper = await load(query)
-    expect(nav.setNavigationBarTitle).toHaveBeenCalledWith(title)
+    expect(setNavigationBarTitle).toHaveBeenCalledWith(title)
     if (!('url' in query)) expect(wrapper.find('iframe').exists()).toBe(false)
   })
 })

@@ -6,15 +6,14 @@ import { fetchCurrentOrgan } from '@/net/organ'
 import { fetchFriendList } from '@/net/friend'
 import { appStorage } from '@/store/appStorage'
 import { contactCacheKey } from '@/pages/contact/contactCache'
+import { resetNavigation, showAgain } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({ show: [] as (() => void)[] }))
 const session = vi.hoisted(() => ({ isAgentWithoutOrgan: false }))
 const im = vi.hoisted(() => ({ fetchUnreadTotal: vi.fn() }))
 
-vi.mock('@/platform/navigation', () => ({
-  onShow: (fn: () => void) => nav.show.push(fn),
-  navigateTo: vi.fn(async () => true),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: {
     props: ['title'],
@@ -53,14 +52,9 @@ const indexWith = (name: string) => ({
 })
 const organ = (name: string) => ({ organ: { name } })
 
-const show = async () => {
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-}
-
 beforeEach(() => {
   vi.clearAllMocks()
-  nav.show = []
+  resetNavigation()
   session.isAgentWithoutOrgan = false
   localStorage.clear()
   im.fetchUnreadTotal.mockResolvedValue(0)
@@ -78,8 +72,8 @@ describe('the contacts tab', () => {
       .mockReturnValueOnce(first.organ.promise as never)
       .mockReturnValueOnce(second.organ.promise as never)
     const w = mount(ContactTab)
-    await show()
-    await show()
+    await showAgain()
+    await showAgain()
 
     second.contact.reject(new Error('refused'))
     second.organ.resolve(organ('第二次'))
@@ -110,7 +104,7 @@ describe('the contacts tab', () => {
     const w = mount(ContactTab)
     expect(w.text()).toContain('林晓')
     expect(w.text()).toContain('暂无好友')
-    await show()
+    await showAgain()
     expect(w.text()).toContain('林晓')
     expect(w.find('.page-skeleton').exists()).toBe(false)
   })
@@ -119,15 +113,15 @@ describe('the contacts tab', () => {
     vi.mocked(fetchContactIndex).mockImplementation(async () => indexWith('周敏') as never)
     vi.mocked(fetchCurrentOrgan).mockImplementation(async () => organ('澄屿科技') as never)
     const w = mount(ContactTab)
-    await show()
+    await showAgain()
     const row = w.find('[data-test="member-row"]').element
     const set = vi.spyOn(appStorage, 'set')
-    await show()
-    await show()
+    await showAgain()
+    await showAgain()
     expect(set).not.toHaveBeenCalled()
     expect(w.find('[data-test="member-row"]').element).toBe(row)
     vi.mocked(fetchCurrentOrgan).mockImplementation(async () => organ('新名') as never)
-    await show()
+    await showAgain()
     expect(set).toHaveBeenCalledTimes(1)
     expect(w.find('.title').text()).toBe('新名')
   })
@@ -142,7 +136,7 @@ describe('the contacts tab', () => {
     vi.mocked(fetchContactIndex).mockResolvedValue({ ...indexWith('x'), members, total: 250 } as never)
     vi.mocked(fetchCurrentOrgan).mockResolvedValue(organ('澄屿科技') as never)
     const w = mount(ContactTab)
-    await show()
+    await showAgain()
     const count = () => w.findAll('[data-test="member-row"]').length
     expect(count()).toBeLessThan(250)
     await vi.waitFor(() => expect(count()).toBe(250))
@@ -151,7 +145,7 @@ describe('the contacts tab', () => {
   it('asks an agent without organ for friends only, and fetches no unread count', async () => {
     session.isAgentWithoutOrgan = true
     const w = mount(ContactTab)
-    await show()
+    await showAgain()
     expect(fetchContactIndex).not.toHaveBeenCalled()
     expect(fetchCurrentOrgan).not.toHaveBeenCalled()
     expect(fetchFriendList).toHaveBeenCalledTimes(1)
@@ -165,7 +159,7 @@ describe('the contacts tab', () => {
     vi.mocked(fetchCurrentOrgan).mockResolvedValue(null as never)
     vi.mocked(fetchFriendList).mockResolvedValue({ list: 'x' } as never)
     const w = mount(ContactTab)
-    await show()
+    await showAgain()
     expect(w.text()).toContain('企业通讯录（0人）')
     expect(w.text()).toContain('暂无好友')
   })

@@ -9,19 +9,11 @@ import {
 } from '@/net/serviceStaff'
 import { appEvents } from '@/platform/events'
 import { showModal, toast } from '@/platform/ui'
+import { openScreen, resetNavigation, runHooks, showAgain } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-
-vi.mock('@/platform/navigation', () => ({
-  onShow: (fn: () => void) => nav.show.push(fn),
-  onHide: (fn: () => void) => nav.hide.push(fn),
-  onUnload: (fn: () => void) => nav.unload.push(fn),
-  navigateTo: vi.fn(async () => true),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header>{{ title }}<slot name="right" /></header>' },
 }))
@@ -40,23 +32,14 @@ const plain = { id: 3, name: '王磊', type: 2, product_count: 0 }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  Object.assign(nav, { show: [], hide: [], unload: [] })
+  resetNavigation()
   vi.mocked(fetchServiceStaffList).mockResolvedValue({ list: [senior, plain] })
   vi.mocked(deleteServiceStaff).mockResolvedValue(null)
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
 })
 
-async function open() {
-  const w = mount(ServiceStaff)
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-  return w
-}
-const hide = () => nav.hide.forEach((fn) => fn())
-const show = async () => {
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-}
+const open = () => openScreen(ServiceStaff)
+const hide = () => runHooks('hide')
 
 async function pickSuccessorFor(w: Awaited<ReturnType<typeof open>>, name: string) {
   await w.find('[data-test="manage"]').trigger('click')
@@ -73,7 +56,7 @@ describe('the service staff screen handling a choice', () => {
     await flushPromises()
     expect(showModal).not.toHaveBeenCalled()
 
-    await show()
+    await showAgain()
     expect(showModal).toHaveBeenCalledWith(
       expect.objectContaining({
         title: '确认删除',
@@ -90,7 +73,7 @@ describe('the service staff screen handling a choice', () => {
     const w = await open()
     await pickSuccessorFor(w, '赵云舒')
     appEvents.emit('serviceStaffSelected', { mode: 'transfer', fromStaffId: 4, staffs: [plain] })
-    await show()
+    await showAgain()
     expect(deleteServiceStaff).not.toHaveBeenCalled()
     w.unmount()
   })
@@ -104,7 +87,7 @@ describe('the service staff screen handling a choice', () => {
   ])('does nothing for %s', async (_name, payload) => {
     const w = await open()
     appEvents.emit('serviceStaffSelected', payload)
-    await show()
+    await showAgain()
     expect(setSeniorServiceStaff).not.toHaveBeenCalled()
     expect(addServiceStaff).not.toHaveBeenCalled()
     expect(showModal).not.toHaveBeenCalled()
@@ -125,7 +108,7 @@ describe('the service staff screen handling a choice', () => {
 
   it('stops listening when unloaded', async () => {
     const w = await open()
-    nav.unload.forEach((fn) => fn())
+    runHooks('unload')
     appEvents.emit('serviceStaffSelected', { mode: 'add', staffs: [plain] })
     await flushPromises()
     expect(addServiceStaff).not.toHaveBeenCalled()
@@ -138,8 +121,8 @@ describe('the service staff screen handling a choice', () => {
       .mockReturnValueOnce(new Promise((resolve) => (first = resolve)) as never)
       .mockResolvedValueOnce({ list: [plain] })
     const w = mount(ServiceStaff)
-    nav.show.forEach((fn) => fn())
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
+    runHooks('show')
     await flushPromises()
     first({ list: [senior] })
     await flushPromises()

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { Query } from '@/platform/navigation'
+import { flushPromises } from '@vue/test-utils'
 import { navigateBack } from '@/platform/navigation'
 import ResetScreen from '@/pages/forget_pwd/forget_pwd.vue'
+import { openScreen, resetNavigation } from '../../support/navigation'
 
-let loadScreen: (query: Query) => void = () => undefined
-
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (query: Query) => void) => (loadScreen = fn),
-  navigateBack: vi.fn(async () => true),
-  getPageStackLength: () => 2,
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/app/navBack', () => ({ navBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => ({ isLogin: false, userInfo: {} }) }))
@@ -22,9 +18,7 @@ vi.mock('@/net/login', () => ({
 }))
 
 async function submitReset() {
-  const wrapper = mount(ResetScreen)
-  loadScreen({ mobile: '13800000001' })
-  await flushPromises()
+  const wrapper = await openScreen(ResetScreen, { mobile: '13800000001' }, { show: false })
   await wrapper.find('input[name="password"]').setValue('Renewed9x')
   await wrapper.find('input[name="confirm"]').setValue('Renewed9x')
   await wrapper.find('input[name="code"]').setValue('246810')
@@ -36,6 +30,7 @@ async function submitReset() {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.mocked(navigateBack).mockClear()
+  resetNavigation()
 })
 afterEach(() => vi.useRealTimers())
 

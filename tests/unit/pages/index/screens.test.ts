@@ -1,45 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
-import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
 import EntryScreen from '@/pages/index/index.vue'
 import NotFoundScreen from '@/packages/pages/404/404.vue'
+import { nav, openScreen, resetNavigation } from '../../support/navigation'
 import { createSession, signIn } from '../../support/session'
 
-const { holder, relaunched } = vi.hoisted(() => ({
+const { holder } = vi.hoisted(() => ({
   holder: { session: undefined as unknown as ReturnType<typeof createSession> },
-  relaunched: [] as string[],
 }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => holder.session }))
-vi.mock('@/platform/navigation/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation/router')>()),
-  reLaunch: async (url: string) => {
-    relaunched.push(url)
-    return true
-  },
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
+// the link of the page-not-found screen moves through the router itself
+vi.mock('@/platform/navigation/router', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 
-/** Mounts a screen as the page stack would and runs its onLoad. */
-function openScreen(component: object, path: string) {
-  const entry = createEntry(
-    { path, fullPath: path, query: {}, meta: {} },
-    defineComponent({ render: () => null }),
-  )
-  const wrapper = mount(component, { global: { provide: { [pageEntryKey as symbol]: entry } } })
-  callHook(entry, 'load', {})
-  return wrapper
-}
+/** Where the screen relaunched the app, in order. */
+const relaunched = () =>
+  nav.calls.filter((call) => call.startsWith('reLaunch ')).map((call) => call.slice('reLaunch '.length))
 
 beforeEach(() => {
   holder.session = createSession()
-  relaunched.length = 0
+  resetNavigation()
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
 
 describe('the entry screen', () => {
-  it('shows the logo, the name and the slogan', () => {
-    const wrapper = openScreen(EntryScreen, '/pages/index/index')
+  it('shows the logo, the name and the slogan', async () => {
+    const wrapper = await openScreen(EntryScreen)
     expect(wrapper.find('img').attributes('src')).toMatch(/static\/images\/logo\.png$/)
     expect(wrapper.text()).toContain('澄屿汇桥')
     expect(wrapper.text()).toContain('协同共享·生态融合')
@@ -50,32 +40,32 @@ describe('the entry screen', () => {
     ['agentWithoutOrgans', '/pages/agent/index'],
     ['staff', '/pages/organ/select'],
     ['staffInOrgan', '/pages/organ/select'],
-  ] as const)('relaunches a %s user on %s after 1000 ms, once', (role, target) => {
+  ] as const)('relaunches a %s user on %s after 1000 ms, once', async (role, target) => {
     signIn(holder.session, role)
-    openScreen(EntryScreen, '/pages/index/index')
+    await openScreen(EntryScreen)
     vi.advanceTimersByTime(999)
-    expect(relaunched).toEqual([])
+    expect(relaunched()).toEqual([])
     vi.advanceTimersByTime(1)
     vi.advanceTimersByTime(5000)
-    expect(relaunched).toEqual([target])
+    expect(relaunched()).toEqual([target])
   })
 
-  it('judges the role when the timer fires', () => {
-    openScreen(EntryScreen, '/pages/index/index')
+  it('judges the role when the timer fires', async () => {
+    await openScreen(EntryScreen)
     vi.advanceTimersByTime(500)
     signIn(holder.session, 'agentWithOrgans')
     vi.advanceTimersByTime(500)
-    expect(relaunched).toEqual(['/pages/agent/index'])
+    expect(relaunched()).toEqual(['/pages/agent/index'])
   })
 })
 
 describe('the page-not-found screen', () => {
   it('says the page does not exist and relaunches "/" from its button', async () => {
-    const wrapper = openScreen(NotFoundScreen, '/packages/pages/404/404')
+    const wrapper = await openScreen(NotFoundScreen)
     expect(wrapper.text()).toContain('对不起，您访问的页面不存在')
     const link = wrapper.find('a')
     expect(link.text()).toBe('返回首页')
     await link.trigger('click')
-    expect(relaunched).toEqual(['/'])
+    expect(relaunched()).toEqual(['/'])
   })
 })

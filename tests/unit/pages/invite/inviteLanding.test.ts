@@ -7,14 +7,13 @@ import { fetchJoinDetail } from '@/net/organApply'
 import { navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { setClipboard } from '@/platform/device'
+import { openScreen, resetNavigation } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({ load: undefined as undefined | ((q: Record<string, string>) => unknown) }))
 const session = vi.hoisted(() => ({ isLogin: false }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => unknown) => (nav.load = fn),
-  navigateTo: vi.fn(async () => true),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header class="bar">{{ title }}</header>' },
 }))
@@ -41,17 +40,13 @@ const info = {
 }
 const refused = () => Promise.reject('refused')
 
-async function open(query: Record<string, string>) {
-  const wrapper = mount(Invite)
-  await nav.load!(query)
-  await flushPromises()
-  return wrapper
-}
+const open = (query: Record<string, string>) => openScreen(Invite, query)
 
 const title = (w: ReturnType<typeof mount>) => w.find('.bar').text()
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetNavigation()
   localStorage.clear()
   Object.assign(session, reactive({ isLogin: false }))
   vi.mocked(fetchInviteInfo).mockResolvedValue({ detail: info })

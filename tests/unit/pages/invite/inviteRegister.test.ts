@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Register from '@/pages/invite/register.vue'
+import { nav, resetNavigation, runHooks } from '../../support/navigation'
 
-const calls = vi.hoisted(() => [] as string[])
-const nav = vi.hoisted(() => ({ load: undefined as undefined | ((q: Record<string, string>) => void) }))
 const net = vi.hoisted(() => ({
   register: vi.fn(),
   apply: vi.fn(),
 }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => (nav.load = fn),
-  redirectTo: vi.fn(async (url: string) => void calls.push(`redirectTo ${url}`)),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/pages/register/password-form.vue', () => ({
   default: { name: 'PasswordForm', emits: ['submit'], template: '<form />' },
 }))
@@ -20,12 +18,12 @@ vi.mock('@/store/userStore', () => ({
   useUserStore: () => ({
     login: (session: { token: string }) => {
       localStorage.setItem('token-for-test', session.token)
-      calls.push(`login ${session.token}`)
+      nav.calls.push(`login ${session.token}`)
     },
   }),
 }))
 vi.mock('@/store/syncTabBarByRole', () => ({
-  syncTabBarByRole: vi.fn(async () => void calls.push('syncTabBarByRole')),
+  syncTabBarByRole: vi.fn(async () => void nav.calls.push('syncTabBarByRole')),
 }))
 vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/net/login', async (importOriginal) => ({
@@ -38,22 +36,22 @@ const values = { mobile: '13900000123', password: 'Passw0rd', confirm: 'Passw0rd
 
 async function submitWith(shareCode: string) {
   const w = mount(Register)
-  nav.load!({ share_code: shareCode })
+  runHooks('load', { share_code: shareCode })
   w.findComponent({ name: 'PasswordForm' }).vm.$emit('submit', values)
   await flushPromises()
   return w
 }
 
 beforeEach(() => {
-  calls.length = 0
+  resetNavigation()
   localStorage.clear()
   vi.clearAllMocks()
   net.register.mockImplementation(async () => {
-    calls.push('register')
+    nav.calls.push('register')
     return { token: 'T-new', refresh_token: 'R', user: { id: 1 } }
   })
   net.apply.mockImplementation(
-    async () => void calls.push(`apply with ${localStorage.getItem('token-for-test')}`),
+    async () => void nav.calls.push(`apply with ${localStorage.getItem('token-for-test')}`),
   )
 })
 
@@ -62,7 +60,7 @@ describe('the invitation registration', () => {
     await submitWith('J&1')
     expect(net.register).toHaveBeenCalledWith(values)
     expect(net.apply).toHaveBeenCalledWith({ share_code: 'J&1' })
-    expect(calls).toEqual([
+    expect(nav.calls).toEqual([
       'register',
       'login T-new',
       'syncTabBarByRole',
@@ -75,7 +73,7 @@ describe('the invitation registration', () => {
   it('still lands on the application state when the apply is refused', async () => {
     net.apply.mockRejectedValue('已提交过申请')
     await submitWith('J1')
-    expect(calls.at(-1)).toBe('redirectTo /pages/invite/invite?share_code=J1&applied=1')
+    expect(nav.calls.at(-1)).toBe('redirectTo /pages/invite/invite?share_code=J1&applied=1')
     expect(localStorage.getItem('app_invite_apply_mobile_J1')).not.toBeNull()
   })
 
@@ -83,7 +81,7 @@ describe('the invitation registration', () => {
     net.register.mockRejectedValue('该手机号已注册')
     await submitWith('J1')
     expect(net.apply).not.toHaveBeenCalled()
-    expect(calls).toEqual([])
+    expect(nav.calls).toEqual([])
     expect(localStorage.getItem('app_invite_apply_mobile_J1')).toBeNull()
   })
 })

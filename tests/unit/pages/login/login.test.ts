@@ -3,47 +3,43 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { configureNavigation, createMemoryAddress, type Query } from '@/platform/navigation'
 import { routes } from '@/app/routes'
 import LoginScreen from '@/pages/login/login.vue'
+import { nav, resetNavigation, runHooks } from '../../support/navigation'
 
-const calls: string[] = []
-let loadScreen: (query: Query) => void = () => undefined
 const session = { isAgent: false }
 
-vi.mock('@/platform/navigation', async (importActual) => ({
-  // the route table decides which redirect names a screen
-  ...(await importActual<typeof import('@/platform/navigation')>()),
-  onLoad: (fn: (query: Query) => void) => (loadScreen = fn),
-  navigateTo: vi.fn(async (url: string) => calls.push(`navigateTo ${url}`)),
-  redirectTo: vi.fn(async (url: string) => calls.push(`redirectTo ${url}`)),
-  reLaunch: vi.fn(async (url: string) => calls.push(`reLaunch ${url}`)),
-  switchTab: vi.fn(async (url: string) => calls.push(`switchTab ${url}`)),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn((msg: string) => calls.push(`toast ${msg}`)) }))
+// the real route table decides which redirect names a screen
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
+vi.mock('@/platform/ui', () => ({ toast: vi.fn((msg: string) => nav.calls.push(`toast ${msg}`)) }))
 vi.mock('@/platform/device', () => ({ getSystemInfo: () => ({ statusBarHeight: 0 }) }))
-vi.mock('@/store/syncTabBarByRole', () => ({ syncTabBarByRole: vi.fn(() => calls.push('syncTabBarByRole')) }))
+vi.mock('@/store/syncTabBarByRole', () => ({
+  syncTabBarByRole: vi.fn(() => nav.calls.push('syncTabBarByRole')),
+}))
 vi.mock('@/store/userStore', () => ({
   useUserStore: () => ({
     get isAgent() {
       return session.isAgent
     },
-    login: (result: { token: string }) => calls.push(`login ${result.token}`),
+    login: (result: { token: string }) => nav.calls.push(`login ${result.token}`),
   }),
 }))
 vi.mock('@/net/login', () => ({
   SmsScene: { LOGIN: 'login' },
   sendSmsCode: vi.fn(),
   loginByPassword: vi.fn(async () => {
-    calls.push('loginByPassword')
+    nav.calls.push('loginByPassword')
     return { token: 'T1' }
   }),
   loginBySms: vi.fn(async () => {
-    calls.push('loginBySms')
+    nav.calls.push('loginBySms')
     return { token: 'T2' }
   }),
 }))
 
 async function signIn(query: Query) {
   const wrapper = mount(LoginScreen)
-  loadScreen(query)
+  runHooks('load', query)
   await wrapper.find('input[name="mobile"]').setValue('13800000001')
   await wrapper.find('input[name="password"]').setValue('Passw0rd')
   await wrapper.find('[data-test="agreement"]').trigger('click')
@@ -55,7 +51,7 @@ async function signIn(query: Query) {
 beforeAll(() => configureNavigation({ routes, address: createMemoryAddress() }))
 
 beforeEach(() => {
-  calls.length = 0
+  resetNavigation()
   session.isAgent = false
 })
 
@@ -86,7 +82,7 @@ describe('the sign-in screen after a successful sign-in', () => {
     async (_case, isAgent, query, navigation) => {
       session.isAgent = isAgent
       await signIn(query)
-      expect(calls).toEqual(['loginByPassword', 'login T1', 'syncTabBarByRole', navigation])
+      expect(nav.calls).toEqual(['loginByPassword', 'login T1', 'syncTabBarByRole', navigation])
     },
   )
 
@@ -94,7 +90,7 @@ describe('the sign-in screen after a successful sign-in', () => {
     const { loginByPassword } = await import('@/net/login')
     vi.mocked(loginByPassword).mockRejectedValueOnce(new Error('密码错误'))
     const wrapper = await signIn({})
-    expect(calls).toEqual([])
+    expect(nav.calls).toEqual([])
     expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('Passw0rd')
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Chat from '@/pages/message/chat.vue'
 import {
   fetchChatHistory,
@@ -14,25 +14,14 @@ import { chooseImage } from '@/platform/media'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { appEvents } from '@/platform/events'
 import { clearImEventListeners, emitImEvent, type ImEvent } from '@/store/imEvents'
+import { nav, openScreen, resetNavigation, runHooks, showAgain } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  unload: [] as (() => void)[],
-  stack: 1,
-}))
 const session = vi.hoisted(() => ({ organId: '201', userInfo: { id: 1001, name: '林晓', avatar: '' } }))
 const im = vi.hoisted(() => ({ connect: vi.fn(async () => undefined), ensureAlive: vi.fn() }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onShow: (fn: () => void) => nav.show.push(fn),
-  onUnload: (fn: () => void) => nav.unload.push(fn),
-  getPageStackLength: () => nav.stack,
-  navigateBack: vi.fn(async () => true),
-  navigateTo: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { template: '<header><slot name="title" /><slot name="right" /></header>' },
 }))
@@ -94,16 +83,10 @@ const page = (...ids: number[]): ChatHistoryReply => ({ list: ids.map((id) => me
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string>) {
-  wrapper = mount(Chat, { attachTo: document.body })
-  for (const fn of nav.load) fn(query)
-  for (const fn of nav.show) fn()
-  await flushPromises()
+  wrapper = await openScreen(Chat, query, { mount: { attachTo: document.body } })
   return wrapper
 }
-const show = async () => {
-  for (const fn of nav.show) fn()
-  await flushPromises()
-}
+const show = showAgain
 const texts = () => wrapper!.findAll('[data-test="chat-row"]').map((row) => row.find('.chat-bubble').text())
 
 const single = { source: 'relation', source_id: '401', organ_id: '201', name: '周敏' }
@@ -127,7 +110,8 @@ beforeEach(() => {
   wrapper = undefined
   vi.clearAllMocks()
   clearImEventListeners()
-  Object.assign(nav, { load: [], show: [], unload: [], stack: 1 })
+  resetNavigation()
+  nav.stack = 1
   session.organId = '201'
   vi.mocked(fetchChatHistory).mockResolvedValue(page(2, 1))
   vi.mocked(fetchGroupDetail).mockResolvedValue({ name: '服务群', type: 2, order_id: 9001 } as GroupDetail)
@@ -419,7 +403,7 @@ describe('sending and receiving', () => {
 
   it('stops listening when it is unloaded', async () => {
     await open(single)
-    for (const fn of nav.unload) fn()
+    runHooks('unload')
     emitImEvent({
       source: 'work',
       receive_relation_id: 401,

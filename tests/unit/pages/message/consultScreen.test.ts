@@ -1,26 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import Consult from '@/pages/message/consult.vue'
 import { fetchConsultList, type ConsultListReply } from '@/net/chat'
 import { getPageStackLength, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { clearImEventListeners, emitImEvent } from '@/store/imEvents'
 import { resetRequestFeeds } from '@/store/requestFeed'
+import { openScreen, resetNavigation, showAgain } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-}))
 const session = vi.hoisted(() => ({ organId: '5' }))
 const im = vi.hoisted(() => ({ connect: vi.fn(async () => undefined), ensureAlive: vi.fn() }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onShow: (fn: () => void) => nav.show.push(fn),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-  getPageStackLength: vi.fn(() => 2),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({ default: { props: ['title'], template: '<header />' } }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 vi.mock('@/store/imStore', () => ({ useImStore: () => im }))
@@ -41,17 +33,7 @@ function deferredReplies() {
   return pending
 }
 
-async function open(query: Record<string, string> = {}) {
-  const wrapper = mount(Consult)
-  nav.load.forEach((fn) => fn(query))
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-  return wrapper
-}
-const showAgain = async () => {
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-}
+const open = (query: Record<string, string> = {}) => openScreen(Consult, query)
 const names = (w: Awaited<ReturnType<typeof open>>) =>
   w.findAll('[data-test="consult-row"] .consult-row__name').map((n) => n.text())
 
@@ -59,7 +41,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   clearImEventListeners()
   resetRequestFeeds()
-  Object.assign(nav, { load: [], show: [] })
+  resetNavigation()
   session.organId = '5'
   vi.mocked(getPageStackLength).mockReturnValue(2)
   vi.mocked(fetchConsultList).mockResolvedValue(reply('王先生'))

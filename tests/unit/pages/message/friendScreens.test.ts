@@ -5,13 +5,11 @@ import FriendAdd from '@/pages/message/friend-add.vue'
 import { apiClient } from '@/net/apiClient'
 import { searchFriends } from '@/net/friend'
 import { toast } from '@/platform/ui'
+import { openScreen, resetNavigation, runHooks } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  navigateTo: vi.fn(async () => true),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/app/navBack', () => ({ navBack: vi.fn() }))
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header><slot name="right" /></header>' },
@@ -30,15 +28,10 @@ vi.mock('@/net/friend', async (importOriginal) => ({
 
 beforeEach(() => {
   vi.clearAllMocks()
-  nav.load = []
+  resetNavigation()
 })
 
-async function openApply(query: Record<string, string>) {
-  const w = mount(FriendApply)
-  nav.load.forEach((fn) => fn(query))
-  await flushPromises()
-  return w
-}
+const openApply = (query: Record<string, string>) => openScreen(FriendApply, query, { show: false })
 
 describe('the friend request screen', () => {
   it('sends only the staff id when both ids are given, with a blank note as empty', async () => {
@@ -123,7 +116,7 @@ describe('the user extras screen', () => {
     vi.mocked(apiClient.get).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
     vi.mocked(apiClient.post).mockResolvedValue(null)
     const w = mount(UserEdit)
-    nav.load.forEach((fn) => fn({ users_id: '1102', name: '何川' }))
+    runHooks('load', { users_id: '1102', name: '何川' })
     await w.find('[data-test="save"]').trigger('click')
     expect(apiClient.post).not.toHaveBeenCalled()
 

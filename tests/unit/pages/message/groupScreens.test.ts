@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import GroupInfo from '@/pages/message/group-info.vue'
 import GroupCreate from '@/pages/message/group-create.vue'
 import GroupName from '@/pages/message/group-name.vue'
@@ -17,26 +17,16 @@ import {
 } from '@/net/group'
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
+import { nav, openScreen, resetNavigation, showAgain } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  stack: 2,
-}))
 const session = vi.hoisted(() => ({
   organId: '201',
   userInfo: { id: 1, avatar: '' } as Record<string, unknown>,
 }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onShow: (fn: () => void) => nav.show.push(fn),
-  navigateTo: vi.fn(async () => true),
-  redirectTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-  getPageStackLength: () => nav.stack,
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header><h1>{{ title }}</h1><slot name="right" /></header>' },
 }))
@@ -69,7 +59,7 @@ function deferred<T = unknown>() {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  Object.assign(nav, { load: [], show: [], stack: 2 })
+  resetNavigation()
   session.organId = '201'
   vi.mocked(fetchGroupDetail).mockResolvedValue({
     name: '项目群',
@@ -86,17 +76,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function openScreen(screen: Parameters<typeof mount>[0], query: Record<string, string> = {}) {
-  const w = mount(screen)
-  nav.load.forEach((fn) => fn(query))
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-  return w
-}
-const showAgain = async () => {
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-}
 const title = (w: VueWrapper) => w.find('h1').text()
 
 describe('group information and the page organ', () => {

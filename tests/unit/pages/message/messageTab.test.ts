@@ -8,16 +8,14 @@ import { fetchMyOrgans } from '@/net/organ'
 import { navigateTo } from '@/platform/navigation'
 import { clearImEventListeners, emitImEvent } from '@/store/imEvents'
 import { prefetchChatIndex, resetChatIndexFeed } from '@/store/chatIndexFeed'
+import { openScreen, resetNavigation, runHooks } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({ load: [] as (() => void)[], show: [] as (() => void)[] }))
 const session = vi.hoisted(() => ({ value: undefined as unknown as Record<string, unknown> }))
 const im = vi.hoisted(() => ({ value: undefined as unknown as Record<string, unknown> }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: () => void) => nav.load.push(fn),
-  onShow: (fn: () => void) => nav.show.push(fn),
-  navigateTo: vi.fn(async () => true),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { template: '<header><slot name="left" /><slot name="right" /></header>' },
 }))
@@ -53,7 +51,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   clearImEventListeners()
   resetChatIndexFeed()
-  Object.assign(nav, { load: [], show: [] })
+  resetNavigation()
   session.value = reactive({ organId: '201', isAgentWithoutOrgan: false })
   im.value = reactive({
     organMsgDelta: {} as Record<string, number>,
@@ -69,13 +67,7 @@ beforeEach(() => {
   vi.mocked(fetchMyOrgans).mockResolvedValue({ list: [] })
 })
 
-async function openTab() {
-  const w = mount(Message)
-  nav.load.forEach((fn) => fn())
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-  return w
-}
+const openTab = () => openScreen(Message)
 const names = (w: ReturnType<typeof mount>) =>
   w.findAll('[data-test="conversation"] .message-row__name').map((n) => n.text())
 
@@ -117,8 +109,8 @@ describe('the messages tab', () => {
       .mockReturnValueOnce(first.promise as never)
       .mockReturnValueOnce(second.promise as never)
     const w = await openTab()
-    nav.show.forEach((fn) => fn())
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
+    runHooks('show')
     expect(fetchChatIndex).toHaveBeenCalledTimes(1)
     first.resolve(index(['旧']))
     await flushPromises()
@@ -138,7 +130,7 @@ describe('the messages tab', () => {
     await flushPromises()
     expect(names(w)).toEqual(['早'])
     expect(fetchChatIndex).toHaveBeenCalledTimes(1)
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
     await flushPromises()
     expect(fetchChatIndex).toHaveBeenCalledTimes(2)
   })
@@ -201,9 +193,9 @@ describe('the messages tab', () => {
     vi.mocked(fetchChatIndex)
       .mockResolvedValueOnce(index(['周敏']))
       .mockRejectedValueOnce(new Error('offline'))
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
     await flushPromises()
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
     await flushPromises()
     expect(names(w)).toEqual(['周敏'])
   })
@@ -220,7 +212,7 @@ describe('the messages tab', () => {
       if (data.type === 'order') throw new Error('offline')
       return { list: [], count: 0 }
     })
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
     await flushPromises()
     expect(w.find('[data-test="entry-business"]').text()).toContain('订单已确认')
     expect(w.find('[data-test="entry-notice"]').text()).toContain('暂无新通知')

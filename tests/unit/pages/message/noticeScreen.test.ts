@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import Notice from '@/pages/message/notice.vue'
 import { dealNotice, fetchNotices, markNoticesRead, type NoticeItem } from '@/net/notice'
 import { clearImEventListeners, emitImEvent } from '@/store/imEvents'
+import { openScreen, resetNavigation, runHooks } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  unload: [] as (() => void)[],
-}))
-
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onShow: (fn: () => void) => nav.show.push(fn),
-  onUnload: (fn: () => void) => nav.unload.push(fn),
-  onReachBottom: () => undefined,
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header>{{ title }}</header>' },
 }))
@@ -39,19 +31,13 @@ const notice = (id: number, patch: Partial<NoticeItem> = {}): NoticeItem => ({
   ...patch,
 })
 
-async function open(query: Record<string, string> = {}) {
-  const wrapper = mount(Notice)
-  nav.load.forEach((fn) => fn(query))
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-  return wrapper
-}
+const open = (query: Record<string, string> = {}) => openScreen(Notice, query)
 const cards = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[data-test="notice-card"]')
 
 beforeEach(() => {
   vi.clearAllMocks()
   clearImEventListeners()
-  Object.assign(nav, { load: [], show: [], unload: [] })
+  resetNavigation()
   vi.mocked(fetchNotices).mockResolvedValue({ list: [notice(1), notice(2, { is_read: 1 })], count: 2 })
 })
 
@@ -81,13 +67,13 @@ describe('the notice screen', () => {
 
   it('reloads from the first page on every show and stops listening once unloaded', async () => {
     const w = await open({ exclude_type: 'order' })
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
     await flushPromises()
     expect(vi.mocked(fetchNotices).mock.calls.map(([q]) => q.page_no)).toEqual([1, 1])
     emitImEvent({ source: 'notice' })
     await flushPromises()
     expect(fetchNotices).toHaveBeenCalledTimes(3)
-    nav.unload.forEach((fn) => fn())
+    runHooks('unload')
     emitImEvent({ source: 'notice' })
     expect(fetchNotices).toHaveBeenCalledTimes(3)
     w.unmount()

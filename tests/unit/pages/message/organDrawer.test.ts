@@ -12,7 +12,9 @@ const session = vi.hoisted(() => ({ value: undefined as unknown as Record<string
 const im = vi.hoisted(() => ({ value: undefined as unknown as Record<string, unknown> }))
 const scan = vi.hoisted(() => ({ options: undefined as unknown, onScan: vi.fn() }))
 
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => true) }))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session.value }))
 vi.mock('@/store/imStore', () => ({ useImStore: () => im.value }))

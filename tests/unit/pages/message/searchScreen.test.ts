@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import Search from '@/pages/message/search.vue'
 import { fetchChatIndex } from '@/net/chat'
 import { fetchContactIndex } from '@/net/contact'
 import { fetchFriendList } from '@/net/friend'
 import { fetchGroupList, searchChatRecords } from '@/net/search'
 import { getPageStackLength, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
+import { openScreen, resetNavigation, showAgain } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-}))
 const session = vi.hoisted(() => ({ organId: '201' }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onShow: (fn: () => void) => nav.show.push(fn),
-  onUnload: vi.fn(),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-  getPageStackLength: vi.fn(() => 2),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { template: '<header><slot name="title" /></header>' },
 }))
@@ -39,7 +30,7 @@ const colleagues = { members: [{ id: 1, users_id: 11, name: '周敏', mobile: '1
 
 beforeEach(() => {
   vi.clearAllMocks()
-  Object.assign(nav, { load: [], show: [] })
+  resetNavigation()
   session.organId = '201'
   vi.mocked(fetchContactIndex).mockResolvedValue(colleagues as never)
   vi.mocked(fetchFriendList).mockResolvedValue({ list: [] })
@@ -49,17 +40,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(query: Record<string, string> = {}) {
-  const w = mount(Search)
-  nav.load.forEach((fn) => fn(query))
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-  return w
-}
-const showAgain = async () => {
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-}
+const open = (query: Record<string, string> = {}) => openScreen(Search, query)
 
 describe('the message search screen', () => {
   it('closes itself on the next show after the organ changed, going back or to the messages tab', async () => {

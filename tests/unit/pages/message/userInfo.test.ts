@@ -8,24 +8,13 @@ import { saveUserExtras, loadUserExtras } from '@/pages/message/userExtras'
 import { makePhoneCall } from '@/platform/device'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { showModal, toast } from '@/platform/ui'
+import { nav, openScreen, resetNavigation, runHooks, showAgain } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  hide: [] as (() => void)[],
-  stack: 2,
-}))
 const session = vi.hoisted(() => ({ organId: '201' }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onShow: (fn: () => void) => nav.show.push(fn),
-  onHide: (fn: () => void) => nav.hide.push(fn),
-  navigateTo: vi.fn(async () => true),
-  navigateBack: vi.fn(async () => true),
-  switchTab: vi.fn(async () => true),
-  getPageStackLength: () => nav.stack,
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header><slot name="right" /></header>' },
 }))
@@ -53,7 +42,7 @@ vi.mock('@/pages/message/userExtras', async (importOriginal) => ({
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
-  Object.assign(nav, { load: [], show: [], hide: [], stack: 2 })
+  resetNavigation()
   session.organId = '201'
 })
 
@@ -61,11 +50,7 @@ const colleague = { name: '周敏', mobile: '13800001101', is_colleague: 1, rela
 
 async function openCard(query: Record<string, string>, info: Record<string, unknown> = colleague) {
   vi.mocked(fetchChatUserInfo).mockResolvedValue(info)
-  const w = mount(UserInfo, { attachTo: document.body })
-  nav.load.forEach((fn) => fn(query))
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-  return w
+  return openScreen(UserInfo, query, { mount: { attachTo: document.body } })
 }
 const cell = (w: VueWrapper, title: string) => w.findAll('.van-cell').find((c) => c.text().startsWith(title))!
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
@@ -103,14 +88,13 @@ describe('loading the card', () => {
     const w = await openCard({ users_id: '1101', staff_id: '2102', organ_id: '201' })
     vi.mocked(fetchChatUserInfo).mockClear()
     session.organId = '202'
-    nav.show.forEach((fn) => fn())
-    await flushPromises()
+    await showAgain()
     expect(fetchChatUserInfo).not.toHaveBeenCalled()
     expect(navigateBack).toHaveBeenCalledOnce()
     expect(w.find('[data-test="placeholder"]').exists()).toBe(true)
 
     nav.stack = 1
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
     expect(switchTab).toHaveBeenCalledWith('/pages/message/message')
   })
 
@@ -118,8 +102,8 @@ describe('loading the card', () => {
     let answer!: (value: unknown) => void
     vi.mocked(fetchChatUserInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
     const w = mount(UserInfo)
-    nav.load.forEach((fn) => fn({ users_id: '1101' }))
-    nav.show.forEach((fn) => fn())
+    runHooks('load', { users_id: '1101' })
+    runHooks('show')
     session.organId = '202'
     answer(colleague)
     await flushPromises()
@@ -294,7 +278,7 @@ describe('the editor sheet', () => {
     await flushPromises()
     const sheet = () => document.body.querySelector<HTMLElement>('.user-info__editor')!
     expect(sheet().style.display).not.toBe('none')
-    nav.hide.forEach((fn) => fn())
+    runHooks('hide')
     await flushPromises()
     expect(sheet().style.display).toBe('none')
     w.unmount()

@@ -6,11 +6,6 @@ const net = vi.hoisted(() => ({
   confirmCallback: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(),
-  shows: [] as Array<() => void>,
-  onShow: (fn: () => void) => nav.shows.push(fn),
-}))
 const transfer = vi.hoisted(() => ({ confirm: vi.fn() }))
 const screen = vi.hoisted(() => ({ alive: true }))
 vi.mock('@/net/account', () => ({ fetchIncomeList: net.fetchIncomeList }))
@@ -21,13 +16,17 @@ vi.mock('@/net/withdraw', () => ({
   WithdrawStatus: { Pending: 0, Paid: 1, Expired: 2 },
 }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/platform/navigation/lifetime', () => ({
   useScreenLifetime: () => ({ alive: () => screen.alive, signal: new AbortController().signal }),
 }))
 
 import { useIncomeList } from '@/pages/mine/useIncomeList'
 import { useWithdrawList } from '@/pages/mine/useWithdrawList'
+import { navigateTo } from '@/platform/navigation'
+import { resetNavigation, runHooks } from '../../support/navigation'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -38,8 +37,9 @@ function deferred<T>() {
 const pending = { id: 1, order_no: 'WD1', status: 0, confirm: { mch_id: 'm', app_id: 'a', package: 'p' } }
 
 beforeEach(() => {
-  for (const fn of [...Object.values(net), ui.toast, nav.navigateTo, transfer.confirm]) fn.mockReset()
-  nav.shows.length = 0
+  for (const fn of [...Object.values(net), ui.toast, transfer.confirm]) fn.mockReset()
+  vi.mocked(navigateTo).mockReset()
+  resetNavigation()
   screen.alive = true
 })
 
@@ -83,10 +83,10 @@ describe('the withdrawal list', () => {
     await list.list.loadMore()
     expect(net.fetchWithdrawRecords).toHaveBeenCalledTimes(2)
     // the screen's first show comes with its load, which has read the list already
-    nav.shows.forEach((fn) => fn())
+    runHooks('show')
     expect(net.fetchWithdrawRecords).toHaveBeenCalledTimes(2)
     net.fetchWithdrawRecords.mockResolvedValue({ is_mock: 0, list: [{ ...pending, id: 9 }], count: 1 })
-    nav.shows.forEach((fn) => fn())
+    runHooks('show')
     await vi.waitFor(() => expect(list.list.rows.value.map((row) => row.id)).toEqual([9]))
     expect(net.fetchWithdrawRecords).toHaveBeenLastCalledWith('organ', 1, { status: undefined })
   })
@@ -127,7 +127,7 @@ describe('the withdrawal list', () => {
     const list = make()
     await list.list.reload()
     await list.open(list.list.rows.value[0])
-    expect(nav.navigateTo).toHaveBeenCalledWith(`/pages/mine/withdraw-result?order_no=WD1&result=${result}`)
+    expect(navigateTo).toHaveBeenCalledWith(`/pages/mine/withdraw-result?order_no=WD1&result=${result}`)
     expect(list.mockOpen.value).toBe(false)
   })
 

@@ -11,13 +11,11 @@ import {
 } from '@/net/organApply'
 import { redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
+import { resetNavigation, runHooks } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({ show: [] as (() => void)[] }))
-
-vi.mock('@/platform/navigation', () => ({
-  onShow: (fn: () => void) => nav.show.push(fn),
-  redirectTo: vi.fn(async () => true),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({ default: { props: ['title'], template: '<header />' } }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
@@ -35,7 +33,7 @@ const orgB = { id: 302, name: '星河数据服务', credit_code: 'B302' }
 
 beforeEach(() => {
   vi.clearAllMocks()
-  nav.show = []
+  resetNavigation()
   document.body.innerHTML = ''
   vi.mocked(applyToJoin).mockResolvedValue(undefined)
 })
@@ -128,7 +126,7 @@ describe('the creation form', () => {
   async function mountCreate(agents: unknown = { list: [{ id: 1002, name: '陈立' }] }) {
     vi.mocked(fetchAgentOptions).mockResolvedValue(agents as never)
     const w = mount(Create, { attachTo: document.body })
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
     await flushPromises()
     return w
   }
@@ -188,7 +186,7 @@ describe('the creation form', () => {
     const w = await mountCreate({})
     await w.find('[data-test="agent-row"]').trigger('click')
     expect(toast).toHaveBeenCalledWith('暂无可选代理商')
-    nav.show.forEach((fn) => fn())
+    runHooks('show')
     expect(fetchAgentOptions).toHaveBeenCalledTimes(2)
   })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ApplyDetail from '@/pages/organ/apply-detail.vue'
 import JoinDetail from '@/pages/organ/join-detail.vue'
 import Select from '@/pages/organ/select.vue'
@@ -9,12 +9,8 @@ import { fetchMyOrgans } from '@/net/organ'
 import { navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/navigation'
 import { syncTabBarByRole } from '@/store/syncTabBarByRole'
 import { toast } from '@/platform/ui'
+import { nav, openScreen, resetNavigation, showAgain } from '../../support/navigation'
 
-const nav = vi.hoisted(() => ({
-  load: [] as ((q: Record<string, string>) => void)[],
-  show: [] as (() => void)[],
-  calls: [] as string[],
-}))
 const session = vi.hoisted(() => ({
   isAgent: false,
   setOrganId: vi.fn((id: string) => nav.calls.push(`setOrganId ${id}`)),
@@ -22,14 +18,9 @@ const session = vi.hoisted(() => ({
 }))
 const im = vi.hoisted(() => ({ fetchUnreadTotal: vi.fn() }))
 
-vi.mock('@/platform/navigation', () => ({
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onShow: (fn: () => void) => nav.show.push(fn),
-  navigateTo: vi.fn(async () => true),
-  redirectTo: vi.fn(async () => true),
-  reLaunch: vi.fn(async (url: string) => nav.calls.push(`reLaunch ${url}`)),
-  switchTab: vi.fn(async (url: string) => nav.calls.push(`switchTab ${url}`)),
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header><slot name="right" /></header>' },
 }))
@@ -52,22 +43,11 @@ vi.mock('@/net/organApply', async (importOriginal) => ({
 
 beforeEach(() => {
   vi.clearAllMocks()
-  Object.assign(nav, { load: [], show: [], calls: [] })
+  resetNavigation()
   session.isAgent = false
   im.fetchUnreadTotal.mockResolvedValue(0)
 })
 
-async function openScreen(screen: Parameters<typeof mount>[0], query: Record<string, string> = {}) {
-  const w = mount(screen)
-  nav.load.forEach((fn) => fn(query))
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-  return w
-}
-const showAgain = async () => {
-  nav.show.forEach((fn) => fn())
-  await flushPromises()
-}
 const footerButton = (w: VueWrapper) => w.find('.application-state__footer button')
 
 describe('the creation state', () => {
@@ -265,6 +245,10 @@ describe('organ management', () => {
     await rowNamed(w, '澄屿科技').trigger('click')
     await flushPromises()
     expect(syncTabBarByRole).not.toHaveBeenCalled()
-    expect(nav.calls).toEqual(['setOrganId 201', 'switchTab /pages/message/message'])
+    expect(nav.calls).toEqual([
+      'navigateTo /pages/organ/apply-detail?organ_id=202',
+      'setOrganId 201',
+      'switchTab /pages/message/message',
+    ])
   })
 })

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
-import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
+import { flushPromises } from '@vue/test-utils'
 import ListsScreen from '@/pages/report/lists.vue'
+import { nav, openScreen, resetNavigation, runHooks } from '../../support/navigation'
 
-const { server, opened } = vi.hoisted(() => ({
+const { server } = vi.hoisted(() => ({
   server: {
     pages: [] as unknown[],
     reads: [] as Array<{ page: number; quiet: boolean }>,
     fetched: [] as string[],
     fetchFails: false,
   },
-  opened: [] as string[],
 }))
 
 vi.mock('@/net/toolsOrder', async (importOriginal) => ({
@@ -31,13 +29,9 @@ vi.mock('@/net/wfq', () => ({
   },
 }))
 vi.mock('@/net/workbench', () => ({ reportToolOptions: async () => [] }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: async (url: string) => {
-    opened.push(url)
-    return true
-  },
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 
 const row = (patch: Record<string, unknown>) => ({
   id: patch.order_no,
@@ -57,25 +51,21 @@ const row = (patch: Record<string, unknown>) => ({
 const page = (...rows: unknown[]) => ({ list: rows, count: rows.length })
 
 async function open() {
-  const path = '/pages/report/lists'
-  const entry = createEntry(
-    { path, fullPath: path, query: {}, meta: {} },
-    defineComponent({ render: () => null }),
-  )
-  const wrapper = mount(ListsScreen, { global: { provide: { [pageEntryKey as symbol]: entry } } })
-  callHook(entry, 'load', {})
-  callHook(entry, 'show')
-  await flushPromises()
+  const wrapper = await openScreen(ListsScreen)
   const statuses = () => wrapper.findAll('[data-test="status"]')
-  return { wrapper, entry, statuses }
+  return { wrapper, statuses }
 }
+
+/** The screens opened from the list, in order. */
+const opened = () =>
+  nav.calls.filter((call) => call.startsWith('navigateTo ')).map((call) => call.slice('navigateTo '.length))
 
 beforeEach(() => {
   server.pages.length = 0
   server.reads.length = 0
   server.fetched.length = 0
   server.fetchFails = false
-  opened.length = 0
+  resetNavigation()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -90,7 +80,7 @@ describe('fetching a report from the records', () => {
     await flushPromises()
     expect(server.fetched).toEqual(['A'])
     expect(server.reads.map((r) => r.page)).toEqual([1, 1])
-    expect(opened).toEqual([
+    expect(opened()).toEqual([
       `/pages/report/view?report_url=${encodeURIComponent('https://oss.example.com/a.pdf')}&title=${encodeURIComponent('企业税务体检报告')}&order_no=A`,
     ])
     expect(statuses()[0].text()).toBe('查看报告')
@@ -106,7 +96,7 @@ describe('fetching a report from the records', () => {
     await statuses()[0].trigger('click')
     await flushPromises()
     expect(server.fetched).toEqual(['A'])
-    expect(opened).toEqual([])
+    expect(opened()).toEqual([])
   })
 
   it('reads nothing again when the fetch fails', async () => {
@@ -127,11 +117,11 @@ describe('a tap on a record', () => {
     )
     const { wrapper, statuses } = await open()
     await statuses()[0].trigger('click')
-    expect(opened).toEqual(['/pages/report/confirm?order_no=P1'])
+    expect(opened()).toEqual(['/pages/report/confirm?order_no=P1'])
     await wrapper.findAll('[data-test="report-row"]')[1].trigger('click')
     await statuses()[1].trigger('click')
     await flushPromises()
-    expect(opened).toHaveLength(1)
+    expect(opened()).toHaveLength(1)
   })
 })
 
@@ -141,7 +131,7 @@ describe('the refresher', () => {
     server.pages.push(
       page(row({ order_no: 'A', action: 'generating' }), row({ order_no: 'B', action: 'pay' })),
     )
-    const { entry, statuses } = await open()
+    const { statuses } = await open()
     server.pages.push(page(row({ order_no: 'A', action: 'fetch' })))
     await vi.advanceTimersByTimeAsync(5000)
     expect(server.reads).toEqual([
@@ -152,7 +142,7 @@ describe('the refresher', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(server.reads).toHaveLength(2)
 
-    callHook(entry, 'hide')
+    runHooks('hide')
     await vi.advanceTimersByTimeAsync(10000)
     expect(server.reads).toHaveLength(2)
   })

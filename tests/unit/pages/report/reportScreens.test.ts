@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, type Component } from 'vue'
-import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import Auth from '@/pages/report/auth.vue'
 import AuthResult from '@/pages/report/authResult.vue'
 import Generating from '@/pages/report/generating.vue'
 import ReportView from '@/pages/report/view.vue'
 import { InvalidReplyError } from '@/net/apiClient'
+import { nav, openScreen, resetNavigation, unloadScreen } from '../../support/navigation'
 
 const h = vi.hoisted(() => ({
   reads: [] as Array<{ resolve(v: unknown): void; reject(e: unknown): void }>,
   fetches: [] as Array<{ args: unknown[]; resolve(v: unknown): void; reject(e: unknown): void }>,
   checks: [] as string[],
   checkResult: 'ready' as string,
-  redirects: [] as string[],
   toasts: [] as string[],
 }))
 
@@ -43,26 +42,20 @@ vi.mock('@/pages/report/reportViewer', async (importOriginal) => ({
   },
 }))
 vi.mock('@/platform/ui', () => ({ toast: (message: string) => h.toasts.push(message) }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  redirectTo: async (url: string) => {
-    h.redirects.push(url)
-    return true
-  },
-  setNavigationBarTitle: () => undefined,
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 
-function open(screen: Component, path: string, query: Record<string, string>) {
-  const entry = createEntry(
-    { path, fullPath: path, query, meta: {} },
-    defineComponent({ render: () => null }),
-  )
-  const wrapper = mount(screen, {
-    global: { provide: { [pageEntryKey as symbol]: entry }, stubs: { 'nav-bar': true, 'web-view': true } },
-  })
-  callHook(entry, 'load', query)
-  return { wrapper, unload: () => callHook(entry, 'unload') }
+/** Opens a screen, loaded with `query`: what it does on show is not part of these cases. */
+async function open(screen: Component, query: Record<string, string>) {
+  const stubs = { 'nav-bar': true, 'web-view': true }
+  const wrapper = await openScreen(screen, query, { show: false, mount: { global: { stubs } } })
+  return { wrapper, unload: () => unloadScreen(wrapper) }
 }
+
+/** The screens the screen under test replaced itself with. */
+const redirects = () =>
+  nav.calls.filter((call) => call.startsWith('redirectTo ')).map((call) => call.slice('redirectTo '.length))
 
 /** Answers the oldest open read of the order. */
 async function answerRead(reply: unknown | Error) {
@@ -79,49 +72,49 @@ beforeEach(() => {
   h.fetches.length = 0
   h.checks.length = 0
   h.checkResult = 'ready'
-  h.redirects.length = 0
+  resetNavigation()
   h.toasts.length = 0
 })
 afterEach(() => vi.useRealTimers())
 
 describe('the authorization result', () => {
   it('moves on to the generating screen once the status, as text, reaches 20', async () => {
-    open(AuthResult, '/pages/report/authResult', { order_no: 'TR 1' })
+    await open(AuthResult, { order_no: 'TR 1' })
     await answerRead({ status: 15 })
     await vi.advanceTimersByTimeAsync(1999)
     expect(h.reads).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     await answerRead({ status: '20' })
-    expect(h.redirects).toEqual(['/pages/report/generating?order_no=TR%201'])
+    expect(redirects()).toEqual(['/pages/report/generating?order_no=TR%201'])
   })
 
   it('gives up after eleven reads that stay below 20 or fail', async () => {
-    const { wrapper } = open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
+    const { wrapper } = await open(AuthResult, { order_no: 'TR1' })
     for (let read = 1; read <= 11; read += 1) {
       await answerRead(read % 2 ? new Error('网络错误') : { status: 10 })
       if (read < 11) await vi.advanceTimersByTimeAsync(2000)
     }
     expect(wrapper.text()).toContain('授权状态确认中，请稍后在报告记录中查看')
     await vi.advanceTimersByTimeAsync(1499)
-    expect(h.redirects).toEqual([])
+    expect(redirects()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(h.redirects).toEqual(['/pages/report/lists'])
+    expect(redirects()).toEqual(['/pages/report/lists'])
     await vi.advanceTimersByTimeAsync(10000)
     expect(h.reads).toHaveLength(0)
   })
 
   it('reads nothing without an order and does nothing once unloaded', async () => {
-    const missing = open(AuthResult, '/pages/report/authResult', {})
+    const missing = await open(AuthResult, {})
     await flushPromises()
     expect(missing.wrapper.find('[data-test="report-failure"]').text()).toContain('参数缺失')
     expect(missing.wrapper.text()).toContain('返回')
     expect(h.reads).toHaveLength(0)
 
-    const screen = open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
+    const screen = await open(AuthResult, { order_no: 'TR1' })
     screen.unload()
     await answerRead({ status: 20 })
     await vi.advanceTimersByTimeAsync(10000)
-    expect(h.redirects).toEqual([])
+    expect(redirects()).toEqual([])
     expect(h.reads).toHaveLength(0)
   })
 })
@@ -135,7 +128,7 @@ describe('the authorization result of an order it cannot follow', () => {
     ['text', 'TR1', '订单读取失败'],
     ['a list', [{ status: 20 }], '订单读取失败'],
   ])('after %s shows a failure with a way back and reads no more', async (_case, reply, text) => {
-    const { wrapper } = open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
+    const { wrapper } = await open(AuthResult, { order_no: 'TR1' })
     const read = h.reads.shift()!
     if (typeof reply === 'string' && _case.startsWith('a refusal')) read.reject(reply)
     else if (reply instanceof Error) read.reject(reply)
@@ -147,21 +140,21 @@ describe('the authorization result of an order it cannot follow', () => {
     expect(wrapper.find('.van-loading').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(30000)
     expect(h.reads).toHaveLength(0)
-    expect(h.redirects).toEqual([])
+    expect(redirects()).toEqual([])
   })
 
   it('follows an order whose authorization has been received on to the generating screen', async () => {
-    open(AuthResult, '/pages/report/authResult', { order_no: 'TR1' })
+    await open(AuthResult, { order_no: 'TR1' })
     await answerRead({ status: 15, is_auth: 1 })
-    expect(h.redirects).toEqual(['/pages/report/generating?order_no=TR1'])
+    expect(redirects()).toEqual(['/pages/report/generating?order_no=TR1'])
   })
 })
 
 describe('the generating screen', () => {
   it('keeps reading an order whose authorization has been received, instead of sending it back', async () => {
-    const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    const { wrapper } = await open(Generating, { order_no: 'TR1' })
     await answerRead({ status: 15, is_auth: 1, company_name: '澄屿科技有限公司' })
-    expect(h.redirects).toEqual([])
+    expect(redirects()).toEqual([])
     expect(wrapper.text()).toContain('方案生成中')
     await vi.advanceTimersByTimeAsync(3000)
     await answerRead({ status: 20, is_auth: 1 })
@@ -171,7 +164,7 @@ describe('the generating screen', () => {
   })
 
   it('stops at a refusal with a failure and a way back, but reads on after a lost connection', async () => {
-    const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    const { wrapper } = await open(Generating, { order_no: 'TR1' })
     await answerRead(new Error('网络错误'))
     await vi.advanceTimersByTimeAsync(3000)
     expect(h.reads).toHaveLength(1)
@@ -184,7 +177,7 @@ describe('the generating screen', () => {
   })
 
   it('keeps the last view on a failed read, stops at 30 and fetches the report once', async () => {
-    const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    const { wrapper } = await open(Generating, { order_no: 'TR1' })
     expect(wrapper.text()).toContain('方案生成中')
     await answerRead({ status: '20', company_name: '澄屿科技有限公司' })
     await vi.advanceTimersByTimeAsync(3000)
@@ -204,12 +197,12 @@ describe('the generating screen', () => {
     expect(h.fetches.map((f) => f.args)).toEqual([['TR1']])
     h.fetches[0].reject(new Error('报告尚未生成'))
     await flushPromises()
-    expect(h.redirects).toEqual([])
+    expect(redirects()).toEqual([])
     expect(button.text()).toBe('获取报告')
     await button.trigger('click')
     h.fetches[1].resolve({ report_url: 'https://b.example.com/1.pdf' })
     await flushPromises()
-    expect(h.redirects).toEqual(['/pages/report/lists'])
+    expect(redirects()).toEqual(['/pages/report/lists'])
   })
 
   it.each([
@@ -217,13 +210,13 @@ describe('the generating screen', () => {
     [{ status: '10' }, '/pages/report/auth?order_no=TR1'],
     [{ status: 15 }, '/pages/report/auth?order_no=TR1'],
   ])('after %j goes to %s', async (reply, target) => {
-    open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    await open(Generating, { order_no: 'TR1' })
     await answerRead(reply)
-    expect(h.redirects).toEqual([target])
+    expect(redirects()).toEqual([target])
   })
 
   it('shows neither progress nor button without a status, and keeps reading', async () => {
-    const { wrapper } = open(Generating, '/pages/report/generating', { order_no: 'TR1' })
+    const { wrapper } = await open(Generating, { order_no: 'TR1' })
     await answerRead({ company_name: 7 })
     expect(wrapper.find('.generating__progress').exists()).toBe(false)
     expect(wrapper.find('.generating__done').exists()).toBe(false)
@@ -235,7 +228,7 @@ describe('the generating screen', () => {
 describe('the report viewer', () => {
   it('offers the re-fetch for a known order and sends one request for two taps', async () => {
     h.checkResult = 'missing'
-    const { wrapper } = open(ReportView, '/pages/report/view', {
+    const { wrapper } = await open(ReportView, {
       report_url: 'https://b.example.com/old.pdf',
       order_no: 'TR1',
       title: '',
@@ -272,7 +265,7 @@ describe('the report viewer', () => {
     ],
   ])('offers no re-fetch for %s', async (_case, query, result, message) => {
     h.checkResult = result
-    const { wrapper } = open(ReportView, '/pages/report/view', query)
+    const { wrapper } = await open(ReportView, query)
     await flushPromises()
     expect(wrapper.text()).toContain(message)
     expect(wrapper.find('.report-view__retry').exists()).toBe(false)
@@ -290,7 +283,7 @@ describe('the authorization screen', () => {
   }
 
   it('runs the simulated callbacks one after another, once at a time, and again after a failure', async () => {
-    const { wrapper } = open(Auth, '/pages/report/auth', { order_no: 'TR1' })
+    const { wrapper } = await open(Auth, { order_no: 'TR1' })
     expect(wrapper.text()).toContain('正在获取授权地址...')
     expect(await answer({ auth_url: 'https://wfq.example.com/a?id=9', url_id: 'U9', mock: '1' })).toEqual([
       'getAuthUrl',
@@ -317,7 +310,7 @@ describe('the authorization screen', () => {
     await button.trigger('click')
     expect(h.fetches).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(600)
-    expect(h.redirects).toEqual(['/pages/report/generating?order_no=TR1'])
+    expect(redirects()).toEqual(['/pages/report/generating?order_no=TR1'])
   })
 
   it.each([
@@ -332,7 +325,7 @@ describe('the authorization screen', () => {
     ['text', '<html>502</html>', undefined],
     ['a list', [{ auth_url: 'https://wfq.example.com/a' }], undefined],
   ])('in the real mode shows %s in the web view, or a failure', async (_case, reply, src) => {
-    const { wrapper } = open(Auth, '/pages/report/auth', { order_no: 'TR1' })
+    const { wrapper } = await open(Auth, { order_no: 'TR1' })
     await answer(reply)
     const view = wrapper.find('web-view-stub')
     expect(view.exists() ? view.attributes('src') : undefined).toBe(src)
@@ -342,20 +335,20 @@ describe('the authorization screen', () => {
   })
 
   it('leaves for the records 800 ms after a failed request, unless it was left first', async () => {
-    open(Auth, '/pages/report/auth', { order_no: 'TR1' })
+    await open(Auth, { order_no: 'TR1' })
     await answer(new Error('订单不存在'))
     await vi.advanceTimersByTimeAsync(800)
-    expect(h.redirects).toEqual(['/pages/report/lists'])
+    expect(redirects()).toEqual(['/pages/report/lists'])
 
-    const left = open(Auth, '/pages/report/auth', { order_no: 'TR2' })
+    const left = await open(Auth, { order_no: 'TR2' })
     await answer(new Error('订单不存在'))
     left.unload()
     await vi.advanceTimersByTimeAsync(800)
-    expect(h.redirects).toEqual(['/pages/report/lists'])
+    expect(redirects()).toEqual(['/pages/report/lists'])
   })
 
   it('asks nothing without an order number', async () => {
-    const { wrapper } = open(Auth, '/pages/report/auth', {})
+    const { wrapper } = await open(Auth, {})
     await flushPromises()
     expect(h.toasts).toEqual(['参数缺失'])
     expect(h.fetches).toHaveLength(0)

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
-import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
+import { flushPromises } from '@vue/test-utils'
 import { installWechatServices, type WechatWebPage } from '@/platform/wechat'
 import { settings } from '@/app/appConfig'
 import type { CardRecord } from '@/net/card'
+import { openScreen, resetNavigation } from '../../support/navigation'
 
 const h = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -16,6 +15,9 @@ const h = vi.hoisted(() => ({
   size: vi.fn(),
 }))
 
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/net/card', () => ({ fetchMyCard: h.myCard, fetchStaffCard: h.staffCard }))
 vi.mock('@/utils/poster/cardPoster', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/poster/cardPoster')>()),
@@ -45,17 +47,7 @@ const lin: CardRecord = {
 }
 
 async function open(query: Record<string, string> = {}) {
-  const path = '/pages/workbench/card/index'
-  const entry = createEntry(
-    { path, fullPath: path, query, meta: {} },
-    defineComponent({ render: () => null }),
-  )
-  const wrapper = mount(Screen, {
-    attachTo: document.body,
-    global: { provide: { [pageEntryKey as symbol]: entry } },
-  })
-  callHook(entry, 'load', query)
-  await flushPromises()
+  const wrapper = await openScreen(Screen, query, { show: false, mount: { attachTo: document.body } })
   const tapShare = async () => {
     await wrapper.find('[data-test="share"]').trigger('click')
     await flushPromises()
@@ -72,6 +64,7 @@ let shareReply: () => Promise<void>
 let restore: () => void
 
 beforeEach(() => {
+  resetNavigation()
   h.toasts.length = 0
   for (const fn of [h.myCard, h.staffCard, h.drawPoster, h.save, h.compress, h.size]) fn.mockReset()
   h.myCard.mockResolvedValue(lin)

@@ -5,7 +5,9 @@ import ChatMessageRow from '@/pages/message/chat/chat-message-row.vue'
 import { createVoicePlayback } from '@/pages/message/chat/voicePlayback'
 import { FOLDED_TEXT_CHARS, type ShownMessage } from '@/pages/message/chat/messages'
 
-vi.mock('@/platform/navigation', () => ({ onUnload: vi.fn() }))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../../support/navigation')).fakeNavigation(importOriginal),
+)
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 function bar(sendText: (text: string) => boolean, businessGroup = false) {

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
-import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
+import { flushPromises } from '@vue/test-utils'
 import FollowScreen from '@/pages/workbench/client/follow.vue'
+import { openScreen, resetNavigation } from '../../../support/navigation'
 
 const { uploads, sent, toasts } = vi.hoisted(() => ({
   uploads: [] as Array<{ name: string; resolve(v: unknown): void; reject(e: unknown): void }>,
@@ -24,19 +23,12 @@ vi.mock('@/platform/ui', () => ({
   toast: (message: string) => toasts.push(message),
   showLoading: () => ({ close: () => undefined }),
 }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateBack: async () => true,
-}))
+vi.mock('@/platform/navigation', async (importOriginal) =>
+  (await import('../../../support/navigation')).fakeNavigation(importOriginal),
+)
 
-function open() {
-  const path = '/pages/workbench/client/follow'
-  const entry = createEntry(
-    { path, fullPath: path, query: {}, meta: {} },
-    defineComponent({ render: () => null }),
-  )
-  const wrapper = mount(FollowScreen, { global: { provide: { [pageEntryKey as symbol]: entry } } })
-  callHook(entry, 'load', { id: '502' })
+async function open() {
+  const wrapper = await openScreen(FollowScreen, { id: '502' })
   const uploader = wrapper.findComponent({ name: 'van-uploader' })
   const pick = (...names: string[]) =>
     (uploader.props('afterRead') as (items: unknown) => Promise<void>)(
@@ -56,6 +48,7 @@ function open() {
 }
 
 beforeEach(() => {
+  resetNavigation()
   uploads.length = 0
   sent.length = 0
   toasts.length = 0
@@ -63,7 +56,7 @@ beforeEach(() => {
 
 describe('the follow-up pictures', () => {
   it('uploads one after another and skips a failed one, keeping the order picked', async () => {
-    const { wrapper, pick, answer, save } = open()
+    const { wrapper, pick, answer, save } = await open()
     void pick('a.png', 'b.png', 'c.png')
     await flushPromises()
     expect(uploads.map((u) => u.name)).toEqual(['a.png'])
@@ -80,7 +73,7 @@ describe('the follow-up pictures', () => {
   })
 
   it('refuses to save and to pick while uploads run', async () => {
-    const { wrapper, uploader, pick, answer, save } = open()
+    const { wrapper, uploader, pick, answer, save } = await open()
     await wrapper.find('textarea').setValue('内容')
     void pick('a.png')
     await flushPromises()
@@ -96,7 +89,7 @@ describe('the follow-up pictures', () => {
   })
 
   it('holds at most nine: a pick beyond the room uploads only what fits, and removing one makes room again', async () => {
-    const { uploader, pick, answer } = open()
+    const { uploader, pick, answer } = await open()
     void pick(...Array.from({ length: 8 }, (_, i) => `p${i}.png`))
     for (let i = 0; i < 8; i++) await answer(i, true)
     void pick('x.png', 'y.png')
@@ -117,7 +110,7 @@ describe('saving a follow-up', () => {
     ['', ['请输入跟进内容']],
     ['   ', ['请输入跟进内容']],
   ])('text %j only toasts', async (text, shown) => {
-    const { wrapper, save } = open()
+    const { wrapper, save } = await open()
     await wrapper.find('textarea').setValue(text)
     await save()
     expect(toasts).toEqual(shown)
@@ -125,7 +118,7 @@ describe('saving a follow-up', () => {
   })
 
   it('sends the chosen level and an empty picture list, then says so', async () => {
-    const { wrapper, save } = open()
+    const { wrapper, save } = await open()
     await wrapper.find('textarea').setValue('电话回访')
     await wrapper.findAll('.form-tag')[3].trigger('click')
     await save()
@@ -134,7 +127,7 @@ describe('saving a follow-up', () => {
   })
 
   it('sends nothing on a second tap in the pause before going back', async () => {
-    const { wrapper, save } = open()
+    const { wrapper, save } = await open()
     await wrapper.find('textarea').setValue('电话回访')
     await save()
     await save()
