@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import { holdReply } from './support/heldReply'
 import { screen } from './support/screens'
 
 const HOME = '/pages/agent/index'
@@ -100,20 +101,18 @@ test.describe('the agent home', () => {
     await expect(home.getByText('没有更多了')).toBeHidden()
   })
 
-  test('a keyword typed during a slow page ends with the rows of that keyword', async ({
-    page,
-    app,
-    stub,
-  }) => {
+  test('a keyword typed during a slow page ends with the rows of that keyword', async ({ page, app }) => {
     await app.signInAs('agent')
-    await stub.delay('agentView/organLists', 1500, 1)
+    const firstPage = await holdReply(page, 'agentView/organLists')
     await app.open('pages/agent/index')
+    await firstPage.reached
     const home = screen(page, HOME)
     const rows = home.locator('[data-test="agent-organ-row"]')
     await home.getByPlaceholder('请输入公司名称等关键词').fill('明律')
     await home.getByRole('button', { name: '搜索' }).click()
     await expect(rows).toHaveCount(1)
-    await page.waitForTimeout(1800)
+    // the first page answers now, after the search's page
+    await firstPage.release()
     await expect(rows).toHaveCount(1)
     await expect(rows.first()).toContainText('明律法务咨询有限公司')
   })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Fixtures } from './support/fixtures'
-import { chatPage, chatRows, singleChat } from './support/chat'
+import { chatPage, chatRows, FOLLOW_NEWEST_MS, singleChat } from './support/chat'
 import { message } from '../../stub/fixtures/chat.ts'
 
 async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path = singleChat) {
@@ -238,8 +238,9 @@ test.describe('a chat through long drops and long soaks', () => {
     app,
     stub,
   }) => {
+    await page.clock.install()
     await openShownChat({ page, app, stub })
-    await page.waitForTimeout(1600) // the opening follows the newest message for 1.5 s
+    await page.clock.runFor(FOLLOW_NEWEST_MS) // the opening follows the newest message for 1.5 s
     const area = chatPage(page).locator('[data-test="chat-area"]')
     // the reader is at the newest message
     const reading = (await chatRows(page).last().getAttribute('id'))!
@@ -273,8 +274,9 @@ test.describe('a chat through long drops and long soaks', () => {
     app,
     stub,
   }) => {
+    await page.clock.install()
     await openShownChat({ page, app, stub })
-    await page.waitForTimeout(1600)
+    await page.clock.runFor(FOLLOW_NEWEST_MS)
     const reading = (await chatRows(page).last().getAttribute('id'))!
     const before = await rowTop(page, reading)
     await stub.dropSockets('staff')
@@ -296,6 +298,7 @@ test.describe('a chat through long drops and long soaks', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     await openShownChat({ page, app, stub })
     await stub.clearLog()
@@ -304,7 +307,11 @@ test.describe('a chat through long drops and long soaks', () => {
       ...colleagueFrame(8801 + i, { text: `推送第${i + 1}条` }),
       timestamp: now + i,
     }))
-    for (let at = 0; at < count; at += 50) await stub.pushAll('staff', pushed.slice(at, at + 50))
+    let lastSentAt = 0
+    for (let at = 0; at < count; at += 50) {
+      lastSentAt = Date.now()
+      await stub.pushAll('staff', pushed.slice(at, at + 50))
+    }
     await expect(chatRows(page).last()).toContainText(`推送第${count}条`)
     expect(await chatRows(page).count()).toBeLessThan(120)
     const area = chatPage(page).locator('[data-test="chat-area"]')
@@ -323,7 +330,11 @@ test.describe('a chat through long drops and long soaks', () => {
     await area.evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(chatRows(page).last()).toContainText(`推送第${count}条`)
     await expect(chatRows(page).last()).toBeInViewport()
-    await page.waitForTimeout(1200) // a waiting read mark goes after the gap
+    // the read mark that covers the last pushed messages, which may have waited out the gap
+    await expect
+      .poll(async () => (await stub.log({ route: 'chat/read' })).some((read) => read.at >= lastSentAt))
+      .toBe(true)
+    await traffic.quiet()
     const reads = await stub.log({ route: 'chat/read' })
     console.log(`[soak] ${count} pushes: ${reads.length} chat/read`)
     expect(reads.length).toBeGreaterThan(0)

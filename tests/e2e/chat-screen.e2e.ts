@@ -1,6 +1,6 @@
 import { test, expect, type Fixtures } from './support/fixtures'
 import { toastText } from './support/toasts'
-import { chatPage, chatRows, singleChat } from './support/chat'
+import { chatPage, chatRows, FOLLOW_NEWEST_MS, READ_MARK_GAP_MS, singleChat } from './support/chat'
 import { stacked, tinyPng } from './support/screens'
 
 const businessChat = `pages/message/chat?source=groups&source_id=303&name=${encodeURIComponent('CY20260101001 服务群')}`
@@ -57,10 +57,11 @@ test.describe('chat screen', () => {
     app,
     stub,
   }) => {
+    await page.clock.install()
     await openChat({ app, stub }, singleChat)
     await expect(chatRows(page)).toHaveCount(15)
     // the opening keeps bringing the newest message into view for 1.5 s
-    await page.waitForTimeout(1600)
+    await page.clock.runFor(FOLLOW_NEWEST_MS)
     const oldestShown = await chatRows(page).first().getAttribute('id')
     await chatPage(page)
       .locator('[data-test="chat-area"]')
@@ -80,7 +81,9 @@ test.describe('chat screen', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
+    await page.clock.install()
     await openChat({ app, stub }, singleChat)
     await expect(chatRows(page)).toHaveCount(15)
     await stub.clearLog()
@@ -94,10 +97,10 @@ test.describe('chat screen', () => {
       body: { id: 9901, chats_id: 9901, chat_type: 'text', text: '<b>报价单</b>已更新' },
       timestamp: Math.floor(Date.now() / 1000),
     }
-    expect(await stub.push('staff', frame)).toBe(1)
-    await stub.push('staff', frame)
-    await stub.push('staff', { ...frame, receive_relation_id: 402, body: { id: 9902, text: '别的会话' } })
-    await stub.push('staff', { ...frame, receive_organ_id: 202, body: { id: 9903, text: '别的企业' } })
+    expect(await traffic.push('staff', frame)).toBe(1)
+    await traffic.push('staff', frame)
+    await traffic.push('staff', { ...frame, receive_relation_id: 402, body: { id: 9902, text: '别的会话' } })
+    await traffic.push('staff', { ...frame, receive_organ_id: 202, body: { id: 9903, text: '别的企业' } })
 
     const pushed = chatRows(page).last()
     // server text stays text
@@ -105,7 +108,9 @@ test.describe('chat screen', () => {
     await expect(pushed).not.toHaveClass(/chat-row--self/)
     await expect(pushed).toContainText('周敏')
     await stub.waitForRequest('chat/read')
-    await page.waitForTimeout(300)
+    // past the gap after which a waiting read mark would go
+    await page.clock.runFor(READ_MARK_GAP_MS + 200)
+    await traffic.quiet()
     await expect(chatRows(page)).toHaveCount(16)
     await expect(chatPage(page).getByText('别的会话')).toHaveCount(0)
     expect(await stub.log({ route: 'chat/read' })).toHaveLength(1)
@@ -115,7 +120,9 @@ test.describe('chat screen', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
+    await page.clock.install()
     await openChat({ app, stub }, singleChat)
     await expect(chatRows(page)).toHaveCount(15)
     const area = chatPage(page).locator('[data-test="chat-area"]')
@@ -123,7 +130,7 @@ test.describe('chat screen', () => {
       .poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBeLessThan(5)
     // the opening keeps bringing the newest message into view for 1.5 s
-    await page.waitForTimeout(1600)
+    await page.clock.runFor(FOLLOW_NEWEST_MS)
     // 200 px above the end, well away from the top where older pages load
     const top = await area.evaluate((el) => {
       el.scrollTop = el.scrollHeight - el.clientHeight - 200
@@ -131,14 +138,16 @@ test.describe('chat screen', () => {
       return el.scrollTop
     })
     expect(top).toBeGreaterThan(80)
-    await stub.push('staff', {
+    await traffic.push('staff', {
       source: 'work',
       receive_relation_id: 401,
       receive_organ_id: 201,
       body: { id: 9911, chats_id: 9911, text: '看一下附件' },
     })
     await expect(chatRows(page)).toHaveCount(16)
-    await page.waitForTimeout(400)
+    // the later passes that follow the newest message, had the reader been at the bottom
+    await page.clock.runFor(FOLLOW_NEWEST_MS)
+    await traffic.quiet()
     expect(await area.evaluate((el) => el.scrollTop)).toBe(top)
 
     await chatPage(page).locator('[data-test="chat-input"]').fill('好的')

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { chatPage, singleChat } from './support/chat'
 
@@ -36,6 +36,50 @@ async function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touche
   )
 }
 
+interface RecordedSound {
+  /** seconds of sound handed to the recorder's processor in the current recording */
+  seconds: number
+  /** recordings whose audio context was opened / closed again */
+  opened: number
+  closed: number
+}
+
+/**
+ * Before the app starts: counts the sound the page's recorder is handed (its script processor's
+ * buffers) and the recordings that end (their audio context closes), so that a test holds the
+ * button for an amount of recorded sound, and knows when a recording is over.
+ */
+async function watchRecordings(page: Page) {
+  await page.addInitScript(() => {
+    const sound = { seconds: 0, opened: 0, closed: 0 }
+    ;(window as unknown as { __sound: typeof sound }).__sound = sound
+    const proto = BaseAudioContext.prototype
+    const createProcessor = proto.createScriptProcessor
+    proto.createScriptProcessor = function (...args: Parameters<typeof createProcessor>) {
+      const node = createProcessor.apply(this, args)
+      sound.seconds = 0
+      sound.opened += 1
+      node.addEventListener('audioprocess', (event) => (sound.seconds += event.inputBuffer.duration))
+      return node
+    }
+    const close = AudioContext.prototype.close
+    AudioContext.prototype.close = function () {
+      sound.closed += 1
+      return close.call(this)
+    }
+  })
+}
+
+const recordedSound = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sound: RecordedSound }).__sound)
+
+/** Waits until the recording under way has been handed `seconds` of sound. */
+async function holdFor(page: Page, seconds: number) {
+  await expect
+    .poll(async () => (await recordedSound(page)).seconds, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(seconds)
+}
+
 /** The fields of the first MP3 frame header in the bytes. */
 function firstFrame(bytes: Buffer) {
   const at = bytes.findIndex((b, i) => b === 0xff && (bytes[i + 1] & 0xe0) === 0xe0)
@@ -47,6 +91,10 @@ function firstFrame(bytes: Buffer) {
 }
 
 test.describe('voice messages', () => {
+  test.beforeEach(async ({ page }) => {
+    await watchRecordings(page)
+  })
+
   test('holding, sliding up and releasing records and sends a 16 kHz mono MP3', async ({
     page,
     app,
@@ -66,7 +114,7 @@ test.describe('voice messages', () => {
     await touch(talk, 'touchmove', 10, 80)
     await expect(talk).toHaveText('松开 发送')
     await expect(panel).toContainText('松手发送')
-    await page.waitForTimeout(2300)
+    await holdFor(page, 2.3)
     await touch(talk, 'touchend')
     await expect(panel).toHaveCount(0)
 
@@ -100,7 +148,12 @@ test.describe('voice messages', () => {
     await expect(chat.locator('[data-test="chat-sending"]')).toHaveCount(0)
   })
 
-  test('releasing in the cancel zone, or without sliding up, sends nothing', async ({ page, app, stub }) => {
+  test('releasing in the cancel zone, or without sliding up, sends nothing', async ({
+    page,
+    app,
+    stub,
+    traffic,
+  }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open(singleChat)
     const chat = chatPage(page)
@@ -113,12 +166,19 @@ test.describe('voice messages', () => {
 
     await touch(talk, 'touchstart')
     await touch(talk, 'touchmove', 10, 80)
-    await page.waitForTimeout(1200)
+    await holdFor(page, 1.2)
     await touch(talk, 'touchmove', -60, 80)
     await expect(talk).toHaveText('松开 取消')
     await touch(talk, 'touchend')
     await expect(talk).toHaveText('按住 说话')
-    await page.waitForTimeout(1000)
+    // the recording is over, and nothing it would have sent is on its way
+    await expect
+      .poll(async () => {
+        const { opened, closed } = await recordedSound(page)
+        return { opened, closed }
+      })
+      .toEqual({ opened: 1, closed: 1 })
+    await traffic.quiet()
     expect(await stub.log({ route: 'upload/file' })).toHaveLength(0)
     expect(await stub.log({ route: 'chat/send' })).toHaveLength(0)
     await expect(page.locator('.van-toast')).toHaveCount(0)

@@ -178,7 +178,9 @@ test.describe('instant-message connection', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
+    await page.clock.install()
     await signedInAndBound({ app, stub }, 'pages/setting/setting')
     expect(await storedClientId(page)).toEqual(expect.any(String))
 
@@ -190,7 +192,8 @@ test.describe('instant-message connection', () => {
     await expect.poll(() => stub.liveSockets('staff')).toBe(0)
     expect(await storedClientId(page)).toBeUndefined()
     // longer than the first back-off (at most 2 s): no attempt follows
-    await page.waitForTimeout(3000)
+    await page.clock.runFor(3000)
+    await traffic.quiet()
     const stats = await socketStats(page)
     expect(stats.urls).toHaveLength(1)
     expect(stats.live).toBe(0)
@@ -201,7 +204,9 @@ test.describe('instant-message connection', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
+    await page.clock.install()
     // a screen that asks nothing of its own, so the reconnection is the request that meets the expired token
     await signedInAndBound({ app, stub })
     await expect(messagesBadge(page)).toHaveText('6') // the unread total after binding has come back
@@ -212,7 +217,9 @@ test.describe('instant-message connection', () => {
     await stub.dropSockets('staff')
     await expect(page).toHaveURL(/#\/pages\/login\/login$/, { timeout: 8000 })
 
-    await page.waitForTimeout(3000)
+    // longer than the first back-off (at most 2 s): no attempt follows
+    await page.clock.runFor(3000)
+    await traffic.quiet()
     const stats = await socketStats(page)
     expect(stats.live).toBe(0)
     expect(await stub.liveSockets('staff')).toBe(0)

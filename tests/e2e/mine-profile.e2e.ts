@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { holdReply } from './support/heldReply'
 import { clipboardText, screen, tinyPng } from './support/screens'
 import { toastText } from './support/toasts'
 
@@ -147,15 +148,14 @@ test.describe('the personal profile', () => {
     await avatar.getByRole('button', { name: '确定' }).click()
     await expect(toastText(page, '请先上传图片', { exact: true })).toBeVisible()
 
-    await stub.delay('upload/image', 1500, 1)
+    const upload = await holdReply(page, 'upload/image')
     await pickPicture(page, () => avatar.locator('[data-test="picker"]').click())
     await expect(avatar.locator('[data-test="picture"]')).toBeVisible()
     await avatar.getByRole('button', { name: '确定' }).click()
     await expect(toastText(page, '图片上传中，请稍候', { exact: true })).toBeVisible()
     expect(await stub.log({ route: 'mine/editProfile' })).toEqual([])
 
-    await stub.waitForRequest('upload/image')
-    await page.waitForTimeout(1600)
+    await upload.release()
     await avatar.getByRole('button', { name: '确定' }).click()
     await expect(toastText(page, '修改成功', { exact: true })).toBeVisible()
     await expect(screen(page, profilePath)).toBeVisible()

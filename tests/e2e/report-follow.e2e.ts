@@ -34,12 +34,16 @@ test('the generating screen for an order the server does not know stops with one
   app,
   page,
   stub,
+  traffic,
 }) => {
+  await page.clock.install()
   await app.open('pages/report/generating?order_no=TR-UNKNOWN')
   const generating = screen(page, GENERATING)
   await expect(generating.locator('[data-test="report-failure"]')).toContainText('订单不存在')
   await expect(generating.getByText('方案生成中')).toHaveCount(0)
-  await page.waitForTimeout(3500)
+  // longer than the 3 s between two reads of an order being generated
+  await page.clock.runFor(3500)
+  await traffic.quiet()
   expect(await stub.log({ route: 'tools_order/orderDetail' })).toHaveLength(1)
   await generating.locator('[data-test="report-failure"]').getByRole('button', { name: '返回' }).click()
   await expect(stacked(page, '/pages/mine/mine')).toBeVisible()

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { screen } from './support/screens'
 
+/** how often the list reads its records in progress again */
+const REFRESH_MS = 5000
 const LISTS = '/pages/report/lists'
 
 async function scrollToEnd(page: Page) {
@@ -106,7 +108,9 @@ test.describe('the report records', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
+    await page.clock.install()
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/report/lists')
     const list = screen(page, LISTS)
@@ -115,7 +119,8 @@ test.describe('the report records', () => {
     await stub.clearLog()
 
     await list.getByPlaceholder('请输入公司名称等关键词').fill('上海')
-    await stub.waitForRequest('tools_order/orderLists', { timeout: 7000 })
+    await page.clock.runFor(REFRESH_MS)
+    await stub.waitForRequest('tools_order/orderLists')
     const [tick] = await stub.log({ route: 'tools_order/orderLists' })
     expect(tick.query).toEqual({ tool_type: '1', page: '1', page_size: '15', keyword: '上海' })
     await expect(rows).toHaveCount(15)
@@ -129,11 +134,14 @@ test.describe('the report records', () => {
       report_url: 'https://oss.example.com/r.pdf',
     }
     await stub.seed({ reportRecords: [5003, 5009, 5015].map((id) => ({ id, ...done })) })
-    await expect(rows.nth(2).locator('[data-test="status"]')).toHaveText('查看报告', { timeout: 7000 })
+    await page.clock.runFor(REFRESH_MS)
+    await expect(rows.nth(2).locator('[data-test="status"]')).toHaveText('查看报告')
     await expect(rows.nth(8).locator('[data-test="status"]')).toHaveText('查看报告')
     await expect(rows.nth(14).locator('[data-test="status"]')).toHaveText('查看报告')
     await stub.clearLog()
-    await page.waitForTimeout(5500)
+    // past the next tick: nothing in progress is left to read
+    await page.clock.runFor(REFRESH_MS + 500)
+    await traffic.quiet()
     expect(await stub.log({ route: 'tools_order/orderLists' })).toEqual([])
   })
 

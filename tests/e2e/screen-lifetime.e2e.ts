@@ -1,17 +1,28 @@
-import { test, expect } from './support/fixtures'
+import { test, expect, type Fixtures } from './support/fixtures'
 import { go, screen, stacked, tid } from './support/screens'
 import { recordToasts, toastText } from './support/toasts'
+import { holdReply, type HeldReply } from './support/heldReply'
 
 /** A screen's work ends with the screen: late replies after Back change nothing. */
 
 // fixture orders of the staff account in organ 201
 const UNPAID = 'TR202612280001'
-const SLOW_MS = 1500
-/** long enough for the slow reply and a 600 ms pause after it */
-const AFTER_REPLY_MS = SLOW_MS + 1200
+/** longer than the pause a screen takes after a reply before it moves on (600 ms) */
+const PAUSE_MS = 1000
+
+/**
+ * Lets the held reply through once the user has gone back, then lets the screen's pause after a
+ * reply run out and waits for anything that would have started.
+ */
+async function answerAfterBack({ page, traffic }: Pick<Fixtures, 'page' | 'traffic'>, held: HeldReply) {
+  await held.release()
+  await page.clock.runFor(PAUSE_MS)
+  await traffic.quiet()
+}
 
 test.describe('a reply that arrives after Back', () => {
-  test('of a report order opens no confirm screen over the report centre', async ({ page, app, stub }) => {
+  test('of a report order opens no confirm screen over the report centre', async ({ page, app, traffic }) => {
+    await page.clock.install()
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/report/index')
     await screen(page, '/pages/report/index').locator(tid('tool-card')).first().click()
@@ -20,50 +31,52 @@ test.describe('a reply that arrives after Back', () => {
     await query.locator(tid('candidate')).filter({ hasText: '远山物流（武汉）有限公司' }).click()
     await expect(query.locator(tid('credit-code'))).toHaveValue('91420100MA4YS00032')
 
-    await stub.delay('tools_order/createOrder', SLOW_MS)
+    const held = await holdReply(page, 'tools_order/createOrder')
     await query.locator(tid('submit')).click()
-    await stub.waitForRequest('tools_order/createOrder')
+    await held.reached
     await page.goBack()
     await expect(screen(page, '/pages/report/index')).toBeVisible()
-    await page.waitForTimeout(AFTER_REPLY_MS)
+    await answerAfterBack({ page, traffic }, held)
     await expect(page).toHaveURL(/#\/pages\/report\/index$/)
     await expect(stacked(page, '/pages/report/confirm')).toHaveCount(0)
     await expect(screen(page, '/pages/report/index')).toBeVisible()
   })
 
-  test('of a prepay makes no payment and replaces no screen', async ({ page, app, stub }) => {
+  test('of a prepay makes no payment and replaces no screen', async ({ page, app, stub, traffic }) => {
+    await page.clock.install()
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/report/index')
     await go(page, `pages/report/confirm?order_no=${UNPAID}`)
     const confirm = screen(page, '/pages/report/confirm')
     await expect(confirm.locator(tid('order-no'))).toHaveText(UNPAID)
 
-    await stub.delay('pay/prepay', SLOW_MS)
+    const held = await holdReply(page, 'pay/prepay')
     await confirm.locator(tid('pay')).click()
     await page.locator(tid('wechat-pay')).click()
-    await stub.waitForRequest('pay/prepay')
+    await held.reached
     await page.goBack()
     await expect(screen(page, '/pages/report/index')).toBeVisible()
-    await page.waitForTimeout(AFTER_REPLY_MS)
+    await answerAfterBack({ page, traffic }, held)
     expect(await stub.log({ route: 'pay/mockPay' })).toEqual([])
     await expect(page).toHaveURL(/#\/pages\/report\/index$/)
     await expect(stacked(page, '/pages/report/payResult')).toHaveCount(0)
   })
 
-  test('of a company profile save shows no toast and closes nothing', async ({ page, app, stub }) => {
+  test('of a company profile save shows no toast and closes nothing', async ({ page, app, traffic }) => {
+    await page.clock.install()
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/mine/organ-info')
     await screen(page, '/pages/mine/organ-info').locator(tid('edit')).click()
     const edit = screen(page, '/pages/mine/organ-edit')
     await expect(edit.getByRole('textbox', { name: '企业名称', exact: true })).toHaveValue('澄屿科技有限公司')
 
-    await stub.delay('organ/editInfo', SLOW_MS)
+    const held = await holdReply(page, 'organ/editInfo')
     const toasts = await recordToasts(page)
     await edit.locator(tid('draft')).click()
-    await stub.waitForRequest('organ/editInfo')
+    await held.reached
     await page.goBack()
     await expect(screen(page, '/pages/mine/organ-info')).toBeVisible()
-    await page.waitForTimeout(AFTER_REPLY_MS)
+    await answerAfterBack({ page, traffic }, held)
     expect(await toasts()).toEqual([])
     await expect(page).toHaveURL(/#\/pages\/mine\/organ-info$/)
     await expect(screen(page, '/pages/mine/organ-info')).toBeVisible()
@@ -71,7 +84,8 @@ test.describe('a reply that arrives after Back', () => {
 })
 
 test.describe('a helper’s toast after Back', () => {
-  test('of a user notes save shows no "已保存" and closes nothing', async ({ page, app, stub }) => {
+  test('of a user notes save shows no "已保存" and closes nothing', async ({ page, app, traffic }) => {
+    await page.clock.install()
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/user-info?users_id=1102')
     await expect(screen(page, '/pages/message/user-info')).toBeVisible()
@@ -80,13 +94,13 @@ test.describe('a helper’s toast after Back', () => {
     await expect(edit.locator(tid('desc')).locator('textarea')).toHaveValue('汇桥咨询业务负责人')
     await edit.locator(tid('desc')).locator('textarea').fill('年度合作伙伴')
 
-    await stub.delay('friend/setRemark', SLOW_MS)
+    const held = await holdReply(page, 'friend/setRemark')
     const toasts = await recordToasts(page)
     await edit.locator(tid('save')).click()
-    await stub.waitForRequest('friend/setRemark')
+    await held.reached
     await page.goBack()
     await expect(screen(page, '/pages/message/user-info')).toBeVisible()
-    await page.waitForTimeout(AFTER_REPLY_MS)
+    await answerAfterBack({ page, traffic }, held)
     expect(await toasts()).toEqual([])
     await expect(page).toHaveURL(/#\/pages\/message\/user-info\?users_id=1102$/)
     await expect(screen(page, '/pages/message/user-info')).toBeVisible()

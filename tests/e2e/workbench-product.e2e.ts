@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { holdReply } from './support/heldReply'
 import { dialog, screen } from './support/screens'
 import { toastText } from './support/toasts'
 
@@ -77,15 +78,17 @@ test.describe('the product list', () => {
   })
 
   test('a category chosen while the first page loads wins over that page', async ({ page, app, stub }) => {
-    await stub.delay('product/lists', 1500, 1)
+    const firstPage = await holdReply(page, 'product/lists')
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/product/list')
+    await firstPage.reached
     const list = screen(page, LIST)
     await list.locator('[data-test="side-item"]', { hasText: '知识产权' }).click()
     await expect(list.locator('[data-test="product-row"]')).toHaveCount(1)
     await expect(list.locator('[data-test="product-row"]')).toContainText('商标注册')
+    // the first page answers now, after the category's page
+    await firstPage.release()
     await stub.waitForRequest('product/lists', { count: 2 })
-    await page.waitForTimeout(1600)
     await expect(list.locator('[data-test="product-row"]')).toHaveCount(1)
   })
 })

@@ -9,3 +9,9 @@ export const chatPage = (page: Page) => stacked(page, '/pages/message/chat')
 
 /** The message rows of the chat screen, oldest first. */
 export const chatRows = (page: Page) => chatPage(page).locator('[data-test="chat-row"]')
+
+/** How long a chat keeps bringing the newest message into view after it changed (its last pass at 1.5 s). */
+export const FOLLOW_NEWEST_MS = 1600
+
+/** The least time between two read marks of a chat. */
+export const READ_MARK_GAP_MS = 1000

@@ -8,6 +8,7 @@ import {
 } from '../../../src/store/appStorage'
 import type { AccountKey } from '../../../stub/fixtures/accounts.ts'
 import type { LoggedRequest } from '../../../stub/requestLog.ts'
+import { watchTraffic, type Traffic } from './traffic'
 
 /**
  * Playwright fixtures for the browser tests. Worker N (its parallel index) talks to the
@@ -226,6 +227,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   stub: StubClient
   app: AppHelpers
+  /** the page's requests and socket frames, watched from the start (see traffic.ts) */
+  traffic: Traffic
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -250,6 +253,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   app: async ({ page, baseURL, stub }, use) => {
     await use(createAppHelpers(page, baseURL!, stub))
+  },
+  traffic: async ({ page, stub }, use) => {
+    await use(watchTraffic(page, stub))
   },
 })
 

@@ -4,7 +4,10 @@ import type { Page, Request, Route } from '@playwright/test'
 export interface HeldReply {
   /** resolves once the app has sent the request (it is held from then on) */
   readonly reached: Promise<void>
-  /** lets the request through to the stub; resolves once the app has handled the reply */
+  /**
+   * lets the request through to the stub; resolves once the app has handled the reply (or at
+   * once, when the app has given the request up meanwhile)
+   */
   release(): Promise<void>
   /** fails the request as a failed transfer; resolves once the app has handled the failure */
   fail(): Promise<void>
@@ -26,32 +29,35 @@ export const settled = (page: Page) =>
  */
 export async function holdReply(page: Page, route: string): Promise<HeldReply> {
   const pattern = new RegExp(`/bapi/${route.replace(/^\/+/, '')}(\\?|$)`)
-  let held!: { route: Route; request: Request }
+  let held!: { route: Route; request: Request; ended: Promise<void> }
   let reachedDone!: () => void
   const reached = new Promise<void>((done) => (reachedDone = done))
   await page.route(
     (url) => pattern.test(url.pathname + url.search),
     (route, request) => {
-      held = { route, request }
+      // it ends by its reply or by failing, also when the app itself gives it up (a screen that left)
+      const ended = Promise.race([
+        page.waitForEvent('requestfinished', { predicate: (r) => r === request, timeout: 0 }),
+        page.waitForEvent('requestfailed', { predicate: (r) => r === request, timeout: 0 }),
+      ]).then(
+        () => undefined,
+        () => undefined, // the page closed first
+      )
+      held = { route, request, ended }
       reachedDone()
     },
     { times: 1 },
   )
+  const settle = async (answer: () => Promise<void>) => {
+    await reached
+    // a request the app has given up meanwhile cannot be answered any more
+    await answer().catch(() => undefined)
+    await held.ended
+    await settled(page)
+  }
   return {
     reached,
-    async release() {
-      await reached
-      const finished = page.waitForEvent('requestfinished', (r) => r === held.request)
-      await held.route.continue()
-      await finished
-      await settled(page)
-    },
-    async fail() {
-      await reached
-      const failed = page.waitForEvent('requestfailed', (r) => r === held.request)
-      await held.route.abort('failed')
-      await failed
-      await settled(page)
-    },
+    release: () => settle(() => held.route.continue()),
+    fail: () => settle(() => held.route.abort('failed')),
   }
 }
