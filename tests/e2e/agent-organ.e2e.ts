@@ -118,7 +118,8 @@ test.describe('adding a company', () => {
     await expect(screen(page, HOME)).toBeVisible()
   })
 
-  test('a failed add keeps the form and the screen', async ({ page, app, stub }) => {
+  test('a failed add keeps the form and the screen', async ({ page, app, stub, traffic }) => {
+    await page.clock.install()
     await app.signInAs('agent')
     await app.open('pages/agent/organ-edit')
     const form = screen(page, EDIT)
@@ -126,7 +127,9 @@ test.describe('adding a company', () => {
     await stub.fail('agentView/addOrgan', { msg: '企业已存在', times: 1 })
     await form.locator('[data-test="draft"]').click()
     await expect(toastText(page, '企业已存在')).toBeVisible()
-    await page.waitForTimeout(800)
+    // longer than the pause before a saved form goes back
+    await page.clock.runFor(800)
+    await traffic.quiet()
     await expect(form.getByLabel('企业名称', { exact: true })).toHaveValue('临时企业')
   })
 })

@@ -96,6 +96,7 @@ test.describe('the user card', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     const card = await openCard(page, app, 'users_id=1102')
     await expect(card.locator('[data-test="name"]')).toHaveText('何总 13800001102')
@@ -105,8 +106,8 @@ test.describe('the user card', () => {
     const [started] = await stub.log({ route: 'chat/startSingle' })
     expect(started.body).toEqual({ users_id: '1102', target_organ_id: 202 })
     await expect(screen(page, '/pages/message/chat')).toBeVisible()
-    // still there a moment later, and its requests name the organ it belongs to
-    await page.waitForTimeout(500)
+    // still there once what it started has been answered, and its requests name the organ it belongs to
+    await traffic.quiet()
     await expect(page).toHaveURL(/#\/pages\/message\/chat\?/)
     const history = (await stub.log({ route: 'chat/history' })).at(-1)
     expect(history?.headers['organ-id']).toBe('202')

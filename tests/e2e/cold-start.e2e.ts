@@ -2,14 +2,19 @@ import { test, expect } from './support/fixtures'
 import { screen } from './support/screens'
 
 test.describe('a cold start on the messages tab', () => {
-  test('asks for each list once: the socket binding asks nothing more', async ({ page, app, stub }) => {
+  test('asks for each list once: the socket binding asks nothing more', async ({
+    page,
+    app,
+    stub,
+    traffic,
+  }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/message')
     const tab = screen(page, '/pages/message/message')
     await expect(tab.locator('[data-test="conversation"]').first()).toBeVisible()
     await stub.waitForRequest('chat/bindUid')
-    // the binding's own catch-up would come right after it
-    await page.waitForTimeout(500)
+    // the binding's own catch-up would come right after its reply
+    await traffic.quiet()
     expect(await stub.log({ route: 'chat/index' })).toHaveLength(1)
     // the two notice entries, one request each, and the consultations
     const notices = (await stub.log({ route: 'notice/lists' })).map((request) => request.query)

@@ -3,6 +3,7 @@ import { screen, stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 import { paidOrder } from './support/reportOrders'
+import { bridgeMessages, countBridgeMessages, probePage } from './support/bridge'
 
 /** An outside page whose button sends the whole window elsewhere, as a phishing page would. */
 const tapPage = `<!doctype html><meta charset="utf-8"><h1>领取红包</h1>
@@ -101,7 +102,9 @@ test.describe('framed pages never steer the app', () => {
   test('a page reached through escapes out of the relay folder is neither answered nor obeyed', async ({
     app,
     page,
+    traffic,
   }) => {
+    await countBridgeMessages(page)
     await app.signInAs('staff', { organId: 201 })
     const origin = new URL(app.urlOf('')).origin
     const escaped = `${origin}/bapp/static/wfq/..%2f..%2fstatic/probe.html`
@@ -110,20 +113,15 @@ test.describe('framed pages never steer the app', () => {
       (route) =>
         route.fulfill({
           contentType: 'text/html; charset=utf-8',
-          body: `<!doctype html><meta charset="utf-8"><h1>probe</h1><p id="env">-</p><script>
-            addEventListener('message', (e) => {
-              if (e.data && e.data.inApp === true) document.getElementById('env').textContent = 'answered'
-            })
-            parent.postMessage({ channel: 'bapp-bridge', type: 'env', id: 'x' }, '*')
-            parent.postMessage({ channel: 'bapp-bridge', type: 'redirect', url: '/pages/report/authResult?order_no=X' }, '*')
-            document.querySelector('h1').textContent = 'sent'
-          </script>`,
+          body: probePage('/pages/report/authResult?order_no=X'),
         }),
     )
     await app.open(`pages/common/webview?url=${encodeURIComponent(escaped)}`)
     const frame = page.frameLocator('.page-host[data-page="/pages/common/webview"] iframe')
     await expect(frame.getByRole('heading')).toHaveText('sent')
-    await page.waitForTimeout(500)
+    // the app has had both messages, and what it did with them is done
+    await expect.poll(() => bridgeMessages(page)).toBe(2)
+    await traffic.quiet()
     await expect(frame.locator('#env')).toHaveText('-')
     await expect(screen(page, '/pages/common/webview')).toBeVisible()
     await expect(stacked(page, '/pages/report/authResult')).toHaveCount(0)

@@ -108,13 +108,17 @@ test.describe('message search', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
+    await page.clock.install()
     await openSearch(page, app)
     await field(page).fill('   ')
     await expect(section(page, 'contacts')).toContainText('暂无相关联系人')
     await expect(section(page, 'groups')).toContainText('暂无相关群聊')
     await expect(section(page, 'records')).toContainText('暂无相关聊天记录')
-    await page.waitForTimeout(600)
+    // longer than the pause after the last key before records are searched
+    await page.clock.runFor(600)
+    await traffic.quiet()
     expect(await stub.log({ route: 'chat/searchRecords' })).toEqual([])
   })
 

@@ -143,6 +143,7 @@ test.describe('the messages tab', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     await stub.seed({ users: [{ id: 1001, organs: [{ id: 201, unread: 0, chat_unread: 0 }] }] })
     await app.signInAs('staff', { organId: 201 })
@@ -154,9 +155,8 @@ test.describe('the messages tab', () => {
     await expect(dot).toHaveCount(0)
 
     const before = (await stub.log({ route: 'chat/index' })).length
-    await stub.push('staff', { source: 'groups', receive_group_id: 309, receive_organ_ids: [203] })
+    await traffic.push('staff', { source: 'groups', receive_group_id: 309, receive_organ_ids: [203] })
     await expect(dot).toBeVisible()
-    await page.waitForTimeout(300)
     expect(await stub.log({ route: 'chat/index' })).toHaveLength(before)
 
     await stub.seed({
@@ -240,6 +240,7 @@ test.describe('the messages tab', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     await app.signInAs('agent')
     await app.open('pages/message/message')
@@ -248,7 +249,7 @@ test.describe('the messages tab', () => {
     await expect(tab.locator('[data-test^="entry-"]')).toHaveCount(1)
     await stub.waitForRequest('chat/index')
     await stub.waitForRequest('notice/lists')
-    await page.waitForTimeout(300)
+    await traffic.quiet()
     // the binding's reconnection event may load the entries once more, always with the same filter
     for (const request of await stub.log({ route: 'notice/lists' })) {
       expect(request.query).toEqual({ exclude_type: 'order', page_no: '1', page_size: '1' })

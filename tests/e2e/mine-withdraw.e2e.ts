@@ -138,6 +138,7 @@ test.describe('a withdrawal', () => {
       page,
       app,
       stub,
+      traffic,
     }) => {
       await stub.seed(bound)
       await app.signInAs('staff', { organId: 201 })
@@ -161,7 +162,8 @@ test.describe('a withdrawal', () => {
       }
       await tapAgain()
       await tapAgain()
-      await page.waitForTimeout(1300)
+      // the slow figures have been read again, and whatever the taps sent has been answered
+      await traffic.quiet()
       expect(await stub.log({ route: 'withdraw/apply' })).toHaveLength(1)
       if (leave === '"稍后确认"') {
         await expect(screen(page, '/pages/mine/account').getByText('我的账户')).toBeVisible()

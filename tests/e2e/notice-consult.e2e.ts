@@ -31,15 +31,14 @@ test.describe('the consultations screen', () => {
     expect(url.searchParams.get('subtitle')).toBe('来源：其他')
   })
 
-  test('reloads on consultation pushes for its organ only', async ({ page, app, stub }) => {
+  test('reloads on consultation pushes for its organ only', async ({ page, app, stub, traffic }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/consult?organ_id=201')
     await expect(row(page, '王先生')).toBeVisible()
     await stub.waitForRequest('chat/bindUid')
     await stub.clearLog()
 
-    await stub.push('staff', { source: 'c_consult', receive_relation_id: 451, receive_organ_id: 202 })
-    await page.waitForTimeout(300)
+    await traffic.push('staff', { source: 'c_consult', receive_relation_id: 451, receive_organ_id: 202 })
     expect(await stub.log({ route: 'chat/consultLists' })).toHaveLength(0)
 
     await stub.seed({

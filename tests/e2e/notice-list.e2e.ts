@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { dialog, screen } from './support/screens'
 import { toastText } from './support/toasts'
+import { settled } from './support/traffic'
 
 const noticeScreen = (page: Page) => screen(page, '/pages/message/notice')
 const card = (page: Page, text: string) =>
@@ -20,7 +21,8 @@ const scrollTo = (page: Page, where: 'top' | 'nearEnd' | 'end') =>
 /** Scrolls the visible screen to its end, the way a finger passes the last rows. */
 async function scrollToEnd(page: Page) {
   await scrollTo(page, 'nearEnd')
-  await page.waitForTimeout(50)
+  // the first position's scroll event comes with the next frame
+  await settled(page)
   await scrollTo(page, 'end')
 }
 
@@ -43,6 +45,7 @@ test.describe('the notice list', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/notice?type=order')
@@ -55,10 +58,9 @@ test.describe('the notice list', () => {
 
     await stub.waitForRequest('chat/bindUid')
     await stub.clearLog()
-    expect(await stub.push('staff', { source: 'notice' })).toBe(1)
-    expect(await stub.push('staff', { source: 'business' })).toBe(1)
+    // one after the other at once; the page has both, and what they asked for has been answered
+    expect(await traffic.pushAll('staff', [{ source: 'notice' }, { source: 'business' }])).toBe(2)
     const reloads = await stub.waitForRequest('notice/lists')
-    await page.waitForTimeout(300)
     expect((await stub.log({ route: 'notice/lists' })).map((r) => r.query.page_no)).toEqual(['1'])
     expect(reloads[0].query.type).toBe('order')
   })
@@ -137,6 +139,7 @@ test.describe('the notice list', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     const many = Array.from({ length: 31 }, (_, i) => seededNotice(i + 1))
     await stub.seed({ notices: many }, { replace: true })
@@ -155,7 +158,7 @@ test.describe('the notice list', () => {
 
     await scrollTo(page, 'top')
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await traffic.quiet()
     const pages = (await stub.log({ route: 'notice/lists' })).map((r) => r.query.page_no)
     expect(pages).toEqual(['1', '2', '3'])
   })
@@ -176,16 +179,15 @@ test.describe('the notice list', () => {
     await expect(noticeScreen(page).getByText('暂无通知')).toHaveCount(0)
   })
 
-  test('a reply that is not JSON leaves the list as it was', async ({ page, app, stub }) => {
+  test('a reply that is not JSON leaves the list as it was', async ({ page, app, stub, traffic }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/message/notice')
     await expect(card(page, '欢迎使用澄屿汇桥')).toBeVisible()
     await stub.waitForRequest('chat/bindUid')
     await stub.malformed('notice/lists', '<html>bad gateway</html>', { status: 502, times: 1 })
     await stub.clearLog()
-    expect(await stub.push('staff', { source: 'notice' })).toBe(1)
+    expect(await traffic.push('staff', { source: 'notice' })).toBe(1)
     await stub.waitForRequest('notice/lists')
-    await page.waitForTimeout(300)
     await expect(card(page, '欢迎使用澄屿汇桥')).toBeVisible()
     await expect(noticeScreen(page).locator('[data-test="notice-card"]')).toHaveCount(8)
   })

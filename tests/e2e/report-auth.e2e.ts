@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { bridgeMessages, countBridgeMessages, probePage } from './support/bridge'
 import { toastText } from './support/toasts'
 import { screen, stacked } from './support/screens'
 import { paidOrder } from './support/reportOrders'
@@ -105,7 +106,8 @@ test.describe('tax-data authorization', () => {
 })
 
 test.describe('the page bridge of the web view', () => {
-  test.beforeEach(async ({ app }) => {
+  test.beforeEach(async ({ app, page }) => {
+    await countBridgeMessages(page)
     await app.signInAs('staff', { organId: 201 })
   })
 
@@ -117,27 +119,17 @@ test.describe('the page bridge of the web view', () => {
     await expect(stacked(page, '/pages/common/webview')).toHaveCount(0)
   })
 
-  const probe = (
-    path: string,
-  ) => `<!doctype html><meta charset="utf-8"><h1>probe</h1><p id="env">-</p><script>
-    addEventListener('message', (e) => {
-      if (e.data && e.data.inApp === true) document.getElementById('env').textContent = 'answered'
-    })
-    setTimeout(() => {
-      parent.postMessage({ channel: 'bapp-bridge', type: 'env', id: 'x' }, '*')
-      parent.postMessage({ channel: 'bapp-bridge', type: 'redirect', url: '${path}' }, '*')
-      document.querySelector('h1').textContent = 'sent'
-    }, 200)
-  </script>`
   const frame = (page: Page) => page.frameLocator('.page-host[data-page="/pages/common/webview"] iframe')
 
-  test('another site is neither answered nor obeyed', async ({ app, page }) => {
+  test('another site is neither answered nor obeyed', async ({ app, page, traffic }) => {
     await page.route('https://tools.example.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe('/pages/report/lists') }),
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage('/pages/report/lists') }),
     )
     await app.open(`pages/common/webview?url=${encodeURIComponent('https://tools.example.test/probe')}`)
     await expect(frame(page).getByRole('heading')).toHaveText('sent')
-    await page.waitForTimeout(500)
+    // the app has had both messages, and what it did with them is done
+    await expect.poll(() => bridgeMessages(page)).toBe(2)
+    await traffic.quiet()
     await expect(frame(page).locator('#env')).toHaveText('-')
     await expect(screen(page, '/pages/common/webview')).toBeVisible()
     await expect(stacked(page, LISTS)).toHaveCount(0)
@@ -146,15 +138,18 @@ test.describe('the page bridge of the web view', () => {
   test('a page of the H5 site outside the relay folder is neither answered nor obeyed', async ({
     app,
     page,
+    traffic,
   }) => {
     const origin = new URL(app.urlOf('')).origin
     const report = `/pages/report/view?url=${encodeURIComponent('https://evil.example.test/a.pdf')}&title=官方报告`
     await page.route(`${origin}/bapp/static/probe.html`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe(report) }),
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage(report) }),
     )
     await app.open(`pages/common/webview?url=${encodeURIComponent(`${origin}/bapp/static/probe.html`)}`)
     await expect(frame(page).getByRole('heading')).toHaveText('sent')
-    await page.waitForTimeout(500)
+    // the app has had both messages, and what it did with them is done
+    await expect.poll(() => bridgeMessages(page)).toBe(2)
+    await traffic.quiet()
     await expect(frame(page).locator('#env')).toHaveText('-')
     await expect(screen(page, '/pages/common/webview')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/common\/webview/)
@@ -164,14 +159,17 @@ test.describe('the page bridge of the web view', () => {
   test('a page of the relay folder is answered, but may open only the authorization result', async ({
     app,
     page,
+    traffic,
   }) => {
     const origin = new URL(app.urlOf('')).origin
     await page.route(`${origin}/bapp/static/wfq/probe.html`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probe('/pages/report/lists') }),
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage('/pages/report/lists') }),
     )
     await app.open(`pages/common/webview?url=${encodeURIComponent(`${origin}/bapp/static/wfq/probe.html`)}`)
     await expect(frame(page).locator('#env')).toHaveText('answered')
-    await page.waitForTimeout(500)
+    // the app has had both messages, and what it did with them is done
+    await expect.poll(() => bridgeMessages(page)).toBe(2)
+    await traffic.quiet()
     await expect(screen(page, '/pages/common/webview')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/common\/webview/)
     await expect(stacked(page, LISTS)).toHaveCount(0)

@@ -81,7 +81,9 @@ test.describe('the order road', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
+    await page.clock.install()
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/report/index')
     await screen(page, '/pages/report/index').locator(tid('tool-card')).first().click()
@@ -90,7 +92,9 @@ test.describe('the order road', () => {
 
     const name = query.locator(tid('company-name'))
     await name.pressSequentially('远山物流')
-    await page.waitForTimeout(700)
+    // longer than the pause after the last key before a name is searched
+    await page.clock.runFor(700)
+    await traffic.quiet()
     expect(await stub.log({ route: 'organApply/searchCompany' })).toEqual([])
     await name.pressSequentially('（')
     const candidates = query.locator(tid('candidate'))

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { settled } from './support/traffic'
 import { screen } from './support/screens'
 
 /**
@@ -23,7 +24,8 @@ async function scrollToLast(page: Page, area: Locator, last: Locator): Promise<n
     const item = await last.boundingBox()
     if (item && item.y + item.height <= Math.min(bottom, box.y + box.height) + 0.5) break
     await page.mouse.wheel(0, 400)
-    await page.waitForTimeout(50)
+    // the wheel's scroll shows with the next frames
+    await settled(page)
   }
   const item = (await last.boundingBox())!
   expect(item.y + item.height).toBeLessThanOrEqual(Math.min(bottom, box.y + box.height) + 0.5)

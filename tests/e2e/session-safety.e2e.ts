@@ -10,6 +10,7 @@ test.describe('session safety', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     const session = await app.signInAs('staff', { organId: 201 })
     await app.open('pages/setting/setting')
@@ -38,7 +39,7 @@ test.describe('session safety', () => {
     })
     expect(afterLogout.status).toBe(401)
 
-    await page.waitForTimeout(500)
+    await traffic.quiet()
     expect(await app.readSession()).toEqual({
       token: undefined,
       refreshToken: undefined,
@@ -61,6 +62,7 @@ test.describe('session safety', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     const session = await app.signInAs('staff')
     await app.open('pages/organ/select')
@@ -78,7 +80,8 @@ test.describe('session safety', () => {
     const lists = await stub.waitForRequest('organ/myOrgans', { count: 2, timeout: 8000 })
     expect(lists[0].headers.authorization).toBe(`Bearer ${session.token}`)
     expect(lists[1].headers.authorization).not.toBe(`Bearer ${session.token}`)
-    await page.waitForTimeout(500)
+    // the late refusal on the old token has come and been handled
+    await traffic.quiet()
     expect(await stub.log({ route: 'login/refreshToken' })).toHaveLength(1)
     expect(await stub.log({ route: 'organ/myOrgans' })).toHaveLength(2)
     await expect(page).toHaveURL(/#\/pages\/organ\/select$/)
@@ -89,6 +92,7 @@ test.describe('session safety', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     await stub.fail('agreement/detail', { msg: '协议类型不存在', show: false })
     await app.open('pages/login/login')
@@ -100,7 +104,7 @@ test.describe('session safety', () => {
     const agreement = stacked(page, '/pages/agreement/agreement')
     await stub.waitForRequest('agreement/detail')
     await expect(agreement.getByText('一、协议的确认')).toBeVisible()
-    await page.waitForTimeout(300)
+    await traffic.quiet()
     await expect(page).toHaveURL(/#\/pages\/agreement\/agreement\?type=service$/)
 
     await page.goBack()
@@ -114,12 +118,13 @@ test.describe('session safety', () => {
       page,
       app,
       stub,
+      traffic,
     }) => {
       await stub.fail('invite/inviteInfo', { msg: '邀请不存在', show: false })
       await app.open(`pages/invite/invite?share_code=GONE${applied ? '&applied=1' : ''}`)
       const invite = stacked(page, '/pages/invite/invite')
       await expect(invite.getByText('分享链接已失效')).toBeVisible()
-      await page.waitForTimeout(300)
+      await traffic.quiet()
       await expect(page).toHaveURL(/#\/pages\/invite\/invite\?/)
       await expect(invite.getByText('申请失败')).toHaveCount(0)
       expect(await stub.log({ route: 'organApply/joinDetail' })).toEqual([])
@@ -130,6 +135,7 @@ test.describe('session safety', () => {
   test('signing in with a redirect to a company tab puts the organ choice in place of the sign-in screen', async ({
     page,
     app,
+    traffic,
   }) => {
     await app.open('pages/login/login?redirect=%2Fpages%2Fmessage%2Fmessage')
     const login = loginScreen(page)
@@ -139,7 +145,7 @@ test.describe('session safety', () => {
     await expect(stacked(page, '/pages/login/login')).toHaveCount(0)
     // Back has no sign-in screen to return to
     await page.goBack()
-    await page.waitForTimeout(300)
+    await traffic.quiet()
     await expect(stacked(page, '/pages/login/login')).toHaveCount(0)
   })
 })

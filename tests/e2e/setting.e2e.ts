@@ -166,6 +166,7 @@ test.describe('agreements', () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     await stub.seed({
       agreements: {
@@ -188,7 +189,8 @@ test.describe('agreements', () => {
     await expect(content).toContainText('服务内容')
     await expect(content.locator('br')).toHaveCount(1)
     await expect(content.locator('script, [onerror]')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    // the missing picture has been asked for and has failed, and its error event has been handled
+    await traffic.quiet()
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
     expect(dialogs).toEqual([])
 

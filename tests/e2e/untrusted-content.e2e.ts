@@ -14,6 +14,7 @@ test.describe('untrusted content', () => {
     app,
     stub,
     context,
+    traffic,
   }) => {
     await stub.malformed('chatFiles/evil.pdf', hostilePage, {
       contentType: 'text/html; charset=utf-8',
@@ -46,7 +47,7 @@ test.describe('untrusted content', () => {
     const saved = await download
     expect(saved.suggestedFilename()).toBe('尽调报告.pdf')
     expect(await stub.log({ route: 'chatFiles/evil.pdf' })).toHaveLength(1)
-    await page.waitForTimeout(300)
+    await traffic.quiet()
     expect(opened).toEqual([])
     expect(context.pages()).toHaveLength(1)
     expect(await page.evaluate(() => localStorage.getItem('stolen'))).toBeNull()
@@ -58,6 +59,7 @@ test.describe('untrusted content', () => {
     app,
     stub,
     context,
+    traffic,
   }) => {
     await stub.seed({
       products: [
@@ -104,7 +106,7 @@ test.describe('untrusted content', () => {
     const before = page.url()
     await content.getByText('钱包').click()
     await content.getByText('脚本').click()
-    await page.waitForTimeout(200)
+    await traffic.quiet()
     expect(page.url()).toBe(before)
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
     const popup = context.waitForEvent('page')
@@ -145,6 +147,7 @@ test.describe('untrusted content', () => {
       page,
       app,
       stub,
+      traffic,
     }) => {
       await stub.seed({
         products: [{ id: 601, content: wide }],
@@ -184,7 +187,7 @@ test.describe('untrusted content', () => {
       await expect(video).toHaveAttribute('preload', 'none')
       expect(await video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true)
       expect(await content.locator('audio').evaluate((el: HTMLAudioElement) => el.paused)).toBe(true)
-      await page.waitForTimeout(300)
+      await traffic.quiet()
       expect(media).toEqual([])
     })
   }

@@ -106,6 +106,7 @@ test.describe('the workbench tab', () => {
     page,
     app: helpers,
     stub,
+    traffic,
   }) => {
     const picture = 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/%3E'
     await stub.seed(
@@ -118,7 +119,7 @@ test.describe('the workbench tab', () => {
     await expect(home.locator('[data-test="banner-image"]')).toHaveCount(1)
     await expect(home.getByText('高效工具')).toBeHidden()
     await home.locator('[data-test="banner-image"]').click()
-    await page.waitForTimeout(300)
+    await traffic.quiet()
     await expect(page).toHaveURL(/#\/pages\/workbench\/workbench$/)
 
     await stub.seed({

@@ -33,6 +33,7 @@ test.describe("an order's client information", () => {
     page,
     app,
     stub,
+    traffic,
   }) => {
     await stub.fail('client/detail', { msg: '无权查看该客户', show: true })
     await app.signInAs('staff', { organId: 201 })
@@ -44,7 +45,7 @@ test.describe("an order's client information", () => {
     await expect(lines).toContainText('客户性别：-')
     await expect(lines).toContainText('业务备注：暂无备注')
     await stub.waitForRequest('client/detail')
-    await page.waitForTimeout(300)
+    await traffic.quiet()
     await expect(page.getByText('无权查看该客户')).toHaveCount(0)
   })
 })

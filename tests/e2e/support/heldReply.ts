@@ -1,4 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
+import { settled } from './traffic'
 
 /** One request of a route, held in the browser until the test lets it go. */
 export interface HeldReply {
@@ -12,15 +13,6 @@ export interface HeldReply {
   /** fails the request as a failed transfer; resolves once the app has handled the failure */
   fail(): Promise<void>
 }
-
-/** Resolves after the page has run its pending work and drawn a frame twice. */
-export const settled = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 0)), 0)),
-      ),
-  )
 
 /**
  * Holds the next request of an API route ("friend/detail") in the browser: the stub sees it only

@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test'
 import type { StubClient, UserRef } from './fixtures'
-import { settled } from './heldReply'
 
 /**
  * What the page sends and receives, watched from before the app starts (the `traffic` fixture),
@@ -24,7 +23,18 @@ export interface Traffic {
    * page is quiet; gives how many sockets got it.
    */
   push(user: UserRef, frame: unknown): Promise<number>
+  /** Pushes frames one after another in one go (as a burst), then waits as `push` does for all of them. */
+  pushAll(user: UserRef, frames: unknown[]): Promise<number>
 }
+
+/** Resolves after the page has run its pending work and drawn a frame twice. */
+export const settled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 0)), 0)),
+      ),
+  )
 
 const isNetwork = (request: Request) => /^https?:/.test(request.url())
 
@@ -72,16 +82,24 @@ export function watchTraffic(page: Page, stub: StubClient): Traffic {
         await Promise.all(pending.values())
       }
     },
-    async push(user, frame) {
+    push: (user, frame) => pushed([frame], () => stub.push(user, frame)),
+    pushAll: (user, list) => pushed(list, () => stub.pushAll(user, list)),
+  }
+
+  /** Sends frames by `send`, then waits until the page has each of them and is quiet. */
+  async function pushed(list: unknown[], send: () => Promise<number>): Promise<number> {
+    const expected = new Map<string, number>()
+    for (const frame of list) {
       const text = JSON.stringify(frame)
-      const arrived = new Promise<void>((done) =>
-        waiting.add({ text, count: (frames.get(text) ?? 0) + 1, done }),
-      )
-      const delivered = await stub.push(user, frame)
-      if (delivered > 0) await arrived
-      await traffic.quiet()
-      return delivered
-    },
+      expected.set(text, (expected.get(text) ?? frames.get(text) ?? 0) + 1)
+    }
+    const arrived = [...expected].map(
+      ([text, count]) => new Promise<void>((done) => waiting.add({ text, count, done })),
+    )
+    const delivered = await send()
+    if (delivered > 0) await Promise.all(arrived)
+    await traffic.quiet()
+    return delivered
   }
   return traffic
 }
