@@ -1,16 +1,7 @@
 /**
- * The app configuration read before anything runs: the global style, the page list of the 98
- * screens with their navigation-bar style and flags, and the five-item tab bar.
+ * The app configuration read before anything runs: the page list of the 98 screens with their
+ * navigation-bar style and flags, and the five-item tab bar.
  */
-
-export const appName = '澄屿汇桥'
-
-export const globalStyle = {
-  backgroundColor: '#F5F7FA',
-  navigationBarBackgroundColor: '#FFFFFF',
-  navigationBarTextStyle: '#000000',
-  navigationBarTitleText: appName,
-} as const
 
 export interface PageConfig {
   /** Screen path without a leading "/", as the screen file lies under src/. */

@@ -195,10 +195,6 @@ let loadingHandle: { close(): void } | undefined
 /** Calls in flight by the route they were made with; one list per route, so no call displaces another. */
 export const pendingRequests = new Map<string, HttpTask[]>()
 
-export function getLoadingCount(): number {
-  return loadingCount
-}
-
 /** Clears the module state between tests. */
 export function resetRequestState(): void {
   loadingCount = 0
@@ -532,14 +528,6 @@ async function requestNewTokens(refreshToken: string): Promise<TokenPair | undef
   return typeof nextRefresh === 'string' && nextRefresh !== ''
     ? { token, refresh_token: nextRefresh }
     : { token }
-}
-
-/**
- * Renews the access token with the stored refresh token, shared with any renewal of the session in
- * flight; true when a new token was stored for the session that is still current.
- */
-export async function refreshAccessToken(): Promise<boolean> {
-  return (await shareRenewal(renewalDeps(), storedToken())) === 'renewed'
 }
 
 // ---- the client ---------------------------------------------------------------------------

@@ -9,14 +9,6 @@ export const OrganStatus = {
 } as const
 export type OrganStatus = (typeof OrganStatus)[keyof typeof OrganStatus]
 
-/** The app's own labels of the organ states. */
-export const organStatusLabels: Record<OrganStatus, string> = {
-  0: '审核中',
-  1: '已认证',
-  2: '已驳回',
-  3: '待提交',
-}
-
 /** One organ of the signed-in user, as "organ/myOrgans" lists it. */
 export interface OrganRow {
   id: number | string

@@ -136,8 +136,6 @@ export const useUserStore = defineStore('userStore', () => {
   }
 })
 
-export type UserStore = ReturnType<typeof useUserStore>
-
 /**
  * The session as the request client reads and renews it, wired at start-up. Values come from
  * storage, where every change of the store is written at once.

@@ -1,6 +1,6 @@
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
-import { decimalText, formatMoney, isYuanText } from '@/utils/money'
+import { decimalText, isYuanText } from '@/utils/money'
 import { numberOrUndefined } from '@/utils/read'
 import {
   WAIT_USER_CONFIRM,
@@ -200,5 +200,3 @@ export function withdrawRefusal(
 
 export const withdrawRuleLine = (info: Partial<WithdrawInfo>): string =>
   `1.每月 ${openDaysText(info)} 日开放提现，仅可提取上月及往期佣金；单笔提现≥${withdrawMin(info)} 元（支持两位小数）。`
-
-export const moneyText = (value: unknown): string => formatMoney(value)

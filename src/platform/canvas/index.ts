@@ -115,19 +115,6 @@ export function loadCanvasImage(path: string): Promise<HTMLImageElement> {
   })
 }
 
-/** A picture's address with its natural size in pixels. */
-export interface ImageInfo {
-  path: string
-  width: number
-  height: number
-}
-
-/** The natural size of a picture. Rejects with `image` when it cannot be loaded. */
-export async function getImageInfo(path: string): Promise<ImageInfo> {
-  const img = await loadCanvasImage(path)
-  return { path, width: img.naturalWidth, height: img.naturalHeight }
-}
-
 export interface ExportOptions {
   /** size of the file in pixels; the backing store's size when not given */
   destWidth?: number

@@ -94,10 +94,6 @@ export function onNetworkStatusChange(fn: (status: { isConnected: boolean }) => 
   }
 }
 
-export function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false
-}
-
 export function getAppVersion(): string {
   return appConfig.version
 }

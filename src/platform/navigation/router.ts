@@ -83,7 +83,6 @@ export const mountedEntries = computed(() => {
   return [...all].sort((a, b) => a.id - b.id)
 })
 export const topEntry = computed(() => stack[stack.length - 1] as PageEntry | undefined)
-export const stackEntries: readonly PageEntry[] = stack
 
 export interface NavigationOptions {
   routes: RouteRecord[]

@@ -21,10 +21,6 @@ export class ScanError extends Error {
   }
 }
 
-export function isScanError(value: unknown, kind?: ScanFailureKind): value is ScanError {
-  return value instanceof ScanError && (kind === undefined || value.kind === kind)
-}
-
 let open: Promise<ScanResult> | undefined
 
 /** Opens the scanner. While it is open, a second call fails as "busy". */

@@ -193,5 +193,3 @@ export function createVoicePress(deps: VoicePressDeps) {
 
   return { state, touchStart, touchMove, touchEnd, dispose }
 }
-
-export type VoicePress = ReturnType<typeof createVoicePress>
