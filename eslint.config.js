@@ -27,7 +27,8 @@ export default tseslint.config(
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'vue/no-v-html': 'off',
+      // server markup goes through the one sanitizing component (rich-text.vue), which says so where it uses v-html
+      'vue/no-v-html': 'error',
     },
   },
   prettier,
