@@ -17,20 +17,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type * as Navigation from '@/platform/navigation'
+import type { Query } from '@/platform/navigation'
+import type { PageHooks } from '@/platform/navigation/pageEntry'
 
-type Query = Record<string, string>
-
-/** The hooks one screen registered while it was mounted. */
-interface ScreenHooks {
-  load: Array<(query: Query) => void>
-  show: Array<() => void>
-  hide: Array<() => void>
-  unload: Array<() => void>
-  reachBottom: Array<() => void>
-  pullDownRefresh: Array<() => void>
-}
-
-const emptyHooks = (): ScreenHooks => ({
+const emptyHooks = (): PageHooks => ({
   load: [],
   show: [],
   hide: [],
@@ -56,8 +46,8 @@ const move = (name: string) =>
   })
 
 const hook =
-  <K extends keyof ScreenHooks>(name: K) =>
-  (fn: ScreenHooks[K][number]) => {
+  <K extends keyof PageHooks>(name: K) =>
+  (fn: PageHooks[K][number]) => {
     ;(nav.hooks[name] as Array<typeof fn>).push(fn)
   }
 
@@ -124,9 +114,9 @@ export async function showAgain(): Promise<void> {
  * Runs one kind of hooks of the screens mounted since the last `openScreen` (or the reset): "load"
  * with a query, "show" when on top again, "hide" when covered, "unload" when it leaves the stack.
  */
-export function runHooks<K extends keyof ScreenHooks>(
+export function runHooks<K extends keyof PageHooks>(
   name: K,
-  ...args: Parameters<ScreenHooks[K][number]>
+  ...args: Parameters<PageHooks[K][number]>
 ): void {
   for (const fn of [...nav.hooks[name]] as Array<(...a: typeof args) => void>) fn(...args)
 }
