@@ -57,6 +57,13 @@ async function walkRows(page) {
       for (const key of fresh) known.add(key)
       seen.unshift(...fresh)
     }
+    const gapInView = () => {
+      const gap = area.querySelector('[data-gap]')
+      if (!gap) return false
+      const box = gap.getBoundingClientRect()
+      const view = area.getBoundingClientRect()
+      return box.bottom >= view.top && box.top <= view.bottom
+    }
     area.scrollTop = area.scrollHeight
     await frame()
     collect()
@@ -68,6 +75,11 @@ async function walkRows(page) {
       area.dispatchEvent(new Event('scroll'))
       await frame()
       collect()
+      // a reader who meets the gap of a long drop waits for its messages, as the screen offers
+      for (let waited = 0; gapInView() && waited < 10_000; waited += 100) {
+        await new Promise((done) => setTimeout(done, 100))
+        collect()
+      }
       still = area.scrollTop === 0 && before === 0 ? still + 1 : 0
       if (still > 0) await new Promise((done) => setTimeout(done, 50))
     }
