@@ -277,6 +277,27 @@ describe('the newest page after a reconnection', () => {
       if (merged.rows.some((r) => r.text === kept.text)) expect(merged.rows).toContain(kept)
   })
 
+  it.each<[string, number[], boolean, string[], boolean]>([
+    // shown when the socket came back: 1 2; pushed since: 50; the page of the newest: 40 41 50
+    [
+      'the page does not reach back to it: a gap after it, the page laid in among the pushed',
+      [40, 41, 50],
+      false,
+      ['m1', 'm2', 'gap<40', 'm40', 'm41', 'm50'],
+      true,
+    ],
+    ['the page reaches back to it: laid in by id', [2, 3, 50], false, ['m1', 'm2', 'm3', 'm50'], false],
+  ])(
+    'a message pushed since the socket came back is not what the page must reach: %s',
+    (_name, page, complete, expected, gap) => {
+      const atReconnect = list(1, 2)
+      const shown = [...atReconnect, ...list(50)]
+      const merged = mergeLatestPage(shown, list(...page), complete, atReconnect)
+      expect(texts(merged.rows)).toEqual(expected)
+      expect(merged.gap).toBe(gap)
+    },
+  )
+
   it('gives the same list when the page brings nothing new', () => {
     const before = list(1, 2)
     expect(mergeLatestPage(before, list(1, 2), false).rows).toBe(before)

@@ -277,19 +277,38 @@ export function gapRow(before: number | string): ShownMessage {
 
 /**
  * The shown messages with the newest rows of the history (oldest first) laid in, after the socket
- * was away: each row not shown yet (by id) is laid in by id; nothing shown moves or goes. When the
- * rows do not reach what is shown and the history has more between them (`complete` false), they
- * go after everything shown, below a gap that stands for the messages between. When nothing with
- * an id is shown, the rows go before what is (own messages not sent yet).
+ * was away: each row not shown yet (by id) is laid in by id; nothing shown moves or goes. The rows
+ * must reach back to what was shown when the socket came back (`before`, by default all that is
+ * shown): messages pushed since are newer than the drop and say nothing of what it missed. When
+ * the rows do not reach `before` and the history has more between them (`complete` false), a gap
+ * that stands for the messages between goes right after `before`, and the rows are laid in by id
+ * among what came after it. When nothing with an id is shown, the rows go before what is (own
+ * messages not sent yet).
  */
-export function mergeLatestPage(shown: ShownMessage[], page: ShownMessage[], complete: boolean): MergedPage {
+export function mergeLatestPage(
+  shown: ShownMessage[],
+  page: ShownMessage[],
+  complete: boolean,
+  before: readonly ShownMessage[] = shown,
+): MergedPage {
   const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
   const missing = page.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
   if (missing.length === 0) return { rows: shown, gap: false }
   if (shownIds.size === 0) return { rows: [...page, ...shown], gap: false }
-  if (!complete && !meetsShown(shown, page)) {
+  if (!complete && !meetsShown(before, page)) {
+    const earlier = new Set(before)
     const sorted = [...missing].sort((a, b) => idOf(a) - idOf(b))
-    return { rows: [...shown, gapRow(sorted[0].chats_id), ...sorted], gap: true }
+    return {
+      rows: [
+        ...shown.filter((row) => earlier.has(row)),
+        gapRow(sorted[0].chats_id),
+        ...layIn(
+          shown.filter((row) => !earlier.has(row)),
+          sorted,
+        ),
+      ],
+      gap: true,
+    }
   }
   return { rows: layIn(shown, missing), gap: false }
 }
