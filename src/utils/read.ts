@@ -42,3 +42,16 @@ export function numberOrUndefined(value: unknown): number | undefined {
 export function numberOr(value: unknown, fallback: number): number {
   return numberOrUndefined(value) ?? fallback
 }
+
+/**
+ * A server flag is set when its numeric value is 1: the number 1 or decimal text reading 1 ("1",
+ * " 1 "). Anything else is not set: 0, 2, true, "yes", "0x1", "1e0", a list, a missing value.
+ */
+export function isFlagSet(value: unknown): boolean {
+  return numberOrUndefined(value) === 1
+}
+
+/** A value the sender gave: anything but missing, null or empty text (0 and false are given). */
+export function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}

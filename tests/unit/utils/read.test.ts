@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { numberOr, numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import {
+  isFlagSet,
+  isGiven,
+  numberOr,
+  numberOrUndefined,
+  recordOrEmpty,
+  recordsOrEmpty,
+  textOrEmpty,
+} from '@/utils/read'
 
 describe('reading untrusted reply values', () => {
   it.each([
@@ -47,5 +55,45 @@ describe('reading untrusted reply values', () => {
     for (const value of [null, [1], 'x', 3]) expect(recordOrEmpty(value)).toEqual({})
     expect(recordsOrEmpty([{ a: 1 }, null, 'x', [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
     expect(recordsOrEmpty({ list: [] })).toEqual([])
+  })
+
+  // a flag is set by its numeric value 1 and by nothing else that merely looks true
+  it.each([
+    [1, true],
+    ['1', true],
+    [' 1 ', true],
+    ['1.0', true],
+    [1.0, true],
+    [0, false],
+    ['0', false],
+    [2, false],
+    ['2', false],
+    [-1, false],
+    [true, false],
+    [false, false],
+    ['true', false],
+    ['yes', false],
+    ['0x1', false],
+    ['1e0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [[1], false],
+    [{ value: 1 }, false],
+    [Number.NaN, false],
+  ])('isFlagSet(%j) is %j', (value, expected) => {
+    expect(isFlagSet(value)).toBe(expected)
+  })
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [false, true],
+    [' ', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('isGiven(%j) is %j', (value, expected) => {
+    expect(isGiven(value)).toBe(expected)
   })
 })
