@@ -88,7 +88,7 @@ describe('search rows', () => {
     [{ organ_name: '', is_agent: '1', agent_name: '代理甲' }, '代理甲'],
     [{ organ_name: '', is_agent: true, agent_name: '代理甲' }, '未加入企业'],
   ])('the organ line of %j is "%s"', (row, label) => {
-    expect(friendRowLabel(row)).toBe(label)
+    expect(friendRowLabel(row as never)).toBe(label)
   })
 
   it.each([

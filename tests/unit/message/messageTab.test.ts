@@ -313,7 +313,7 @@ describe('the messages tab', () => {
       entry: {},
       list: [
         { type: 'relation', relation_id: 1, remark: '文本一', mute: '1', top: '1' },
-        { type: 'relation', relation_id: 2, remark: '真值', mute: true, top: true },
+        { type: 'relation', relation_id: 2, remark: '真值', mute: true as never, top: true as never },
         { type: 'relation', relation_id: 3, remark: '十六进制', mute: '0x1', top: '0x1' },
       ],
     })

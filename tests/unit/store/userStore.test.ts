@@ -109,7 +109,7 @@ describe('session fields', () => {
     ['hex text', '0x1', false],
   ])('counts is_agent given as %s', (_name, isAgent, expected) => {
     const user = coldStart()
-    user.login(loginResult({ user: { id: 1, is_agent: isAgent } }))
+    user.login(loginResult({ user: { id: 1, is_agent: isAgent as never } }))
     expect(user.isAgent).toBe(expected)
   })
 
