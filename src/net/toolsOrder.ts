@@ -1,7 +1,7 @@
 import { apiClient } from '@/net/apiClient'
 import type { PagedReply } from '@/net/client'
 import type { ClientChannel } from '@/utils/channel'
-import { numberOrUndefined } from '@/utils/read'
+import { isFlagSet, numberOrUndefined } from '@/utils/read'
 
 /** The reply of "tools_order/toolDetail". */
 export interface ReportTool {
@@ -119,7 +119,7 @@ export const createReportOrder = (data: CreateReportOrder) =>
 /** A row is in progress (takes no tap) while generating, or while its authorization is being queried. */
 export function isReportRowInProgress(row: Pick<ReportOrderRow, 'action' | 'is_auth'>): boolean {
   if (row.action === 'generating') return true
-  return row.action === 'auth' && numberOrUndefined(row.is_auth) === 1
+  return row.action === 'auth' && isFlagSet(row.is_auth)
 }
 
 /** The "（未授权）" mark: paid, not yet authorized; `is_auth` must be the number 0. */
@@ -136,7 +136,7 @@ export function reportActionLabel(row: Pick<ReportOrderRow, 'action' | 'is_auth'
     case 'pay':
       return '去支付'
     case 'auth':
-      return numberOrUndefined(row.is_auth) === 1 ? '查询中' : '去授权'
+      return isFlagSet(row.is_auth) ? '查询中' : '去授权'
     case 'generating':
       return '生成中'
     case 'fetch':

@@ -1,5 +1,5 @@
 import type { AgentContactGroup, AgentContactStaff } from '@/net/agentView'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The groups of a directory reply in the server's order; entries that are not records are dropped. */
 export function readContactGroups(reply: unknown): AgentContactGroup[] {
@@ -19,8 +19,7 @@ export const groupTitle = (group: Partial<AgentContactGroup>): string =>
 /** The badge of a company without a logo: the first character of its name, or "企". */
 export const logoBadge = (name: unknown): string => Array.from(textOrEmpty(name))[0] ?? '企'
 
-export const isCreator = (staff: Partial<AgentContactStaff>): boolean =>
-  numberOrUndefined(staff.is_owner) === 1
+export const isCreator = (staff: Partial<AgentContactStaff>): boolean => isFlagSet(staff.is_owner)
 
 /** Position and department, the non-empty ones joined; "暂无职位信息" when both are empty. */
 export function jobLine(staff: Partial<AgentContactStaff>): string {

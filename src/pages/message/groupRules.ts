@@ -8,7 +8,14 @@ import type { Conversation } from '@/net/chat'
 import type { Department, StaffMember } from '@/net/contact'
 import { GroupType } from '@/net/group'
 import { friendDisplayName, type FriendEntry } from '@/net/friend'
-import { isRecord, numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import {
+  isFlagSet,
+  isRecord,
+  numberOrUndefined,
+  recordOrEmpty,
+  recordsOrEmpty,
+  textOrEmpty,
+} from '@/utils/read'
 import { BACK_AFTER_SAVE_MS, useLeaveScreen } from '@/composables/useLeaveScreen'
 import { useSubmitLock } from '@/composables/useSubmitLock'
 
@@ -244,13 +251,13 @@ export interface GroupInfo {
   thumbs: string[]
 }
 
-const flag = (value: unknown): 0 | 1 => (numberOrUndefined(value) === 1 ? 1 : 0)
+const flag = (value: unknown): 0 | 1 => (isFlagSet(value) ? 1 : 0)
 
 export function readGroupDetail(reply: unknown): GroupInfo {
   const row = isRecord(reply) ? reply : {}
   return {
     name: textOrEmpty(row.name),
-    isOwner: numberOrUndefined(row.is_owner) === 1,
+    isOwner: isFlagSet(row.is_owner),
     isBusiness: numberOrUndefined(row.type) === GroupType.BUSINESS,
     mute: flag(row.mute),
     top: flag(row.top),

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { NoticeItem, NoticeListReply, NoticeQuery } from '@/net/notice'
 import type { ImEvent } from '@/store/imEvents'
-import { numberOr, numberOrUndefined } from '@/utils/read'
+import { isFlagSet, numberOr, numberOrUndefined } from '@/utils/read'
 
 export const NOTICE_PAGE_SIZE = 15
 export const ORDER_NOTICE = 'order'
@@ -84,7 +84,7 @@ export function noticeContent(item: NoticeItem): string {
 export type NoticeDealView = { kind: 'none' } | { kind: 'buttons' } | { kind: 'done'; label: string }
 
 export function noticeDeal(item: NoticeItem): NoticeDealView {
-  if (numberOrUndefined(item.need_deal) !== 1) return { kind: 'none' }
+  if (!isFlagSet(item.need_deal)) return { kind: 'none' }
   const status = numberOrUndefined(item.deal_status)
   if (status === 0) return { kind: 'buttons' }
   return { kind: 'done', label: status === 1 ? '已同意' : '已拒绝' }

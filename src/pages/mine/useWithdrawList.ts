@@ -12,14 +12,8 @@ import {
 import { navigateTo, onShow } from '@/platform/navigation'
 import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { toast } from '@/platform/ui'
-import { recordOrEmpty, textOrEmpty } from '@/utils/read'
-import {
-  hasTransferPackage,
-  isFlagSet,
-  isPendingWithdraw,
-  readWithdrawRecord,
-  withdrawResultUrl,
-} from './wallet'
+import { isFlagSet, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { hasTransferPackage, isPendingWithdraw, readWithdrawRecord, withdrawResultUrl } from './wallet'
 
 export interface WithdrawListOptions {
   scene: WithdrawScene

@@ -1,7 +1,6 @@
-import { recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
 import { decimalText, formatMoney, isYuanText } from '@/utils/money'
-import { numberOrUndefined } from '@/utils/read'
 import {
   WAIT_USER_CONFIRM,
   WithdrawStatus,
@@ -11,9 +10,6 @@ import {
   type WithdrawScene,
 } from '@/net/withdraw'
 import { SettleStatus, type IncomeRecord } from '@/net/account'
-
-/** A server flag: set when its number is 1, so 1 and "1" both count. */
-export const isFlagSet = (value: unknown): boolean => numberOrUndefined(value) === 1
 
 /** A row of the income lists as the screens read it; fields of a wrong type read as empty. */
 export function readIncomeRecord(raw: unknown): IncomeRecord | undefined {

@@ -1,11 +1,10 @@
 /** What the order detail derives from an order: steps, parties, log titles, actions and links. */
 import { OrderStatus, type OrderFollow, type OrderLog } from '@/net/productOrder'
 import { groupIdentityLabel, type GroupMember } from '@/net/group'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { readOrderView, type OrderView as MoneyOrderView } from './commission'
 
 /** Each role flag counts only when it equals 1 as a number. */
-const flag = (value: unknown) => numberOrUndefined(value) === 1
 
 /** The order as the detail shows it: the money screens' view plus roles, group, log and follow-ups. */
 export interface OrderView extends Omit<MoneyOrderView, 'product' | 'client'> {
@@ -29,9 +28,9 @@ export function readOrder(reply: unknown): OrderView {
   return {
     ...base,
     group_id: numberOrUndefined(order.group_id) ?? 0,
-    isCreator: flag(order.is_creator),
-    isConfirmStaff: flag(order.is_confirm_staff),
-    mayFollow: flag(order.can_follow),
+    isCreator: isFlagSet(order.is_creator),
+    isConfirmStaff: isFlagSet(order.is_confirm_staff),
+    mayFollow: isFlagSet(order.can_follow),
     product: {
       ...base.product,
       is_external_desc: textOrEmpty(recordOrEmpty(order.product).is_external_desc),
