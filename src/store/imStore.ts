@@ -216,7 +216,7 @@ function storedToken(): string {
 
 function currentOrganId(): number {
   try {
-    return numberOrUndefined(useUserStore().organId) ?? 0
+    return numberOr(useUserStore().organId, 0)
   } catch {
     return 0
   }

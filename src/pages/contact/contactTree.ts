@@ -4,7 +4,7 @@
  * entries that are not records are skipped, and ids are compared as numbers when they are numeric.
  */
 import type { ContactIndex, Department, StaffMember } from '@/net/contact'
-import { isFlagSet, isRecord, numberOrUndefined } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, numberOrUndefined } from '@/utils/read'
 
 export interface DepartmentNode extends Department {
   children: DepartmentNode[]
@@ -156,8 +156,7 @@ export function manageMemberTag(
 ): string {
   if (isFlagSet(member.is_owner)) return '创建人'
   const isHead = departments.some(
-    (department) =>
-      (numberOrUndefined(department.leader_id) ?? 0) !== 0 && sameId(department.leader_id, member.id),
+    (department) => numberOr(department.leader_id, 0) !== 0 && sameId(department.leader_id, member.id),
   )
   return isHead ? '负责人' : ''
 }

@@ -8,14 +8,6 @@ import { conversationTimeLabel } from '@/utils/timeLabel'
 import { countText } from '@/utils/badge'
 import { numberOrUndefined } from '@/utils/read'
 
-/** An organ id as a number; 0 when empty or not a number. */
-export function organNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value !== 'string' || value.trim() === '') return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 const consultSources = ['b_consult', 'c_consult']
 
 function present(value: unknown): boolean {

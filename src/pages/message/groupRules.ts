@@ -11,6 +11,7 @@ import { friendDisplayName, type FriendEntry } from '@/net/friend'
 import {
   isFlagSet,
   isRecord,
+  numberOr,
   numberOrUndefined,
   recordOrEmpty,
   recordsOrEmpty,
@@ -58,7 +59,7 @@ export interface GroupRow {
 export function groupDigest(row: Pick<Conversation, 'unread' | 'last_message'>): string {
   const last = row.last_message
   if (!isRecord(last)) return ''
-  const unread = Math.floor(numberOrUndefined(row.unread) ?? 0)
+  const unread = Math.floor(numberOr(row.unread, 0))
   const count = unread > 0 ? `[${unread}条]` : ''
   return `${count}${textOrEmpty(last.sender_name)}：${textOrEmpty(last.digest)}`
 }
@@ -154,7 +155,7 @@ export function departmentSectionsOf(reply: unknown, selfId: unknown): Departmen
   const members = recordsOf(reply, 'members')
   const sections: DepartmentSection[] = []
   for (const row of recordsOf(reply, 'departments')) {
-    const staffCount = numberOrUndefined(row.staff_count) ?? 0
+    const staffCount = numberOr(row.staff_count, 0)
     const departmentId = numberOrUndefined(row.id)
     if (!(staffCount > 0) || departmentId === undefined) continue
     const people = members.flatMap((member) => {
@@ -294,7 +295,7 @@ export function memberTilesOf(reply: unknown): GroupMemberTile[] {
         staffId: idText(row.staff_id),
         name: textOrEmpty(row.name),
         avatar: textOrEmpty(row.avatar),
-        identity: numberOrUndefined(row.identity) ?? 0,
+        identity: numberOr(row.identity, 0),
       },
     ]
   })
@@ -337,7 +338,7 @@ export function sameGroupRowsOf(reply: unknown): SameGroupRow[] {
     const id = idText(row.groups_id)
     if (!id || seen.has(id)) return []
     seen.add(id)
-    const count = Math.floor(numberOrUndefined(row.member_count) ?? 0)
+    const count = Math.floor(numberOr(row.member_count, 0))
     return [
       {
         groups_id: id,

@@ -221,7 +221,7 @@ export function busAction(event: unknown, organId: string, selfId?: unknown): Bu
   if (!isRecord(event) || isImReconnected(event as ImEvent)) return { kind: 'reload' }
   const frame = event as ImPushFrame
   if (!(chatSources as readonly unknown[]).includes(frame.source)) return { kind: 'reload' }
-  const current = numberOrUndefined(organId) ?? 0
+  const current = numberOr(organId, 0)
   const receivers = receiversOf(frame)
   if (!receivers) return { kind: 'ignore' }
   const organs = receivers.map((id) => numberOrUndefined(id))

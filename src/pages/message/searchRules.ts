@@ -8,7 +8,7 @@ import type { ContactIndex } from '@/net/contact'
 import { friendDisplayName, type FriendGroup } from '@/net/friend'
 import type { GroupListItem } from '@/net/group'
 import type { ChatRecord } from '@/net/search'
-import { numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOr, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** One person the search can find. */
 export interface SearchContact {
@@ -135,9 +135,7 @@ export function conversationSourceId(c: Conversation): number | string {
 
 /** Hits from newest to oldest; a missing time counts 0 and equal times keep their order. */
 export function sortHits(hits: readonly ChatRecordHit[]): ChatRecordHit[] {
-  return [...hits].sort(
-    (a, b) => (numberOrUndefined(b.timestamp) ?? 0) - (numberOrUndefined(a.timestamp) ?? 0),
-  )
+  return [...hits].sort((a, b) => numberOr(b.timestamp, 0) - numberOr(a.timestamp, 0))
 }
 
 const part = (value: unknown) => encodeURIComponent(textOrEmpty(value))

@@ -33,6 +33,21 @@ describe('reading untrusted reply values', () => {
     expect(numberOrUndefined(value)).toBe(expected)
   })
 
+  // the organ of a screen's query, for one: decimal digits only, anything else is no organ
+  it.each([
+    ['5', 5],
+    [' 6 ', 6],
+    [7, 7],
+    ['', 0],
+    ['abc', 0],
+    [undefined, 0],
+    [NaN, 0],
+    ['0x10', 0],
+    ['1e3', 0],
+  ])('numberOr(%j, 0) is %d', (value, expected) => {
+    expect(numberOr(value, 0)).toBe(expected)
+  })
+
   it('numberOr gives its fallback for anything that is not a number', () => {
     expect(numberOr('7', 0)).toBe(7)
     expect(numberOr('x', 0)).toBe(0)

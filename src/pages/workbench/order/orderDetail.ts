@@ -1,7 +1,7 @@
 /** What the order detail derives from an order: steps, parties, log titles, actions and links. */
 import { OrderStatus, type OrderFollow, type OrderLog } from '@/net/productOrder'
 import { groupIdentityLabel, type GroupMember } from '@/net/group'
-import { isFlagSet, isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { readOrderView, type OrderView as MoneyOrderView } from './commission'
 
 /** Each role flag counts only when it equals 1 as a number. */
@@ -27,7 +27,7 @@ export function readOrder(reply: unknown): OrderView {
   const base = readOrderView(reply)
   return {
     ...base,
-    group_id: numberOrUndefined(order.group_id) ?? 0,
+    group_id: numberOr(order.group_id, 0),
     isCreator: isFlagSet(order.is_creator),
     isConfirmStaff: isFlagSet(order.is_confirm_staff),
     mayFollow: isFlagSet(order.can_follow),

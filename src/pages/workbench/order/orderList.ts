@@ -10,7 +10,7 @@ import {
   type OrderListType,
   type ProductOrderRow,
 } from '@/net/productOrder'
-import { isRecord, numberOrUndefined, recordOrEmpty } from '@/utils/read'
+import { isRecord, numberOr, numberOrUndefined, recordOrEmpty } from '@/utils/read'
 
 export type OrderListRole = 'mine' | 'join'
 
@@ -85,7 +85,7 @@ export function readOrderPage(reply: unknown): OrderPage {
   const list = Array.isArray(record.list) ? record.list : []
   return {
     rows: list.map(readOrderRow).filter((row): row is ProductOrderRow => row !== undefined),
-    count: Math.max(0, numberOrUndefined(record.count) ?? 0),
+    count: Math.max(0, numberOr(record.count, 0)),
   }
 }
 
@@ -99,7 +99,7 @@ export function mergeOrderRows(...lists: ProductOrderRow[][]): ProductOrderRow[]
   return [...byId.values()].sort((a, b) => idValue(b.id) - idValue(a.id))
 }
 
-const idValue = (id: unknown) => numberOrUndefined(id) ?? 0
+const idValue = (id: unknown) => numberOr(id, 0)
 
 export interface OrderListSource {
   type: () => OrderListType
