@@ -1,7 +1,7 @@
 import { apiClient } from '@/net/apiClient'
 import type { PagedReply } from '@/net/client'
 import type { ClientChannel } from '@/utils/channel'
-import { isFlagSet, numberOrUndefined } from '@/utils/read'
+import { isFlagSet, isGiven, numberOrUndefined } from '@/utils/read'
 
 /** The reply of "tools_order/toolDetail". */
 export interface ReportTool {
@@ -81,13 +81,11 @@ export interface ReportOrderQuery {
 
 export const REPORT_PAGE_SIZE = 15
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
-
 /** The query of "tools_order/orderLists": the filters that hold a value, after the fixed fields. */
 export function reportOrderListData(query: ReportOrderQuery): Record<string, unknown> {
   const data: Record<string, unknown> = { tool_type: 1, page: query.page, page_size: REPORT_PAGE_SIZE }
   for (const key of ['keyword', 'from', 'tool_id', 'start_time', 'end_time'] as const) {
-    if (isSet(query[key])) data[key] = query[key]
+    if (isGiven(query[key])) data[key] = query[key]
   }
   return data
 }

@@ -1,4 +1,4 @@
-import { isFlagSet, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
 import { decimalText, formatMoney, isYuanText } from '@/utils/money'
 import {
@@ -47,8 +47,7 @@ export function incomeFromQuery(data: unknown): Partial<IncomeRecord> {
     if (candidate === undefined) continue
     try {
       const parsed: unknown = JSON.parse(candidate)
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
-        return parsed as Partial<IncomeRecord>
+      if (isRecord(parsed)) return parsed as Partial<IncomeRecord>
     } catch {
       // not JSON as it stands
     }
