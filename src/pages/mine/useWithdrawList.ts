@@ -9,7 +9,7 @@ import {
   type WithdrawRecord,
   type WithdrawScene,
 } from '@/net/withdraw'
-import { navigateTo, onShow } from '@/platform/navigation'
+import { navigateTo, onShowAgain } from '@/platform/navigation'
 import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { toast } from '@/platform/ui'
 import { isFlagSet, recordOrEmpty, textOrEmpty } from '@/utils/read'
@@ -46,11 +46,7 @@ export function useWithdrawList(options: WithdrawListOptions) {
   }, readWithdrawRecord)
 
   // back on the wallet (from a withdrawal, its result or its confirmation) the list starts again
-  let shown = false
-  onShow(() => {
-    if (shown) void list.reload()
-    shown = true
-  })
+  onShowAgain(() => void list.reload())
 
   function applyFilter(value: FilterValue) {
     filter.value = value
