@@ -13,7 +13,7 @@ export const agentIncomeTime = (row: Partial<AgentIncomeRecord>): string =>
 const timeInput = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '')
 
 /** The detail's handover: the whole row as URL-encoded JSON under `data`. */
-export const agentIncomeDetailUrl = (row: AgentIncomeRecord): string =>
+export const agentIncomeDetailUrl = (row: Partial<AgentIncomeRecord>): string =>
   `/pages/agent/income-detail?data=${encodeURIComponent(JSON.stringify(row))}`
 
 /** The cells of the income detail, times as received; an empty value shows "-". */

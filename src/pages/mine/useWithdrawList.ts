@@ -34,11 +34,11 @@ export function useWithdrawList(options: WithdrawListOptions) {
   const life = useScreenLifetime()
   const filter = ref<FilterValue>({})
   const isMock = ref(false)
-  const chosen = ref<WithdrawRecord | undefined>()
+  const chosen = ref<Partial<WithdrawRecord> | undefined>()
   const mockOpen = ref(false)
   let latest = 0
 
-  const list = usePagedList<WithdrawRecord>(async (page) => {
+  const list = usePagedList<Partial<WithdrawRecord>>(async (page) => {
     const mine = ++latest
     const reply = await fetchWithdrawRecords(options.scene, page, { status: filter.value.status })
     if (mine === latest) isMock.value = isFlagSet(recordOrEmpty(reply).is_mock)
@@ -53,7 +53,7 @@ export function useWithdrawList(options: WithdrawListOptions) {
     void list.reload()
   }
 
-  async function open(row: WithdrawRecord) {
+  async function open(row: Partial<WithdrawRecord>) {
     if (!isPendingWithdraw(row)) {
       void navigateTo(withdrawResultUrl(row, options.resultScene))
       return

@@ -11,17 +11,18 @@ import {
 } from '@/net/withdraw'
 import { SettleStatus, type IncomeRecord } from '@/net/account'
 
-/** A row of the income lists as the screens read it; fields of a wrong type read as empty. */
-export function readIncomeRecord(raw: unknown): IncomeRecord | undefined {
+/**
+ * A row of the income lists as the server sent it: any field may be missing or of a wrong type,
+ * and the screens read each one that way. An empty record is no row.
+ */
+export function readIncomeRecord(raw: unknown): Partial<IncomeRecord> | undefined {
   const row = recordOrEmpty(raw)
-  if (Object.keys(row).length === 0) return undefined
-  return row as unknown as IncomeRecord
+  return Object.keys(row).length === 0 ? undefined : row
 }
 
-export function readWithdrawRecord(raw: unknown): WithdrawRecord | undefined {
+export function readWithdrawRecord(raw: unknown): Partial<WithdrawRecord> | undefined {
   const row = recordOrEmpty(raw)
-  if (Object.keys(row).length === 0) return undefined
-  return row as unknown as WithdrawRecord
+  return Object.keys(row).length === 0 ? undefined : row
 }
 
 /** "支付时间": the pay time with seconds, else the creation time, else "-". */
@@ -33,7 +34,7 @@ const timeInput = (value: unknown) => (typeof value === 'string' || typeof value
 export const isSettled = (row: Partial<IncomeRecord>): boolean => row.settle_status === SettleStatus.Settled
 
 /** The income detail's handover: the whole row as URL-encoded JSON under `data`. */
-export const incomeDetailUrl = (row: IncomeRecord): string =>
+export const incomeDetailUrl = (row: Partial<IncomeRecord>): string =>
   `/pages/mine/income-detail?data=${encodeURIComponent(JSON.stringify(row))}`
 
 /**
