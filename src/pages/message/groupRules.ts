@@ -94,12 +94,14 @@ export interface Candidate {
   /** the shown name */
   name: string
   avatar: string
-  record: StaffMember | FriendEntry
+  /** the row as the server sent it */
+  record: Partial<StaffMember> | Partial<FriendEntry>
 }
 
 export interface DepartmentSection {
   key: string
-  department: Department
+  /** the department as the server sent it */
+  department: Partial<Department>
   /** the server's head count */
   staffCount: number
   folded: boolean
@@ -119,19 +121,17 @@ function userIdOf(value: unknown): number | undefined {
 }
 
 function colleague(row: Record<string, unknown>, userId: number): Candidate {
-  const record = row as unknown as StaffMember
   return {
     kind: 'staff',
     userId,
     key: `s${textOrEmpty(row.id) || userId}`,
     name: textOrEmpty(row.name),
     avatar: textOrEmpty(row.avatar),
-    record,
+    record: row,
   }
 }
 
 function friend(row: Record<string, unknown>, userId: number): Candidate {
-  const record = row as unknown as FriendEntry
   return {
     kind: 'friend',
     userId,
@@ -142,7 +142,7 @@ function friend(row: Record<string, unknown>, userId: number): Candidate {
       nickname: textOrEmpty(row.nickname),
     }),
     avatar: textOrEmpty(row.avatar),
-    record,
+    record: row,
   }
 }
 
@@ -166,7 +166,7 @@ export function departmentSectionsOf(reply: unknown, selfId: unknown): Departmen
     if (people.length === 0) continue
     sections.push({
       key: `d${departmentId}`,
-      department: row as unknown as Department,
+      department: row,
       staffCount,
       folded: false,
       people,
