@@ -25,6 +25,11 @@ export function textOrEmpty(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** A number or a text as sent, for fields read as either (times, amounts, codes); anything else "". */
+export function numberOrText(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
 /** Decimal text as the server writes numbers: digits, an optional sign and fraction, blanks around. */
 const DECIMAL_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/
 

@@ -1,4 +1,11 @@
-import { isFlagSet, isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import {
+  isFlagSet,
+  isRecord,
+  numberOrText,
+  numberOrUndefined,
+  recordOrEmpty,
+  textOrEmpty,
+} from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
 import { decimalText, formatMoney, isYuanText } from '@/utils/money'
 import {
@@ -27,9 +34,7 @@ export function readWithdrawRecord(raw: unknown): Partial<WithdrawRecord> | unde
 
 /** "支付时间": the pay time with seconds, else the creation time, else "-". */
 export const incomePayTime = (row: Partial<IncomeRecord>): string =>
-  formatDateTime(timeInput(row.pay_time)) || formatDateTime(timeInput(row.create_time)) || '-'
-
-const timeInput = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '')
+  formatDateTime(numberOrText(row.pay_time)) || formatDateTime(numberOrText(row.create_time)) || '-'
 
 export const isSettled = (row: Partial<IncomeRecord>): boolean => row.settle_status === SettleStatus.Settled
 

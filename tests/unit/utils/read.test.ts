@@ -3,6 +3,7 @@ import {
   isFlagSet,
   isGiven,
   numberOr,
+  numberOrText,
   numberOrUndefined,
   recordOrEmpty,
   recordsOrEmpty,
@@ -63,6 +64,21 @@ describe('reading untrusted reply values', () => {
     [['a'], ''],
   ])('textOrEmpty(%j) is %j', (value, expected) => {
     expect(textOrEmpty(value)).toBe(expected)
+  })
+
+  it.each([
+    [12, 12],
+    ['12', '12'],
+    [' 1 ', ' 1 '],
+    [0, 0],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{ t: 1 }, ''],
+    [[1], ''],
+  ])('numberOrText(%j) is %j', (value, expected) => {
+    expect(numberOrText(value)).toBe(expected)
   })
 
   it('records read as records, anything else as empty', () => {
