@@ -1,4 +1,5 @@
 import { apiClient } from '@/net/apiClient'
+import { isFlagSet } from '@/utils/read'
 
 /** Review state of an organ (a member company). */
 export const OrganStatus = {
@@ -44,7 +45,7 @@ export const organSuspendedMessage = '该企业已欠费停服，请联系平台
 /** A certified organ whose service has lapsed: it is shown but cannot be entered. */
 export function isOrganSuspended(row: Pick<OrganRow, 'status' | 'is_expired'> | null | undefined): boolean {
   if (!row) return false
-  return Number(row.is_expired) === 1 && Number(row.status) === OrganStatus.CERTIFIED
+  return isFlagSet(row.is_expired) && Number(row.status) === OrganStatus.CERTIFIED
 }
 
 /** `organ` holds at least the name, the only field read. */

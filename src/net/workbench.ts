@@ -1,4 +1,5 @@
 import { apiClient } from '@/net/apiClient'
+import { isRecord } from '@/utils/read'
 
 /** 1 a report tool (listed by the report centre), 2 another tool (opened by its `path`). */
 export const AppType = {
@@ -56,9 +57,7 @@ export async function reportToolOptions(): Promise<Array<{ label: string; value:
   const apps = (reply as Partial<WorkbenchHome> | null)?.apps
   if (!Array.isArray(apps)) return []
   return apps
-    .filter(
-      (app): app is AppEntry => typeof app === 'object' && app !== null && appTypeOf(app) === AppType.REPORT,
-    )
+    .filter((app): app is AppEntry => isRecord(app) && appTypeOf(app) === AppType.REPORT)
     .filter((app) => typeof app.id === 'number' || (typeof app.id === 'string' && app.id !== ''))
     .map((app) => ({
       label: typeof app.name === 'string' ? app.name : String(app.name ?? ''),

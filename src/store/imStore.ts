@@ -28,6 +28,7 @@ import {
   type ImPushFrame,
 } from '@/store/imEvents'
 import { numberOr, numberOrUndefined } from '@/utils/read'
+import { countText } from '@/utils/badge'
 
 export const IM_OPEN_TIMEOUT = 12000
 export const IM_PING_INTERVAL = 15000
@@ -216,7 +217,7 @@ function storedToken(): string {
 
 function currentOrganId(): number {
   try {
-    return numberOrUndefined(useUserStore().organId) ?? 0
+    return numberOr(useUserStore().organId, 0)
   } catch {
     return 0
   }
@@ -254,10 +255,6 @@ function parseFrame(text: string): ImPushFrame | undefined {
   if (!value) return undefined
   // a parsed value that is not an object is a frame without fields
   return typeof value === 'object' && !Array.isArray(value) ? (value as ImPushFrame) : {}
-}
-
-function badgeText(n: number): string {
-  return n > 99 ? '99+' : String(n)
 }
 
 export const useImStore = defineStore('imStore', () => {
@@ -509,7 +506,7 @@ export const useImStore = defineStore('imStore', () => {
     try {
       const shown =
         value > 0
-          ? tabBar.setBadge(MESSAGES_TAB_INDEX, badgeText(value))
+          ? tabBar.setBadge(MESSAGES_TAB_INDEX, countText(value))
           : tabBar.removeBadge(MESSAGES_TAB_INDEX)
       void Promise.resolve(shown).catch(() => undefined)
     } catch {

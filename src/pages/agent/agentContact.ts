@@ -1,26 +1,27 @@
 import type { AgentContactGroup, AgentContactStaff } from '@/net/agentView'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+
+/** A company of the directory and its staff, as the server sent them: any field may be missing. */
+export type ContactGroup = Partial<Omit<AgentContactGroup, 'staffs'>> & {
+  staffs: Partial<AgentContactStaff>[]
+}
 
 /** The groups of a directory reply in the server's order; entries that are not records are dropped. */
-export function readContactGroups(reply: unknown): AgentContactGroup[] {
-  const list = recordOrEmpty(reply).list
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((raw) => {
-    const group = raw as Partial<AgentContactGroup>
-    const staffs = Array.isArray(group.staffs) ? group.staffs.filter(isRecord) : []
-    return { ...(group as AgentContactGroup), staffs: staffs as unknown as AgentContactStaff[] }
-  })
+export function readContactGroups(reply: unknown): ContactGroup[] {
+  return recordsOrEmpty(recordOrEmpty(reply).list).map((group) => ({
+    ...group,
+    staffs: recordsOrEmpty(group.staffs),
+  }))
 }
 
 /** The company head: its name with the head count as the server counts it. */
-export const groupTitle = (group: Partial<AgentContactGroup>): string =>
+export const groupTitle = (group: Pick<ContactGroup, 'organ_name' | 'staff_count'>): string =>
   `${textOrEmpty(group.organ_name)}（${textOrEmpty(group.staff_count)}人）`
 
 /** The badge of a company without a logo: the first character of its name, or "企". */
 export const logoBadge = (name: unknown): string => Array.from(textOrEmpty(name))[0] ?? '企'
 
-export const isCreator = (staff: Partial<AgentContactStaff>): boolean =>
-  numberOrUndefined(staff.is_owner) === 1
+export const isCreator = (staff: Partial<AgentContactStaff>): boolean => isFlagSet(staff.is_owner)
 
 /** Position and department, the non-empty ones joined; "暂无职位信息" when both are empty. */
 export function jobLine(staff: Partial<AgentContactStaff>): string {

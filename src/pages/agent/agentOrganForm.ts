@@ -2,7 +2,7 @@
 import type { AddAgentOrganBody, SaveType } from '@/net/agentView'
 import type { UploadResult } from '@/net/upload'
 import { isMobileNumber } from '@/utils/identity'
-import { numberOrUndefined, textOrEmpty } from '@/utils/read'
+import { isFlagSet, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { organEditBody, type OrganProfileForm, type OrganTab } from '@/utils/organProfile'
 
 /** The fixed choices of the add form; each choice's value is its label. */
@@ -80,8 +80,7 @@ export function agentOrganBody(
  */
 export function addedMessage(saveType: SaveType, reply: unknown): string {
   if (saveType === 'draft') return '保存成功'
-  const isNew = numberOrUndefined((reply as { is_new_account?: unknown } | null)?.is_new_account) === 1
-  return isNew
+  return isFlagSet(recordOrEmpty(reply).is_new_account)
     ? '已提交审核，已为负责人创建登录账号：账号为负责人手机号，初始密码为手机号后6位'
     : '已提交审核'
 }

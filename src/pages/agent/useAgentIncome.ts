@@ -15,8 +15,8 @@ export function toolOptionsOf(reply: unknown): FilterOption[] {
     .map((tool) => ({ label: textOrEmpty(tool.name), value: tool.id as string | number }))
 }
 
-const readIncome = (raw: unknown): AgentIncomeRecord | undefined =>
-  isRecord(raw) ? (raw as unknown as AgentIncomeRecord) : undefined
+/** A row of the income list as the server sent it: any field may be missing. */
+const readIncome = (raw: unknown): Partial<AgentIncomeRecord> | undefined => (isRecord(raw) ? raw : undefined)
 
 /**
  * The agent's paged income list with its filter. The balance card shows the `summary` of the
@@ -28,7 +28,7 @@ export function useAgentIncome() {
   const tools = ref<FilterOption[]>([])
   let latest = 0
 
-  const list = usePagedList<AgentIncomeRecord>(async (page) => {
+  const list = usePagedList<Partial<AgentIncomeRecord>>(async (page) => {
     const mine = ++latest
     const reply = await fetchAgentIncome(page, { ...filter.value } as AgentIncomeFilter)
     if (mine === latest) {

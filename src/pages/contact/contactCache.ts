@@ -7,7 +7,7 @@ import type { ContactIndex } from '@/net/contact'
 import type { CurrentOrgan } from '@/net/organ'
 import type { FriendEntry, FriendGroup, FriendListReply } from '@/net/friend'
 import { contactIndexOf } from './contactTree'
-import { isRecord } from '@/utils/read'
+import { isRecord, recordsOrEmpty } from '@/utils/read'
 
 export const contactCacheKey = 'contact_index'
 
@@ -40,12 +40,8 @@ export function organNameOf(organ: Partial<CurrentOrgan>): string {
 /** The friend groups with their friends, skipping entries that are not records. */
 export function friendGroupsOf(
   friends: Partial<FriendListReply>,
-): Array<FriendGroup & { list: FriendEntry[] }> {
-  const groups = Array.isArray(friends.list) ? friends.list.filter(isRecord) : []
-  return groups.map((group) => ({
-    ...group,
-    list: Array.isArray(group.list) ? (group.list.filter(isRecord) as unknown as FriendEntry[]) : [],
-  }))
+): Array<Omit<FriendGroup, 'list'> & { list: Partial<FriendEntry>[] }> {
+  return recordsOrEmpty(friends.list).map((group) => ({ ...group, list: recordsOrEmpty(group.list) }))
 }
 
 export interface RefreshSources {

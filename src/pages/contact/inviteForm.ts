@@ -1,6 +1,6 @@
 /** Rules of the colleague invitation: the department it is for, candidates and the invitation link. */
 import type { ColleagueInvite, InviteCandidate, InviteDepartment } from '@/net/invite'
-import { numberOrUndefined } from '@/utils/read'
+import { numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 export const INVITE_LANDING = '/pages/invite/invite'
 
@@ -15,27 +15,19 @@ export function departmentData(departmentId: number): InviteDepartment {
   return departmentId > 0 ? { department_id: departmentId } : {}
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The candidates of a search reply that can be invited: records with an id. */
 export function candidatesOf(reply: { list?: unknown } | null | undefined): InviteCandidate[] {
-  const list: unknown = reply && typeof reply === 'object' ? reply.list : undefined
-  if (!Array.isArray(list)) return []
-  return list.filter(
-    (row): row is InviteCandidate =>
-      !!row && typeof row === 'object' && !Array.isArray(row) && text((row as InviteCandidate).id) !== '',
+  return recordsOrEmpty(recordOrEmpty(reply).list).filter(
+    (row): row is Record<string, unknown> & InviteCandidate => textOrEmpty(row.id) !== '',
   )
 }
 
 export function candidateName(candidate: InviteCandidate): string {
-  return text(candidate.name) || text(candidate.nickname)
+  return textOrEmpty(candidate.name) || textOrEmpty(candidate.nickname)
 }
 
 export function candidateIdLabel(candidate: InviteCandidate): string {
-  return `ID：${text(candidate.identity) || text(candidate.id)}`
+  return `ID：${textOrEmpty(candidate.identity) || textOrEmpty(candidate.id)}`
 }
 
 /** The share code and link of a reply, or undefined when it carries no code to share. */
@@ -43,8 +35,8 @@ export function inviteLinkOf(
   reply: ColleagueInvite | null | undefined,
 ): { code: string; link: string } | undefined {
   if (!reply || typeof reply !== 'object') return undefined
-  const code = text(reply.share_code)
-  const url = text(reply.url)
+  const code = textOrEmpty(reply.share_code)
+  const url = textOrEmpty(reply.url)
   if (!code && !url) return undefined
   return { code, link: url || `${INVITE_LANDING}?share_code=${encodeURIComponent(code)}` }
 }

@@ -1,6 +1,6 @@
 /** How the rows of a friend search read and where a tap on one leads. */
 import { FriendStatus, type FriendSearchRow } from '@/net/friend'
-import { textOrEmpty } from '@/utils/read'
+import { isFlagSet, textOrEmpty } from '@/utils/read'
 
 /** "已好友" for friends, "待处理" for a pending request, nothing otherwise (compared exactly). */
 export function friendStatusLabel(status: unknown): string {
@@ -14,7 +14,7 @@ export function friendRowLabel(row: Pick<FriendSearchRow, 'organ_name' | 'is_age
   const organ = textOrEmpty(row.organ_name)
   if (organ) return organ
   const agentName = textOrEmpty(row.agent_name)
-  if (Number(row.is_agent) === 1 && agentName) return agentName
+  if (isFlagSet(row.is_agent) && agentName) return agentName
   return '未加入企业'
 }
 

@@ -8,7 +8,15 @@ import type { Conversation } from '@/net/chat'
 import type { Department, StaffMember } from '@/net/contact'
 import { GroupType } from '@/net/group'
 import { friendDisplayName, type FriendEntry } from '@/net/friend'
-import { isRecord, numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import {
+  isFlagSet,
+  isRecord,
+  numberOr,
+  numberOrUndefined,
+  recordOrEmpty,
+  recordsOrEmpty,
+  textOrEmpty,
+} from '@/utils/read'
 import { BACK_AFTER_SAVE_MS, useLeaveScreen } from '@/composables/useLeaveScreen'
 import { useSubmitLock } from '@/composables/useSubmitLock'
 
@@ -51,7 +59,7 @@ export interface GroupRow {
 export function groupDigest(row: Pick<Conversation, 'unread' | 'last_message'>): string {
   const last = row.last_message
   if (!isRecord(last)) return ''
-  const unread = Math.floor(numberOrUndefined(row.unread) ?? 0)
+  const unread = Math.floor(numberOr(row.unread, 0))
   const count = unread > 0 ? `[${unread}条]` : ''
   return `${count}${textOrEmpty(last.sender_name)}：${textOrEmpty(last.digest)}`
 }
@@ -86,12 +94,14 @@ export interface Candidate {
   /** the shown name */
   name: string
   avatar: string
-  record: StaffMember | FriendEntry
+  /** the row as the server sent it */
+  record: Partial<StaffMember> | Partial<FriendEntry>
 }
 
 export interface DepartmentSection {
   key: string
-  department: Department
+  /** the department as the server sent it */
+  department: Partial<Department>
   /** the server's head count */
   staffCount: number
   folded: boolean
@@ -111,19 +121,17 @@ function userIdOf(value: unknown): number | undefined {
 }
 
 function colleague(row: Record<string, unknown>, userId: number): Candidate {
-  const record = row as unknown as StaffMember
   return {
     kind: 'staff',
     userId,
     key: `s${textOrEmpty(row.id) || userId}`,
     name: textOrEmpty(row.name),
     avatar: textOrEmpty(row.avatar),
-    record,
+    record: row,
   }
 }
 
 function friend(row: Record<string, unknown>, userId: number): Candidate {
-  const record = row as unknown as FriendEntry
   return {
     kind: 'friend',
     userId,
@@ -134,7 +142,7 @@ function friend(row: Record<string, unknown>, userId: number): Candidate {
       nickname: textOrEmpty(row.nickname),
     }),
     avatar: textOrEmpty(row.avatar),
-    record,
+    record: row,
   }
 }
 
@@ -147,7 +155,7 @@ export function departmentSectionsOf(reply: unknown, selfId: unknown): Departmen
   const members = recordsOf(reply, 'members')
   const sections: DepartmentSection[] = []
   for (const row of recordsOf(reply, 'departments')) {
-    const staffCount = numberOrUndefined(row.staff_count) ?? 0
+    const staffCount = numberOr(row.staff_count, 0)
     const departmentId = numberOrUndefined(row.id)
     if (!(staffCount > 0) || departmentId === undefined) continue
     const people = members.flatMap((member) => {
@@ -158,7 +166,7 @@ export function departmentSectionsOf(reply: unknown, selfId: unknown): Departmen
     if (people.length === 0) continue
     sections.push({
       key: `d${departmentId}`,
-      department: row as unknown as Department,
+      department: row,
       staffCount,
       folded: false,
       people,
@@ -244,13 +252,13 @@ export interface GroupInfo {
   thumbs: string[]
 }
 
-const flag = (value: unknown): 0 | 1 => (numberOrUndefined(value) === 1 ? 1 : 0)
+const flag = (value: unknown): 0 | 1 => (isFlagSet(value) ? 1 : 0)
 
 export function readGroupDetail(reply: unknown): GroupInfo {
   const row = isRecord(reply) ? reply : {}
   return {
     name: textOrEmpty(row.name),
-    isOwner: numberOrUndefined(row.is_owner) === 1,
+    isOwner: isFlagSet(row.is_owner),
     isBusiness: numberOrUndefined(row.type) === GroupType.BUSINESS,
     mute: flag(row.mute),
     top: flag(row.top),
@@ -287,7 +295,7 @@ export function memberTilesOf(reply: unknown): GroupMemberTile[] {
         staffId: idText(row.staff_id),
         name: textOrEmpty(row.name),
         avatar: textOrEmpty(row.avatar),
-        identity: numberOrUndefined(row.identity) ?? 0,
+        identity: numberOr(row.identity, 0),
       },
     ]
   })
@@ -330,7 +338,7 @@ export function sameGroupRowsOf(reply: unknown): SameGroupRow[] {
     const id = idText(row.groups_id)
     if (!id || seen.has(id)) return []
     seen.add(id)
-    const count = Math.floor(numberOrUndefined(row.member_count) ?? 0)
+    const count = Math.floor(numberOr(row.member_count, 0))
     return [
       {
         groups_id: id,

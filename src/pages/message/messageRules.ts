@@ -99,10 +99,11 @@ export interface EntryView {
   url: string
 }
 
+/** The newest row of each list, as the server sent it. */
 export interface LatestItems {
-  notice?: NoticeItem
-  business?: NoticeItem
-  consult?: ConsultConversation
+  notice?: Partial<NoticeItem>
+  business?: Partial<NoticeItem>
+  consult?: Partial<ConsultConversation>
 }
 
 export const emptyEntryCounts = (): Required<ChatEntryCounts> => ({
@@ -123,7 +124,7 @@ export function entryCountsOf(entry: unknown): Required<ChatEntryCounts> {
 
 function noticeEntry(
   key: 'notice' | 'business',
-  item: NoticeItem | undefined,
+  item: Partial<NoticeItem> | undefined,
   unread: unknown,
 ): Omit<EntryView, 'title' | 'icon' | 'url'> {
   const empty = key === 'notice' ? '暂无新通知' : '暂无业务通知'
@@ -171,9 +172,9 @@ export function entryViews(
 }
 
 /** The first record of a reply's `list`, or nothing. */
-export function firstOfList<T>(reply: unknown): T | undefined {
+export function firstOfList(reply: unknown): Record<string, unknown> | undefined {
   const list = recordOrEmpty(reply).list
-  return Array.isArray(list) && isRecord(list[0]) ? (list[0] as T) : undefined
+  return Array.isArray(list) && isRecord(list[0]) ? list[0] : undefined
 }
 
 /** The unread count of one organ row: its notices and chats as the server counts them, plus local pushes. */
@@ -221,7 +222,7 @@ export function busAction(event: unknown, organId: string, selfId?: unknown): Bu
   if (!isRecord(event) || isImReconnected(event as ImEvent)) return { kind: 'reload' }
   const frame = event as ImPushFrame
   if (!(chatSources as readonly unknown[]).includes(frame.source)) return { kind: 'reload' }
-  const current = numberOrUndefined(organId) ?? 0
+  const current = numberOr(organId, 0)
   const receivers = receiversOf(frame)
   if (!receivers) return { kind: 'ignore' }
   const organs = receivers.map((id) => numberOrUndefined(id))

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { NoticeItem, NoticeListReply, NoticeQuery } from '@/net/notice'
 import type { ImEvent } from '@/store/imEvents'
-import { numberOr, numberOrUndefined } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export const NOTICE_PAGE_SIZE = 15
 export const ORDER_NOTICE = 'order'
@@ -15,15 +15,7 @@ export const ORDER_NOTICE_TITLE = '业务通知'
 /** Notice types whose card shows the picture of the person behind them. */
 export const personNoticeTypes: readonly string[] = ['joinCompany', 'inviteJoinCompany', 'friend']
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function dataOf(item: NoticeItem): Record<string, unknown> {
-  const data: unknown = item.data
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-}
+const dataOf = (item: NoticeItem): Record<string, unknown> => recordOrEmpty(item.data)
 
 export interface NoticeFilters {
   /** the query's `type` ("" when absent) */
@@ -56,15 +48,15 @@ export function isNoticePushFor(event: ImEvent, filters: NoticeFilters): boolean
 export type NoticeIcon = { kind: 'order' } | { kind: 'person'; avatar: string } | { kind: 'bell' }
 
 export function noticeIcon(item: NoticeItem): NoticeIcon {
-  const type = text(item.type)
+  const type = textOrEmpty(item.type)
   if (type === ORDER_NOTICE) return { kind: 'order' }
-  if (personNoticeTypes.includes(type)) return { kind: 'person', avatar: text(dataOf(item).avatar) }
+  if (personNoticeTypes.includes(type)) return { kind: 'person', avatar: textOrEmpty(dataOf(item).avatar) }
   return { kind: 'bell' }
 }
 
 export function noticeTitle(item: NoticeItem): string {
-  if (text(item.type) === ORDER_NOTICE) return ORDER_NOTICE_TITLE
-  return text(item.title) || '消息通知'
+  if (textOrEmpty(item.type) === ORDER_NOTICE) return ORDER_NOTICE_TITLE
+  return textOrEmpty(item.title) || '消息通知'
 }
 
 /** The red dot shows on a notice that is plainly unread. */
@@ -74,17 +66,17 @@ export function noticeUnread(item: NoticeItem): boolean {
 
 /** A friend notice names who sent it: the agent's name, else the organ's, else nothing. */
 export function noticeContent(item: NoticeItem): string {
-  const content = text(item.content)
-  if (text(item.type) !== 'friend') return content
+  const content = textOrEmpty(item.content)
+  if (textOrEmpty(item.type) !== 'friend') return content
   const data = dataOf(item)
-  const sender = text(data.from_agent_name) || text(data.from_organ_name)
+  const sender = textOrEmpty(data.from_agent_name) || textOrEmpty(data.from_organ_name)
   return sender ? `${content}（${sender}）` : content
 }
 
 export type NoticeDealView = { kind: 'none' } | { kind: 'buttons' } | { kind: 'done'; label: string }
 
 export function noticeDeal(item: NoticeItem): NoticeDealView {
-  if (numberOrUndefined(item.need_deal) !== 1) return { kind: 'none' }
+  if (!isFlagSet(item.need_deal)) return { kind: 'none' }
   const status = numberOrUndefined(item.deal_status)
   if (status === 0) return { kind: 'buttons' }
   return { kind: 'done', label: status === 1 ? '已同意' : '已拒绝' }
@@ -92,9 +84,8 @@ export function noticeDeal(item: NoticeItem): NoticeDealView {
 
 /** The notices of a reply that can be shown: records only, anything else is dropped. */
 function noticesOf(reply: NoticeListReply | null | undefined): NoticeItem[] {
-  const list: unknown = reply && typeof reply === 'object' ? reply.list : undefined
-  if (!Array.isArray(list)) return []
-  return list.filter((row): row is NoticeItem => !!row && typeof row === 'object' && !Array.isArray(row))
+  const list = recordOrEmpty(reply).list
+  return Array.isArray(list) ? list.filter((row): row is NoticeItem => isRecord(row)) : []
 }
 
 const idKey = (id: unknown) => (id === undefined || id === null ? '' : String(id))

@@ -8,7 +8,7 @@ import type { ContactIndex } from '@/net/contact'
 import { friendDisplayName, type FriendGroup } from '@/net/friend'
 import type { GroupListItem } from '@/net/group'
 import type { ChatRecord } from '@/net/search'
-import { numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOr, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** One person the search can find. */
 export interface SearchContact {
@@ -21,7 +21,7 @@ export interface SearchContact {
 
 /** A record found in a conversation, with that conversation and its name. */
 export interface ChatRecordHit extends ChatRecord {
-  session: Conversation
+  session: Partial<Conversation>
   sessionName: string
 }
 
@@ -74,13 +74,13 @@ export function friendsOf(reply: unknown): SearchContact[] {
 }
 
 /** The groups of a "group/lists" reply. */
-export function groupsOf(reply: unknown): GroupListItem[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as GroupListItem[]
+export function groupsOf(reply: unknown): Partial<GroupListItem>[] {
+  return recordsOrEmpty(recordOrEmpty(reply).list)
 }
 
 /** The conversations of a "chat/index" reply. */
-export function conversationsOf(reply: unknown): Conversation[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as Conversation[]
+export function conversationsOf(reply: unknown): Partial<Conversation>[] {
+  return recordsOrEmpty(recordOrEmpty(reply).list)
 }
 
 /**
@@ -100,7 +100,10 @@ export function matchContacts(pool: readonly SearchContact[], keyword: string): 
   })
 }
 
-export function matchGroups(groups: readonly GroupListItem[], keyword: string): GroupListItem[] {
+export function matchGroups(
+  groups: readonly Partial<GroupListItem>[],
+  keyword: string,
+): Partial<GroupListItem>[] {
   const key = keyword.trim()
   if (!key) return []
   return groups.filter((g) => textOrEmpty(g.name).includes(key))
@@ -124,20 +127,18 @@ export function highlight(value: unknown, keyword: string): TextPiece[] {
   return pieces
 }
 
-export function conversationName(c: Conversation): string {
+export function conversationName(c: Partial<Conversation>): string {
   if (c.type === 'relation') return textOrEmpty(c.remark) || textOrEmpty(c.target?.name)
   return textOrEmpty(c.name)
 }
 
-export function conversationSourceId(c: Conversation): number | string {
+export function conversationSourceId(c: Partial<Conversation>): number | string {
   return (c.type === 'relation' ? c.relation_id : c.groups_id) ?? ''
 }
 
 /** Hits from newest to oldest; a missing time counts 0 and equal times keep their order. */
 export function sortHits(hits: readonly ChatRecordHit[]): ChatRecordHit[] {
-  return [...hits].sort(
-    (a, b) => (numberOrUndefined(b.timestamp) ?? 0) - (numberOrUndefined(a.timestamp) ?? 0),
-  )
+  return [...hits].sort((a, b) => numberOr(b.timestamp, 0) - numberOr(a.timestamp, 0))
 }
 
 const part = (value: unknown) => encodeURIComponent(textOrEmpty(value))
@@ -163,8 +164,8 @@ export interface RecordSearchState {
 export interface RecordSearchDeps {
   /** the screen is open and still belongs to the current organ */
   isValid(): boolean
-  conversations(): readonly Conversation[]
-  search(conversation: Conversation, keyword: string): Promise<unknown>
+  conversations(): readonly Partial<Conversation>[]
+  search(conversation: Partial<Conversation>, keyword: string): Promise<unknown>
   delayMs?: number
 }
 

@@ -4,7 +4,7 @@
  */
 import { apiClient } from '@/net/apiClient'
 import type { ColleagueDetail } from '@/net/contact'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import type { UserExtras } from './userExtras'
 
 export interface ChatOrganChoice {
@@ -57,12 +57,6 @@ export const fetchChatUserInfo = (data: { users_id: number | string }) =>
 export const startSingleChat = (data: StartSingleBody) =>
   apiClient.post<ChatStartResult>({ url: 'chat/startSingle', data })
 
-/** Yes when a field holds 1 (numeric text counts the same). */
-export const isOne = (value: unknown): boolean => numberOrUndefined(value) === 1
-
-/** A number from a reply or query field; 0 when it holds none. */
-export const numberOr0 = (value: unknown): number => numberOrUndefined(value) ?? 0
-
 /** A staff id from a query: empty and "0" mean none. */
 export const hasStaffId = (staffId: string): boolean => staffId !== '' && staffId !== '0'
 
@@ -77,7 +71,7 @@ export function cardDisplayName(local: Partial<UserExtras>, info: ChatUserInfo):
 export function cardOrganText(info: ChatUserInfo): string {
   const joined = textItems(info.organs).map(textOrEmpty).filter(Boolean).join('、')
   if (joined) return joined
-  return isOne(info.is_agent) ? textOrEmpty(info.agent_name) : ''
+  return isFlagSet(info.is_agent) ? textOrEmpty(info.agent_name) : ''
 }
 
 function departmentName(value: unknown): string {
@@ -106,12 +100,12 @@ export function cardPhone(info: ChatUserInfo, colleague: ColleagueDetail): strin
 
 /** Neither a friend, nor a colleague, nor the user. */
 export function isStranger(info: ChatUserInfo): boolean {
-  return !isOne(info.is_friend) && !isOne(info.is_colleague) && !isOne(info.is_self)
+  return !isFlagSet(info.is_friend) && !isFlagSet(info.is_colleague) && !isFlagSet(info.is_self)
 }
 
 /** A friend or colleague, not the user: the card shows the user's notes on them. */
 export function showsExtras(info: ChatUserInfo): boolean {
-  return !isStranger(info) && !isOne(info.is_self)
+  return !isStranger(info) && !isFlagSet(info.is_self)
 }
 
 export function sameGroupCount(info: ChatUserInfo): number {
@@ -124,7 +118,7 @@ export function chatOrganChoices(info: ChatUserInfo): { label: string; organId: 
     .filter(isRecord)
     .map((organ) => ({
       label: textOrEmpty(organ.organ_name) || `机构 ${textOrEmpty(organ.organ_id)}`,
-      organId: numberOr0(organ.organ_id),
+      organId: numberOr(organ.organ_id, 0),
     }))
 }
 
@@ -134,6 +128,6 @@ export function singleChatUrl(result: ChatStartResult, displayName: string): str
   const name = displayName || textOrEmpty(recordOrEmpty(reply.target).name)
   return (
     `/pages/message/chat?source=relation&source_id=${encodeURIComponent(textOrEmpty(reply.relation_id))}` +
-    `&organ_id=${numberOr0(reply.organ_id)}&name=${encodeURIComponent(name)}`
+    `&organ_id=${numberOr(reply.organ_id, 0)}&name=${encodeURIComponent(name)}`
   )
 }

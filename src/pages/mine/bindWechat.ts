@@ -2,7 +2,7 @@ import { bindWechat, type BindWechatRequest } from '@/net/login'
 import type { ScreenLifetime } from '@/platform/navigation/lifetime'
 import { showModal, toast } from '@/platform/ui'
 import { wechatErrorText } from '@/platform/wechat'
-import { numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, numberOr, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 type BindData = Omit<BindWechatRequest, 'force'>
 
@@ -36,11 +36,11 @@ export async function bindPayoutWechat(
   }
   if (!alive()) return false
   const info = recordOrEmpty(reply.data)
-  if (numberOrUndefined(info.conflict) !== 1) {
+  if (!isFlagSet(info.conflict)) {
     toast(textOrEmpty(reply.msg) || '绑定失败，请稍后重试')
     return false
   }
-  const pending = numberOrUndefined(info.pending_withdraw) ?? 0
+  const pending = numberOr(info.pending_withdraw, 0)
   if (pending > 0) {
     const answer = await showModal({
       title: '换绑确认',

@@ -14,7 +14,7 @@ export function useIncomeList(options: { withStaff: boolean }) {
   const summary = ref<Partial<IncomeSummary>>({})
   let latest = 0
 
-  const list = usePagedList<IncomeRecord>(async (page) => {
+  const list = usePagedList<Partial<IncomeRecord>>(async (page) => {
     const mine = ++latest
     const query: IncomeFilter = { ...filter.value }
     if (!options.withStaff) delete query.staff_users_id

@@ -9,17 +9,11 @@ import {
   type WithdrawRecord,
   type WithdrawScene,
 } from '@/net/withdraw'
-import { navigateTo, onShow } from '@/platform/navigation'
+import { navigateTo, onShowAgain } from '@/platform/navigation'
 import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { toast } from '@/platform/ui'
-import { recordOrEmpty, textOrEmpty } from '@/utils/read'
-import {
-  hasTransferPackage,
-  isFlagSet,
-  isPendingWithdraw,
-  readWithdrawRecord,
-  withdrawResultUrl,
-} from './wallet'
+import { isFlagSet, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { hasTransferPackage, isPendingWithdraw, readWithdrawRecord, withdrawResultUrl } from './wallet'
 
 export interface WithdrawListOptions {
   scene: WithdrawScene
@@ -40,11 +34,11 @@ export function useWithdrawList(options: WithdrawListOptions) {
   const life = useScreenLifetime()
   const filter = ref<FilterValue>({})
   const isMock = ref(false)
-  const chosen = ref<WithdrawRecord | undefined>()
+  const chosen = ref<Partial<WithdrawRecord> | undefined>()
   const mockOpen = ref(false)
   let latest = 0
 
-  const list = usePagedList<WithdrawRecord>(async (page) => {
+  const list = usePagedList<Partial<WithdrawRecord>>(async (page) => {
     const mine = ++latest
     const reply = await fetchWithdrawRecords(options.scene, page, { status: filter.value.status })
     if (mine === latest) isMock.value = isFlagSet(recordOrEmpty(reply).is_mock)
@@ -52,18 +46,14 @@ export function useWithdrawList(options: WithdrawListOptions) {
   }, readWithdrawRecord)
 
   // back on the wallet (from a withdrawal, its result or its confirmation) the list starts again
-  let shown = false
-  onShow(() => {
-    if (shown) void list.reload()
-    shown = true
-  })
+  onShowAgain(() => void list.reload())
 
   function applyFilter(value: FilterValue) {
     filter.value = value
     void list.reload()
   }
 
-  async function open(row: WithdrawRecord) {
+  async function open(row: Partial<WithdrawRecord>) {
     if (!isPendingWithdraw(row)) {
       void navigateTo(withdrawResultUrl(row, options.resultScene))
       return

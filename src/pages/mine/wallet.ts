@@ -1,7 +1,13 @@
-import { recordOrEmpty, textOrEmpty } from '@/utils/read'
+import {
+  isFlagSet,
+  isRecord,
+  numberOrText,
+  numberOrUndefined,
+  recordOrEmpty,
+  textOrEmpty,
+} from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
 import { decimalText, formatMoney, isYuanText } from '@/utils/money'
-import { numberOrUndefined } from '@/utils/read'
 import {
   WAIT_USER_CONFIRM,
   WithdrawStatus,
@@ -12,32 +18,28 @@ import {
 } from '@/net/withdraw'
 import { SettleStatus, type IncomeRecord } from '@/net/account'
 
-/** A server flag: set when its number is 1, so 1 and "1" both count. */
-export const isFlagSet = (value: unknown): boolean => numberOrUndefined(value) === 1
-
-/** A row of the income lists as the screens read it; fields of a wrong type read as empty. */
-export function readIncomeRecord(raw: unknown): IncomeRecord | undefined {
+/**
+ * A row of the income lists as the server sent it: any field may be missing or of a wrong type,
+ * and the screens read each one that way. An empty record is no row.
+ */
+export function readIncomeRecord(raw: unknown): Partial<IncomeRecord> | undefined {
   const row = recordOrEmpty(raw)
-  if (Object.keys(row).length === 0) return undefined
-  return row as unknown as IncomeRecord
+  return Object.keys(row).length === 0 ? undefined : row
 }
 
-export function readWithdrawRecord(raw: unknown): WithdrawRecord | undefined {
+export function readWithdrawRecord(raw: unknown): Partial<WithdrawRecord> | undefined {
   const row = recordOrEmpty(raw)
-  if (Object.keys(row).length === 0) return undefined
-  return row as unknown as WithdrawRecord
+  return Object.keys(row).length === 0 ? undefined : row
 }
 
 /** "支付时间": the pay time with seconds, else the creation time, else "-". */
 export const incomePayTime = (row: Partial<IncomeRecord>): string =>
-  formatDateTime(timeInput(row.pay_time)) || formatDateTime(timeInput(row.create_time)) || '-'
-
-const timeInput = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '')
+  formatDateTime(numberOrText(row.pay_time)) || formatDateTime(numberOrText(row.create_time)) || '-'
 
 export const isSettled = (row: Partial<IncomeRecord>): boolean => row.settle_status === SettleStatus.Settled
 
 /** The income detail's handover: the whole row as URL-encoded JSON under `data`. */
-export const incomeDetailUrl = (row: IncomeRecord): string =>
+export const incomeDetailUrl = (row: Partial<IncomeRecord>): string =>
   `/pages/mine/income-detail?data=${encodeURIComponent(JSON.stringify(row))}`
 
 /**
@@ -51,8 +53,7 @@ export function incomeFromQuery(data: unknown): Partial<IncomeRecord> {
     if (candidate === undefined) continue
     try {
       const parsed: unknown = JSON.parse(candidate)
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
-        return parsed as Partial<IncomeRecord>
+      if (isRecord(parsed)) return parsed as Partial<IncomeRecord>
     } catch {
       // not JSON as it stands
     }

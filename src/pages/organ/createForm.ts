@@ -1,5 +1,5 @@
 import type { CompanyCandidate } from '@/net/organApply'
-import { numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 export const industryOptions = [
   'IT/互联网',
@@ -37,14 +37,9 @@ export function createFormProblem(form: CreateFormFields): string {
   return ''
 }
 
-function listOf(reply: unknown): Record<string, unknown>[] {
-  const list = recordOrEmpty(reply).list
-  return Array.isArray(list) ? list.map(recordOrEmpty) : []
-}
-
 /** Agent options from "organApply/agentLists"; rows without a usable id are left out. */
 export function agentOptionsOf(reply: unknown): AgentOption[] {
-  return listOf(reply).flatMap((row) => {
+  return recordsOrEmpty(recordOrEmpty(reply).list).flatMap((row) => {
     const id = numberOrUndefined(row.id)
     return id === undefined || id === 0 ? [] : [{ value: id, label: textOrEmpty(row.name) }]
   })
@@ -52,7 +47,7 @@ export function agentOptionsOf(reply: unknown): AgentOption[] {
 
 /** Company candidates from "organApply/searchCompany"; rows without a name are left out. */
 export function companyCandidatesOf(reply: unknown): CompanyCandidate[] {
-  return listOf(reply).flatMap((row) => {
+  return recordsOrEmpty(recordOrEmpty(reply).list).flatMap((row) => {
     const name = textOrEmpty(row.name)
     return name ? [{ name, credit_code: textOrEmpty(row.credit_code) }] : []
   })

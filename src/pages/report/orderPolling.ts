@@ -1,14 +1,11 @@
 import { useScreenLifetime } from '@/platform/navigation/lifetime'
 import { InvalidReplyError } from '@/net/apiClient'
-import { numberOrUndefined } from '@/utils/read'
+import { isFlagSet, numberOrUndefined } from '@/utils/read'
 
 /** Reads of the authorization result that may stay below status 20 before the screen gives up. */
 export const AUTH_RESULT_MAX_MISSES = 10
 export const AUTH_RESULT_INTERVAL = 2000
 export const GENERATING_INTERVAL = 3000
-
-/** The order's authorization has been received (`is_auth` 1): the order is followed, not authorized again. */
-export const isAuthorized = (isAuth: unknown): boolean => numberOrUndefined(isAuth) === 1
 
 /**
  * What the authorization-result screen does after a read (`status` undefined: the read failed).
@@ -20,7 +17,7 @@ export function authResultStep(
   isAuth?: unknown,
 ): 'generating' | 'giveUp' | 'again' {
   const value = numberOrUndefined(status)
-  if ((value !== undefined && value >= 20) || isAuthorized(isAuth)) return 'generating'
+  if ((value !== undefined && value >= 20) || isFlagSet(isAuth)) return 'generating'
   return misses + 1 > AUTH_RESULT_MAX_MISSES ? 'giveUp' : 'again'
 }
 
@@ -36,7 +33,7 @@ export function generatingStep(status: unknown, isAuth?: unknown): 'lists' | 'st
       return 'stay'
     case 10:
     case 15:
-      return isAuthorized(isAuth) ? 'again' : 'auth'
+      return isFlagSet(isAuth) ? 'again' : 'auth'
     default:
       return 'again'
   }
@@ -45,7 +42,7 @@ export function generatingStep(status: unknown, isAuth?: unknown): 'lists' | 'st
 /** The status the generating screen shows: a paid order whose authorization is received shows as generating. */
 export function shownGeneratingStatus(status: unknown, isAuth: unknown): number | undefined {
   const value = numberOrUndefined(status)
-  return (value === 10 || value === 15) && isAuthorized(isAuth) ? 20 : value
+  return (value === 10 || value === 15) && isFlagSet(isAuth) ? 20 : value
 }
 
 /**

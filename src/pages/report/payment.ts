@@ -1,6 +1,6 @@
-import { isMockFlag, mockPayReportOrder, prepayReportOrder, type WechatPayParams } from '@/net/pay'
+import { mockPayReportOrder, prepayReportOrder, type WechatPayParams } from '@/net/pay'
 import { isWechatCancel, requestWechatPayment, type WechatPayOrder } from '@/platform/wechat'
-import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /**
  * How a payment ended: paid, cancelled by the user in WeChat, refused by a failed request (the
@@ -52,7 +52,7 @@ export async function payReportOrder(
   try {
     reply = recordOrEmpty(await deps.prepay(orderNo))
     if (!alive()) return 'failed'
-    if (isMockFlag(reply.mock)) {
+    if (isFlagSet(reply.mock)) {
       await deps.mockPay(orderNo)
       return 'paid'
     }

@@ -1,6 +1,6 @@
 import type { FilterSection, FilterValue } from '@/components/filter-panel'
 import { channelLabel } from '@/utils/channel'
-import { recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOrText, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import {
   isReportRowInProgress,
   isReportRowUnauthorized,
@@ -27,10 +27,6 @@ export interface ReportRecord {
   client: string
   report_url: string
 }
-
-/** A number as it is, a text as it is, anything else "". */
-const numberOrText = (value: unknown): number | string =>
-  typeof value === 'number' ? value : textOrEmpty(value)
 
 /** A server row as a record of the list; anything without an order number is dropped. */
 export function readReportRecord(raw: unknown): ReportRecord | undefined {

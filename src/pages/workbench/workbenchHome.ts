@@ -7,10 +7,10 @@ import { isRecord, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 export const workbenchCacheKey = 'workbench_index'
 
-/** The shape stored under "workbench_index", shared with the report centre. */
+/** The shape stored under "workbench_index", shared with the report centre; any field may be missing. */
 export interface WorkbenchCache {
-  banner: WorkbenchBanner[]
-  apps: AppEntry[]
+  banner: Partial<WorkbenchBanner>[]
+  apps: Partial<AppEntry>[]
 }
 
 export interface ToolTile {
@@ -40,13 +40,13 @@ export const reportCenterTile: Readonly<ToolTile> = {
 export function readWorkbenchHome(reply: unknown): WorkbenchCache {
   const source = isRecord(reply) ? reply : {}
   return {
-    banner: recordsOrEmpty(source.banner) as unknown as WorkbenchBanner[],
-    apps: recordsOrEmpty(source.apps) as unknown as AppEntry[],
+    banner: recordsOrEmpty(source.banner),
+    apps: recordsOrEmpty(source.apps),
   }
 }
 
 /** The report-centre tile first when any report tool exists, then the other tools in the server's order. */
-export function toolTiles(apps: readonly AppEntry[]): ToolTile[] {
+export function toolTiles(apps: readonly Partial<AppEntry>[]): ToolTile[] {
   const tiles: ToolTile[] = []
   if (apps.some((app) => appTypeOf(app) === AppType.REPORT)) tiles.push({ ...reportCenterTile })
   for (const app of apps) {
@@ -139,7 +139,7 @@ export interface TileGroup {
 }
 
 /** The three groups top to bottom; the tools only while the organ has any app at all. */
-export function tileGroups(apps: readonly AppEntry[]): TileGroup[] {
+export function tileGroups(apps: readonly Partial<AppEntry>[]): TileGroup[] {
   const groups: TileGroup[] = [{ key: 'customers', title: '客户&产品', tiles: customerEntries }]
   if (apps.length > 0) groups.push({ key: 'tools', title: '高效工具', tiles: toolTiles(apps) })
   groups.push({ key: 'orders', title: '业务订单', tiles: orderEntries })

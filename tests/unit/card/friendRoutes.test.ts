@@ -85,8 +85,10 @@ describe('search rows', () => {
     [{ organ_name: '', is_agent: 1, agent_name: '代理甲' }, '代理甲'],
     [{ organ_name: '', is_agent: 1, agent_name: '' }, '未加入企业'],
     [{ organ_name: '', is_agent: 0, agent_name: '代理甲' }, '未加入企业'],
+    [{ organ_name: '', is_agent: '1', agent_name: '代理甲' }, '代理甲'],
+    [{ organ_name: '', is_agent: true, agent_name: '代理甲' }, '未加入企业'],
   ])('the organ line of %j is "%s"', (row, label) => {
-    expect(friendRowLabel(row)).toBe(label)
+    expect(friendRowLabel(row as never)).toBe(label)
   })
 
   it.each([

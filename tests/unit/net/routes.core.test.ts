@@ -240,6 +240,8 @@ describe('isOrganSuspended', () => {
     [{ status: 0, is_expired: 1 }, false],
     [{ status: 2, is_expired: 1 }, false],
     [{ status: 1, is_expired: undefined }, false],
+    [{ status: 1, is_expired: true }, false],
+    [{ status: 1, is_expired: '0x1' }, false],
     [undefined, false],
   ])('%j → %s', (row, suspended) => {
     expect(isOrganSuspended(row as never)).toBe(suspended)

@@ -13,7 +13,7 @@ import {
   isReportRowUnauthorized,
   reportActionLabel,
 } from '@/net/toolsOrder'
-import { isMockFlag, mockPayReportOrder, prepayReportOrder } from '@/net/pay'
+import { mockPayReportOrder, prepayReportOrder } from '@/net/pay'
 import {
   fetchAuthUrl,
   fetchReport,
@@ -198,17 +198,5 @@ describe('row rules', () => {
     [undefined, 0, false],
   ])('status %s with is_auth %s is marked unauthorized: %s', (status, isAuth, expected) => {
     expect(isReportRowUnauthorized({ status: status as number, is_auth: isAuth })).toBe(expected)
-  })
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['true', false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-  ])('mock flag %s counts as test mode: %s', (value, expected) => {
-    expect(isMockFlag(value)).toBe(expected)
   })
 })

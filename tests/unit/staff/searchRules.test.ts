@@ -142,7 +142,7 @@ describe('the record search', () => {
   let state: RecordSearchState
   let valid: boolean
   let pending: {
-    c: Conversation
+    c: Partial<Conversation>
     keyword: string
     resolve: (v: unknown) => void
     reject: (e: unknown) => void

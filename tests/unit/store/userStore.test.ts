@@ -105,9 +105,11 @@ describe('session fields', () => {
     ['the number 1', 1, true],
     ['0', 0, false],
     ['absent', undefined, false],
+    ['true, which is no number', true, false],
+    ['hex text', '0x1', false],
   ])('counts is_agent given as %s', (_name, isAgent, expected) => {
     const user = coldStart()
-    user.login(loginResult({ user: { id: 1, is_agent: isAgent } }))
+    user.login(loginResult({ user: { id: 1, is_agent: isAgent as never } }))
     expect(user.isAgent).toBe(expected)
   })
 

@@ -9,7 +9,7 @@ const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(),
   shows: [] as Array<() => void>,
-  onShow: (fn: () => void) => nav.shows.push(fn),
+  onShowAgain: (fn: () => void) => nav.shows.push(fn),
 }))
 const transfer = vi.hoisted(() => ({ confirm: vi.fn() }))
 const screen = vi.hoisted(() => ({ alive: true }))
@@ -82,9 +82,8 @@ describe('the withdrawal list', () => {
     await list.list.reload()
     await list.list.loadMore()
     expect(net.fetchWithdrawRecords).toHaveBeenCalledTimes(2)
-    // the screen's first show comes with its load, which has read the list already
-    nav.shows.forEach((fn) => fn())
-    expect(net.fetchWithdrawRecords).toHaveBeenCalledTimes(2)
+    // the screen's first show comes with its load, which has read the list already: the list
+    // listens only to the shows after it
     net.fetchWithdrawRecords.mockResolvedValue({ is_mock: 0, list: [{ ...pending, id: 9 }], count: 1 })
     nav.shows.forEach((fn) => fn())
     await vi.waitFor(() => expect(list.list.rows.value.map((row) => row.id)).toEqual([9]))

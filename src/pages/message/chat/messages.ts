@@ -4,7 +4,7 @@
  */
 import type { ChatMessage, ChatSendBody, ChatSendReply, ChatType, ConversationType } from '@/net/chat'
 import { isOwnFrame, type ImEvent } from '@/store/imEvents'
-import { isRecord, numberOr, numberOrUndefined, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, numberOrUndefined, textOrEmpty } from '@/utils/read'
 
 export type SendStatus = 'sending' | 'fail' | ''
 
@@ -132,7 +132,7 @@ export function textPieces(text: string, size = TEXT_PIECE_CHARS): string[] {
 }
 
 export function hasMoreOf(reply: unknown): boolean {
-  return isRecord(reply) && numberOr(reply.has_more, 0) === 1
+  return isRecord(reply) && isFlagSet(reply.has_more)
 }
 
 export const TIME_GAP_SECONDS = 300
@@ -144,7 +144,7 @@ export function showsTimeLabel(previous: ShownMessage | undefined, row: ShownMes
 }
 
 export function isSelf(row: Pick<ChatMessage, 'is_self'>): boolean {
-  return numberOr(row.is_self, 0) === 1
+  return isFlagSet(row.is_self)
 }
 
 // ---- pushes -------------------------------------------------------------------------------

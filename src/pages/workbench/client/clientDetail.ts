@@ -1,7 +1,7 @@
 /** The customer detail's reply read safely, and the labels of its panels. */
 import type { ClientOrderRow, ClientRecord, ClientReportRow, FollowRecord } from '@/net/client'
 import { maskMobile } from '@/utils/maskMobile'
-import { isRecord, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { isRecord, numberOrText, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 const clientTextFields = [
   'name',
@@ -23,8 +23,8 @@ export function readClientRecord(raw: unknown): ClientRecord {
   const source = isRecord(raw) ? raw : {}
   const record = { ...source } as ClientRecord
   for (const field of clientTextFields) record[field] = textOrEmpty(source[field])
-  record.sex = typeof source.sex === 'number' || typeof source.sex === 'string' ? source.sex : ''
-  record.age = typeof source.age === 'number' || typeof source.age === 'string' ? source.age : ''
+  record.sex = numberOrText(source.sex)
+  record.age = numberOrText(source.age)
   return record
 }
 

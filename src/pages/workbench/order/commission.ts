@@ -7,7 +7,7 @@ import {
   type SetCommissionBody,
 } from '@/net/productOrder'
 import { formatMoney } from '@/utils/money'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isRecord, numberOrText, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The order as the money screens show it: every shown field present, records only as records. */
 export interface OrderView {
@@ -22,9 +22,6 @@ export interface OrderView {
   records: CommissionRecord[]
 }
 
-const timeOf = (value: unknown): number | string =>
-  typeof value === 'number' || typeof value === 'string' ? value : ''
-
 const partyOf = (value: unknown): Required<OrderParty> => {
   const party = recordOrEmpty(value)
   return { name: textOrEmpty(party.name), organ_name: textOrEmpty(party.organ_name) }
@@ -32,20 +29,19 @@ const partyOf = (value: unknown): Required<OrderParty> => {
 
 export function readRecord(raw: unknown): CommissionRecord {
   const r = recordOrEmpty(raw)
-  const amount = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? value : '')
   return {
     id: textOrEmpty(r.id),
-    status: amount(r.status),
+    status: numberOrText(r.status),
     status_desc: textOrEmpty(r.status_desc),
-    commission_type: amount(r.commission_type),
+    commission_type: numberOrText(r.commission_type),
     commission_type_desc: textOrEmpty(r.commission_type_desc),
-    deal_money: amount(r.deal_money),
+    deal_money: numberOrText(r.deal_money),
     ratio: textOrEmpty(r.ratio),
-    money: amount(r.money),
+    money: numberOrText(r.money),
     launch_user_name: textOrEmpty(r.launch_user_name),
     confirm_staff_name: textOrEmpty(r.confirm_staff_name),
-    create_time: timeOf(r.create_time),
-    confirm_time: timeOf(r.confirm_time),
+    create_time: numberOrText(r.create_time),
+    confirm_time: numberOrText(r.confirm_time),
   }
 }
 
@@ -58,7 +54,7 @@ export function readOrderView(raw: unknown): OrderView {
     order_no: textOrEmpty(source.order_no),
     status: numberOrUndefined(source.status),
     deal_money: typeof source.deal_money === 'number' ? source.deal_money : textOrEmpty(source.deal_money),
-    create_time: timeOf(source.create_time),
+    create_time: numberOrText(source.create_time),
     creator: partyOf(source.creator),
     confirm_staff: partyOf(source.confirm_staff),
     product: { id: numberOrUndefined(product.id), name: textOrEmpty(product.name) },

@@ -1,11 +1,10 @@
 /** What the order detail derives from an order: steps, parties, log titles, actions and links. */
 import { OrderStatus, type OrderFollow, type OrderLog } from '@/net/productOrder'
 import { groupIdentityLabel, type GroupMember } from '@/net/group'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, numberOr, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 import { readOrderView, type OrderView as MoneyOrderView } from './commission'
 
 /** Each role flag counts only when it equals 1 as a number. */
-const flag = (value: unknown) => numberOrUndefined(value) === 1
 
 /** The order as the detail shows it: the money screens' view plus roles, group, log and follow-ups. */
 export interface OrderView extends Omit<MoneyOrderView, 'product' | 'client'> {
@@ -16,11 +15,9 @@ export interface OrderView extends Omit<MoneyOrderView, 'product' | 'client'> {
   mayFollow: boolean
   product: MoneyOrderView['product'] & { is_external_desc: string }
   client: MoneyOrderView['client'] & { id: string }
-  logs: OrderLog[]
-  follows: Array<OrderFollow & { images: string[] }>
+  logs: Array<Partial<OrderLog> & { content: string }>
+  follows: Array<Partial<OrderFollow> & { content: string; user_name: string; images: string[] }>
 }
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[]
 
 /** Reads an order reply; anything missing or of a wrong type reads as empty. */
 export function readOrder(reply: unknown): OrderView {
@@ -28,17 +25,17 @@ export function readOrder(reply: unknown): OrderView {
   const base = readOrderView(reply)
   return {
     ...base,
-    group_id: numberOrUndefined(order.group_id) ?? 0,
-    isCreator: flag(order.is_creator),
-    isConfirmStaff: flag(order.is_confirm_staff),
-    mayFollow: flag(order.can_follow),
+    group_id: numberOr(order.group_id, 0),
+    isCreator: isFlagSet(order.is_creator),
+    isConfirmStaff: isFlagSet(order.is_confirm_staff),
+    mayFollow: isFlagSet(order.can_follow),
     product: {
       ...base.product,
       is_external_desc: textOrEmpty(recordOrEmpty(order.product).is_external_desc),
     },
     client: { ...base.client, id: textOrEmpty(recordOrEmpty(order.client).id) },
-    logs: listOf<OrderLog>(order.logs).map((log) => ({ ...log, content: textOrEmpty(log.content) })),
-    follows: listOf<OrderFollow>(order.follows).map((follow) => ({
+    logs: recordsOrEmpty(order.logs).map((log) => ({ ...log, content: textOrEmpty(log.content) })),
+    follows: recordsOrEmpty(order.follows).map((follow) => ({
       ...follow,
       content: textOrEmpty(follow.content),
       user_name: textOrEmpty(follow.user_name),
@@ -167,7 +164,7 @@ export interface ParticipantRow {
 }
 
 /** The group members, or while there are none the creator and the confirm staff of the order. */
-export function participantRows(members: GroupMember[], order: OrderView): ParticipantRow[] {
+export function participantRows(members: Partial<GroupMember>[], order: OrderView): ParticipantRow[] {
   if (members.length === 0)
     return [
       { key: 'creator', tag: '创建人', ...order.creator },
@@ -182,4 +179,4 @@ export function participantRows(members: GroupMember[], order: OrderView): Parti
 }
 
 /** The members of a "group/members" reply; a missing list is empty. */
-export const membersOf = (reply: unknown): GroupMember[] => listOf<GroupMember>(recordOrEmpty(reply).list)
+export const membersOf = (reply: unknown): Partial<GroupMember>[] => recordsOrEmpty(recordOrEmpty(reply).list)

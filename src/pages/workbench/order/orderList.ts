@@ -10,7 +10,7 @@ import {
   type OrderListType,
   type ProductOrderRow,
 } from '@/net/productOrder'
-import { isRecord, numberOrUndefined, recordOrEmpty } from '@/utils/read'
+import { isRecord, numberOr, numberOrUndefined, recordOrEmpty } from '@/utils/read'
 
 export type OrderListRole = 'mine' | 'join'
 
@@ -65,16 +65,19 @@ export function orderListQuery(filter: OrderFilter, page: number): OrderListQuer
   return query
 }
 
+/** A list row: its id is checked, any other field may be missing. */
+export type OrderListRow = Partial<ProductOrderRow> & Pick<ProductOrderRow, 'id'>
+
 /** A list row the screen can show: a record with an id. */
-function readOrderRow(raw: unknown): ProductOrderRow | undefined {
+function readOrderRow(raw: unknown): OrderListRow | undefined {
   if (!isRecord(raw)) return undefined
   const id = raw.id
   if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return undefined
-  return raw as unknown as ProductOrderRow
+  return { ...(raw as Partial<ProductOrderRow>), id }
 }
 
 export interface OrderPage {
-  rows: ProductOrderRow[]
+  rows: OrderListRow[]
   /** the reply's `count`, 0 when missing */
   count: number
 }
@@ -84,8 +87,8 @@ export function readOrderPage(reply: unknown): OrderPage {
   const record = recordOrEmpty(reply)
   const list = Array.isArray(record.list) ? record.list : []
   return {
-    rows: list.map(readOrderRow).filter((row): row is ProductOrderRow => row !== undefined),
-    count: Math.max(0, numberOrUndefined(record.count) ?? 0),
+    rows: list.map(readOrderRow).filter((row): row is OrderListRow => row !== undefined),
+    count: Math.max(0, numberOr(record.count, 0)),
   }
 }
 
@@ -93,13 +96,13 @@ export function readOrderPage(reply: unknown): OrderPage {
  * Rows of several lists as one, by order id: a later row replaces an earlier one with the same id,
  * and the result runs from the highest id down.
  */
-export function mergeOrderRows(...lists: ProductOrderRow[][]): ProductOrderRow[] {
-  const byId = new Map<string, ProductOrderRow>()
+export function mergeOrderRows(...lists: OrderListRow[][]): OrderListRow[] {
+  const byId = new Map<string, OrderListRow>()
   for (const list of lists) for (const row of list) byId.set(String(row.id), row)
   return [...byId.values()].sort((a, b) => idValue(b.id) - idValue(a.id))
 }
 
-const idValue = (id: unknown) => numberOrUndefined(id) ?? 0
+const idValue = (id: unknown) => numberOr(id, 0)
 
 export interface OrderListSource {
   type: () => OrderListType
@@ -113,7 +116,7 @@ export interface OrderListSource {
  * query before and `refreshFailed` says so; the next scroll asks for the first page again.
  */
 export function useOrderList(source: OrderListSource) {
-  const rows = shallowRef<ProductOrderRow[]>([])
+  const rows = shallowRef<OrderListRow[]>([])
   const page = ref(1)
   const count = ref(0)
   const more = ref(true)

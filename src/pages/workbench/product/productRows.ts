@@ -3,7 +3,7 @@ import type { Product, ProductCategory, ProductListQuery, ProductStaff, ProductT
 import { PRODUCT_PAGE_SIZE } from '@/net/product'
 import { TRANSFER_FAILED_MESSAGE } from '@/net/apiClient'
 import { isHttpError } from '@/platform/http'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** A product row or detail with every shown text as text. */
 export function readProduct(raw: unknown): Product {
@@ -21,7 +21,7 @@ export function readProduct(raw: unknown): Product {
     tags: Array.isArray(r.tags) ? r.tags.map(textOrEmpty).filter(Boolean) : [],
     serve_range: textOrEmpty(r.serve_range),
     content: textOrEmpty(r.content),
-    is_external: numberOrUndefined(r.is_external) ?? 0,
+    is_external: numberOr(r.is_external, 0),
     classify_name: textOrEmpty(r.classify_name),
     staff: { id: textOrEmpty(staff.id), name: textOrEmpty(staff.name), mobile: textOrEmpty(staff.mobile) },
   }
