@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ApiError } from '@/net/reply'
 import {
   buildCategoryTree,
   consultChatUrl,
@@ -114,8 +115,11 @@ describe('the picker and the detail', () => {
   })
 
   it.each([
-    ['客户已有进行中的订单', '客户已有进行中的订单'],
-    ['', '订单提交失败'],
+    [new ApiError('refused', { msg: '客户已有进行中的订单' }), '客户已有进行中的订单'],
+    [new ApiError('refused', { msg: '' }), '订单提交失败'],
+    [new ApiError('transfer', { cause: new Error('Failed to fetch') }), 'Failed to fetch'],
+    [new ApiError('timeout', { cause: new Error('timed out') }), '订单提交失败'],
+    [new ApiError('ended'), '订单提交失败'],
     [undefined, '订单提交失败'],
     [{ msg: '产品已下架' }, '产品已下架'],
     [new Error('timeout'), 'timeout'],

@@ -117,9 +117,11 @@ export function consultChatUrl(relationId: unknown, ...names: unknown[]): string
   return `/pages/message/chat?source=relation&source_id=${encodeURIComponent(textOrEmpty(relationId))}&name=${encodeURIComponent(name)}`
 }
 
-/** The text a failed order creation carries to the result screen: the server's message, else the error's. */
+/**
+ * The text a failed order creation carries to the result screen: the server's message of a
+ * refusal, else the error's own text (none for a time-out), else "订单提交失败".
+ */
 export function failureText(error: unknown): string {
-  if (typeof error === 'string') return error || '订单提交失败'
   const text = textOrEmpty(recordOrEmpty(error).msg) || (error instanceof Error ? error.message : '')
   return text || '订单提交失败'
 }
