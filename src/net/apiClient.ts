@@ -347,15 +347,7 @@ function messageOf(envelope: ApiEnvelope | undefined): string {
   return typeof msg === 'string' ? msg : msg === null || msg === undefined ? '' : String(msg)
 }
 
-// ---- the hooks ----------------------------------------------------------------------------
-
-export function requestInterceptorsHook(config: RequestConfig, options: RequestOptions): RequestConfig {
-  let url = config.url
-  const { urlPrefix, baseUrl } = options
-  if (urlPrefix && !url.startsWith(urlPrefix) && !url.startsWith('http')) url = urlPrefix + url
-  if (baseUrl && !url.startsWith('http')) url = baseUrl + url.replace(/^\//, '')
-  return { ...config, url, header: sessionHeaders(options.withToken, config.header ?? {}) }
-}
+// ---- the session and its renewal ---------------------------------------------------------
 
 /**
  * Signs out locally and relaunches the sign-in screen. With `lastToken` (a renewal's token that no
@@ -427,6 +419,24 @@ async function onTokenRefused(envelope: ApiEnvelope | undefined, options: Reques
   throw failure
 }
 
+/**
+ * Renews the access token with the stored refresh token, shared with any renewal of the session in
+ * flight; true when a new token was stored for the session that is still current.
+ */
+export async function refreshAccessToken(): Promise<boolean> {
+  return (await shareRenewal(renewalDeps(), storedToken())) === 'renewed'
+}
+
+// ---- the hooks ----------------------------------------------------------------------------
+
+export function requestInterceptorsHook(config: RequestConfig, options: RequestOptions): RequestConfig {
+  let url = config.url
+  const { urlPrefix, baseUrl } = options
+  if (urlPrefix && !url.startsWith(urlPrefix) && !url.startsWith('http')) url = urlPrefix + url
+  if (baseUrl && !url.startsWith('http')) url = baseUrl + url.replace(/^\//, '')
+  return { ...config, url, header: sessionHeaders(options.withToken, config.header ?? {}) }
+}
+
 export async function responseInterceptorsHook(
   response: HttpResponse,
   options: RequestOptions,
@@ -475,16 +485,6 @@ export function responseInterceptorsCatchHook(
 /** A catch hook that shows nothing, for calls whose failure must stay silent. */
 export function silentCatchHook(_config: RequestConfig, error: unknown): Promise<never> {
   return Promise.reject(error)
-}
-
-// ---- renewal ------------------------------------------------------------------------------
-
-/**
- * Renews the access token with the stored refresh token, shared with any renewal of the session in
- * flight; true when a new token was stored for the session that is still current.
- */
-export async function refreshAccessToken(): Promise<boolean> {
-  return (await shareRenewal(renewalDeps(), storedToken())) === 'renewed'
 }
 
 // ---- the client ---------------------------------------------------------------------------
