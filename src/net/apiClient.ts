@@ -347,7 +347,7 @@ function messageOf(envelope: ApiEnvelope | undefined): string {
   return typeof msg === 'string' ? msg : msg === null || msg === undefined ? '' : String(msg)
 }
 
-// ---- the session and its renewal ---------------------------------------------------------
+// ---- the session and its renewal ----------------------------------------------------------
 
 /**
  * Signs out locally and relaunches the sign-in screen. With `lastToken` (a renewal's token that no
