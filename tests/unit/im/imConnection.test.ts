@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from './fakeSocket'
+import { bindWith, config, deferred, flush, freshSession, reconnected, stored, wait } from './imKit'
 
 const net = vi.hoisted(() => ({
   fetchConnectToken: vi.fn(),
   bindImClient: vi.fn(),
 }))
-const stored = vi.hoisted(() => new Map<string, unknown>())
-const config = vi.hoisted(() => ({ imWsUrl: '', baseUrl: 'https://api.example.com/bapi/' }))
 const feed = vi.hoisted(() => ({ mark: 0 }))
 
 vi.mock('@/net/chat', () => ({
@@ -14,16 +13,8 @@ vi.mock('@/net/chat', () => ({
   bindImClient: net.bindImClient,
 }))
 vi.mock('@/net/apiClient', () => ({ silentCatchHook: () => Promise.reject(new Error('silent')) }))
-vi.mock('@/app/appConfig', () => ({ appConfig: config }))
-vi.mock('@/store/appStorage', () => ({
-  tokenKey: 'token',
-  imClientIdKey: 'im_client_id',
-  appStorage: {
-    get: (key: string) => stored.get(key),
-    set: (key: string, value: unknown) => (stored.set(key, value), true),
-    remove: (key: string) => stored.delete(key),
-  },
-}))
+vi.mock('@/app/appConfig', async () => ({ appConfig: (await import('./imKit')).config }))
+vi.mock('@/store/appStorage', async () => (await import('./imKit')).appStorageDouble)
 vi.mock('@/store/chatIndexFeed', () => ({ chatIndexMark: () => feed.mark }))
 
 import { buildImSocketUrl, createImConnection, type ImConnection } from '@/store/imConnection'
@@ -32,60 +23,26 @@ import type { SocketTask } from '@/platform/socket'
 /** What the connection hands on, as the store passes it to the bus. */
 type Handed = Record<string, unknown>
 
-const reconnected = { type: 'im:reconnected', chatIndexAfter: expect.any(Number) }
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-  reject(error: unknown): void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
-const flush = () => vi.advanceTimersByTimeAsync(0)
-const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
-
 let link: ImConnection
 let events: Handed[]
 let random: number
 let clock: () => number
 let openSocket: (url: string) => SocketTask
 
-function signIn(token = 'at_1') {
-  stored.set('token', token)
-}
-
 /** connect → socket open → "login" → bound */
-async function bind(clientId = 'cid-1'): Promise<FakeSocket> {
-  void link.connect()
-  await flush()
-  const socket = FakeSocket.last
-  socket.emitOpen()
-  socket.emitLogin(clientId)
-  await flush()
-  return socket
-}
+const bind = (clientId?: string) => bindWith(() => link.connect(), clientId)
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(1_700_000_000_000)
   FakeSocket.reset()
-  stored.clear()
-  Object.assign(config, { imWsUrl: '', baseUrl: 'https://api.example.com/bapi/' })
+  freshSession()
   feed.mark = 0
   random = 0
   clock = () => Date.now()
   openSocket = (url) => new FakeSocket(url)
   net.fetchConnectToken.mockReset().mockResolvedValue({ token: 'ct_1', ws_path: '/imws' })
   net.bindImClient.mockReset().mockResolvedValue(null)
-  signIn()
   events = []
   link = createImConnection(
     {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { FakeSocket } from './fakeSocket'
+import { bindWith, deferred, flush, freshSession, reconnected, stored, wait } from './imKit'
 
 const net = vi.hoisted(() => ({
   fetchConnectToken: vi.fn(),
@@ -14,8 +15,6 @@ const tab = vi.hoisted(() => ({
   showItem: vi.fn(),
   hideItem: vi.fn(),
 }))
-const stored = vi.hoisted(() => new Map<string, unknown>())
-const config = vi.hoisted(() => ({ imWsUrl: '', baseUrl: 'https://api.example.com/bapi/' }))
 const session = vi.hoisted(() => ({ organId: '5', userInfo: { id: 9 } as { id?: number } }))
 
 vi.mock('@/net/chat', () => ({
@@ -31,16 +30,8 @@ vi.mock('@/platform/navigation', async () => {
   bar.state = reactive({ ready: false })
   return { tabBar: tab, tabBarState: bar.state }
 })
-vi.mock('@/app/appConfig', () => ({ appConfig: config }))
-vi.mock('@/store/appStorage', () => ({
-  tokenKey: 'token',
-  imClientIdKey: 'im_client_id',
-  appStorage: {
-    get: (key: string) => stored.get(key),
-    set: (key: string, value: unknown) => (stored.set(key, value), true),
-    remove: (key: string) => stored.delete(key),
-  },
-}))
+vi.mock('@/app/appConfig', async () => ({ appConfig: (await import('./imKit')).config }))
+vi.mock('@/store/appStorage', async () => (await import('./imKit')).appStorageDouble)
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 vi.mock('@/platform/socket', async () => {
   const { FakeSocket } = await import('./fakeSocket')
@@ -51,43 +42,11 @@ import { useImStore, type ImStore } from '@/store/imStore'
 import { clearImEventListeners, subscribeImEvents, type ImEvent } from '@/store/imEvents'
 import { prefetchChatIndex, resetChatIndexFeed } from '@/store/chatIndexFeed'
 
-const reconnected = { type: 'im:reconnected', chatIndexAfter: expect.any(Number) }
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-  reject(error: unknown): void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
-const flush = () => vi.advanceTimersByTimeAsync(0)
-const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
-
 let im: ImStore
 let events: ImEvent[]
 
-function signIn(token = 'at_1') {
-  stored.set('token', token)
-}
-
 /** connect → socket open → "login" → bound */
-async function bind(clientId = 'cid-1'): Promise<FakeSocket> {
-  void im.connect()
-  await flush()
-  const socket = FakeSocket.last
-  socket.emitOpen()
-  socket.emitLogin(clientId)
-  await flush()
-  return socket
-}
+const bind = (clientId?: string) => bindWith(() => im.connect(), clientId)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -95,8 +54,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   clearImEventListeners()
   FakeSocket.reset()
-  stored.clear()
-  Object.assign(config, { imWsUrl: '', baseUrl: 'https://api.example.com/bapi/' })
+  freshSession()
   session.organId = '5'
   net.fetchConnectToken.mockReset().mockResolvedValue({ token: 'ct_1', ws_path: '/imws' })
   net.bindImClient.mockReset().mockResolvedValue(null)
@@ -105,7 +63,6 @@ beforeEach(() => {
   net.fetchNoticeUnreadNum.mockReset().mockResolvedValue({ num: 0 })
   tab.setBadge.mockReset().mockResolvedValue(true)
   tab.removeBadge.mockReset().mockResolvedValue(true)
-  signIn()
   im = useImStore()
   events = []
   subscribeImEvents((event) => void events.push(event))
