@@ -741,6 +741,24 @@ describe('transfer failures and replies', () => {
     },
   )
 
+  it('fails a call the platform refuses to start as a failed transfer, and lowers its overlay', async () => {
+    const thrown = new TypeError('bad address')
+    const restoreTransport = setClientDeps({
+      transport: {
+        ...net.transport,
+        request: () => {
+          throw thrown
+        },
+      },
+    })
+    try {
+      await expect(apiClient.post({ url: 'x' })).rejects.toEqual(failure('transfer', { cause: thrown }))
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+    } finally {
+      restoreTransport()
+    }
+  })
+
   it.each([
     ['a SUCCESS message asked to show', envelope(SUCCESS, 'd', '已保存', 1), {}, ['已保存'], 'resolves', 'd'],
     [
