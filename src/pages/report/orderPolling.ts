@@ -1,5 +1,5 @@
 import { useScreenLifetime } from '@/platform/navigation/lifetime'
-import { InvalidReplyError } from '@/net/apiClient'
+import { isApiError, type ApiError } from '@/net/reply'
 import { isFlagSet, numberOrUndefined } from '@/utils/read'
 
 /** Reads of the authorization result that may stay below status 20 before the screen gives up. */
@@ -47,17 +47,16 @@ export function shownGeneratingStatus(status: unknown, isAuth: unknown): number 
 
 /**
  * A read the server refused with its failure reply (such as "订单不存在"): reading again gives
- * the same answer. The request client rejects with the server's message text for these; a lost
- * connection or a time-out rejects otherwise and is worth another read.
+ * the same answer. A lost connection or a time-out fails otherwise and is worth another read.
  */
-export const isRefusal = (error: unknown): error is string => typeof error === 'string'
+export const isRefusal = (error: unknown): error is ApiError => isApiError(error, 'refused')
 
 /** The text a screen shows for a refused read: the server's message, else `fallback`. */
-export const refusalText = (error: string, fallback: string): string => error.trim() || fallback
+export const refusalText = (error: ApiError, fallback: string): string => error.msg.trim() || fallback
 
 /** A refused read, a reply that is no envelope (an HTML error page) or no record: not an order. */
 export function isBrokenOrderRead(error: unknown): boolean {
-  return isRefusal(error) || error instanceof InvalidReplyError
+  return isRefusal(error) || isApiError(error, 'invalid')
 }
 
 /**

@@ -20,8 +20,6 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => ({ organId: '201' }) }))
 vi.mock('@/net/apiClient', () => ({
   apiClient: { get: vi.fn(), post: vi.fn() },
-  QUIET_REFUSAL: Symbol('quiet refusal'),
-  quietRefusalHook: vi.fn(),
 }))
 vi.mock('@/net/friend', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/net/friend')>()),

@@ -279,7 +279,7 @@ describe('logout', () => {
       await vi.waitFor(() => expect(sent).toHaveLength(3))
       expect(sent[2]).toMatchObject({ url: '/bapi/login/logout', method: 'POST' })
       expect(sent[2].headers?.Authorization).toBe('Bearer new')
-      expect(await call).toEqual({ reason: undefined })
+      expect(await call).toEqual({ reason: expect.objectContaining({ kind: 'ended' }) })
       expect(user).toMatchObject({ isLogin: false, token: '', refreshToken: '' })
       expect(coldStart().isLogin).toBe(false)
     } finally {

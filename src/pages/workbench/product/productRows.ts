@@ -2,7 +2,7 @@
 import type { Product, ProductCategory, ProductListQuery, ProductStaff, ProductType } from '@/net/product'
 import { PRODUCT_PAGE_SIZE } from '@/net/product'
 import { TRANSFER_FAILED_MESSAGE } from '@/net/apiClient'
-import { isHttpError } from '@/platform/http'
+import { isApiError } from '@/net/reply'
 import { isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** A product row or detail with every shown text as text. */
@@ -120,12 +120,15 @@ export function consultChatUrl(relationId: unknown, ...names: unknown[]): string
 }
 
 /**
- * The text a failed order creation carries to the result screen: the server's message, the app's
- * own text for a transfer that failed (never the browser's wording), else the error's message.
+ * The text a failed order creation carries to the result screen: the server's message of a
+ * refusal, the app's own text for a transfer that failed, timed out or brought no readable reply
+ * (never the browser's wording), else the error's own text, else "订单提交失败".
  */
 export function failureText(error: unknown): string {
-  if (typeof error === 'string') return error || '订单提交失败'
-  if (isHttpError(error)) return TRANSFER_FAILED_MESSAGE
+  if (isApiError(error, 'refused')) return error.msg || '订单提交失败'
+  if (isApiError(error, 'transfer') || isApiError(error, 'timeout') || isApiError(error, 'invalid'))
+    return TRANSFER_FAILED_MESSAGE
+  if (isApiError(error)) return '订单提交失败'
   const text = textOrEmpty(recordOrEmpty(error).msg) || (error instanceof Error ? error.message : '')
   return text || '订单提交失败'
 }
