@@ -125,4 +125,44 @@ test.describe('voice messages', () => {
     expect(await stub.log({ route: 'chat/send' })).toHaveLength(0)
     await expect(page.locator('.van-toast')).toHaveCount(0)
   })
+
+  test('from the keyboard, Space held on the talk button records and its release sends; Escape discards', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open(singleChat)
+    const chat = chatPage(page)
+    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+    const toggle = chat.locator('[data-test="voice-toggle"]')
+    await expect(toggle).toHaveAccessibleName('语音')
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    await expect(toggle).toHaveAccessibleName('键盘')
+    await page.keyboard.press('Tab')
+    const talk = chat.locator('[data-test="talk-button"]')
+    await expect(talk).toHaveRole('button')
+    await expect(talk).toHaveAccessibleName('按住 说话')
+    await expect(talk).toBeFocused()
+
+    // Escape while held: nothing goes out, the release after it neither
+    await page.keyboard.down('Space')
+    await expect(talk).toHaveText('松开 发送')
+    await page.keyboard.press('Escape')
+    await expect(talk).toHaveText('按住 说话')
+    await page.keyboard.up('Space')
+    await expect(chat.locator('[data-test="voice-panel"]')).toHaveCount(0)
+
+    await page.keyboard.down('Space')
+    await expect(chat.locator('[data-test="voice-panel"]')).toContainText('松手发送')
+    // a recording needs a length of its own
+    await page.waitForTimeout(1500)
+    await page.keyboard.up('Space')
+    const [send] = await stub.waitForRequest('chat/send', { timeout: 8000 })
+    expect(send.body).toMatchObject({ chat_type: 'audio', file_duration: expect.any(Number) })
+    expect((send.body as { file_duration: number }).file_duration).toBeGreaterThanOrEqual(1)
+    expect(await stub.log({ route: 'upload/file' })).toHaveLength(1)
+    await expect(talk).toBeFocused()
+  })
 })

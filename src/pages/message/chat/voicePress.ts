@@ -1,6 +1,8 @@
 /**
  * The hold-and-slide voice recorder of the chat input: press, slide up and right to record, up and
- * left to cancel, release to send. The recorder, clock, timers and random numbers are injected.
+ * left to cancel, release to send. From the keyboard a held key records at once (there is no slide)
+ * and its release sends; `cancel` discards. The recorder, clock, timers and random numbers are
+ * injected.
  */
 import { reactive } from 'vue'
 import type { AudioRecorder, RecorderStopResult } from '@/platform/audio'
@@ -163,6 +165,21 @@ export function createVoicePress(deps: VoicePressDeps) {
     }
   }
 
+  /** A key held down on the button: records at once. */
+  function keyDown(): void {
+    if (state.recorder !== 'idle') return
+    discard = false
+    state.zone = 'record'
+    startRecording()
+  }
+
+  /** Ends the press or recording under way without sending anything. */
+  function cancel(): void {
+    if (state.recorder === 'idle') return
+    state.zone = 'cancel'
+    touchEnd()
+  }
+
   function touchEnd(): void {
     if (state.recorder === 'idle') return
     const wasRecording = state.recorder === 'recording'
@@ -191,7 +208,7 @@ export function createVoicePress(deps: VoicePressDeps) {
     }
   }
 
-  return { state, touchStart, touchMove, touchEnd, dispose }
+  return { state, touchStart, touchMove, touchEnd, keyDown, cancel, dispose }
 }
 
 export type VoicePress = ReturnType<typeof createVoicePress>
