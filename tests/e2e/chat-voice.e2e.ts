@@ -153,11 +153,13 @@ test.describe('voice messages', () => {
     await expect(talk).toHaveText('按住 说话')
     await page.keyboard.up('Space')
     await expect(chat.locator('[data-test="voice-panel"]')).toHaveCount(0)
+    // the discarded recording is being stopped: the button takes a new press once it has
+    await expect(talk).not.toHaveAttribute('aria-disabled')
 
     await page.keyboard.down('Space')
     await expect(chat.locator('[data-test="voice-panel"]')).toContainText('松手发送')
     // a recording needs a length of its own
-    await page.waitForTimeout(1500)
+    await page.waitForTimeout(2300)
     await page.keyboard.up('Space')
     const [send] = await stub.waitForRequest('chat/send', { timeout: 8000 })
     expect(send.body).toMatchObject({ chat_type: 'audio', file_duration: expect.any(Number) })

@@ -279,6 +279,31 @@ describe('the hold-to-talk key', () => {
     expect(t.recorder.stop).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a touch', (t: ReturnType<typeof setup>) => t.gesture([200, 500])],
+    ['the key', (t: ReturnType<typeof setup>) => t.press.keyDown()],
+  ])(
+    'ignores %s while a cancelled recording is still being stopped, which stays discarded',
+    (_n, pressAgain) => {
+      const t = setup()
+      t.press.keyDown()
+      vi.advanceTimersByTime(100)
+      t.press.cancel()
+      pressAgain(t)
+      expect(t.press.state.recorder).not.toBe('recording')
+      t.press.touchEnd()
+      // the recorder stops 600 ms after the start; its result is thrown away silently
+      vi.advanceTimersByTime(500)
+      expect(t.recorder.stop).toHaveBeenCalledTimes(1)
+      t.fireStop(1200)
+      expect(t.send).not.toHaveBeenCalled()
+      expect(t.toast).not.toHaveBeenCalled()
+      // once stopped, the next press records again
+      t.press.keyDown()
+      expect(t.press.state.recorder).toBe('recording')
+    },
+  )
+
   it('cancel does nothing while idle', () => {
     const t = setup()
     t.press.cancel()
