@@ -1,16 +1,16 @@
 /**
- * The focus around a popup. Vant's popup takes the focus when it opens once it is given the
- * tab stop `tabindex` 0 (its dialog is), but gives it back to nothing when it closes, and only its
- * dialog closes on Escape. `withPopupFocus` wraps one of the kit's popups so that it
- * - takes the focus when it opens (Vant's own way: the popup, named `dialog`, gets it; Tab goes on
- *   to its controls),
+ * The focus around a popup. Vant's popup focuses itself when it opens only when it is a tab stop
+ * (its dialog is), scrolling what holds it to do so, and gives the focus back to nothing when it
+ * closes; only its dialog closes on Escape. `withPopupFocus` wraps one of the kit's popups so that it
+ * - takes the focus when it opens: the popup itself (a `dialog`) gets it, without scrolling, unless
+ *   something inside took it already; Tab goes on to its controls,
  * - gives it back when it closes to the element that had it before, when that is still shown and
  *   the focus has not moved on elsewhere meanwhile,
  * - closes on Escape where a tap outside closes it (`escape`), as that tap would.
  * Every other prop, listener and slot goes to the kit's popup unchanged. The popups of the
  * templates are these wrappers (popup-kit, mapped in vite.config.ts); popups.ts uses them too.
  */
-import { defineComponent, h, mergeProps, type Component } from 'vue'
+import { defineComponent, getCurrentInstance, h, mergeProps, nextTick, type Component } from 'vue'
 
 let popups = 0
 
@@ -27,19 +27,29 @@ export function withPopupFocus(kit: Component, options: { escape: boolean }): Co
     inheritAttrs: false,
     setup(_props, { attrs, slots }) {
       const id = String((popups += 1))
+      // the scoped styles of the screen drawing the popup reach it as they reach the kit's own
+      // popup: the kit reads them from its element's scope, which a wrapper would otherwise cut
+      const scopeId = getCurrentInstance()?.vnode.scopeId
       let opener: HTMLElement | undefined
+
+      const popup = () => document.querySelector<HTMLElement>(`[data-popup-focus="${id}"]`)
 
       function onOpen(): void {
         const current = document.activeElement
         opener = current instanceof HTMLElement && current !== document.body ? current : undefined
+        // after the render that shows it
+        void nextTick(() => {
+          const el = popup()
+          if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true })
+        })
       }
 
       function onClose(): void {
         const back = opener
         opener = undefined
-        const popup = document.querySelector(`[data-popup-focus="${id}"]`)
+        const el = popup()
         const current = document.activeElement
-        const left = current === null || current === document.body || popup?.contains(current) === true
+        const left = current === null || current === document.body || el?.contains(current) === true
         if (back && left && shown(back)) back.focus({ preventScroll: true })
       }
 
@@ -52,8 +62,13 @@ export function withPopupFocus(kit: Component, options: { escape: boolean }): Co
         for (const fn of update) (fn as (show: boolean) => void)(false)
       }
 
-      return () =>
-        h(kit, mergeProps(attrs, { tabindex: 0, 'data-popup-focus': id, onOpen, onClose, onKeydown }), slots)
+      return () => {
+        // focusable, but no tab stop of its own (the kit then leaves the focusing to us)
+        const popupProps = { tabindex: -1, 'data-popup-focus': id, onOpen, onClose, onKeydown }
+        const child = h(kit, mergeProps(attrs, popupProps), slots)
+        if (scopeId) child.scopeId = scopeId
+        return child
+      }
     },
   })
 }

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host screens, one per case */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -74,6 +75,20 @@ describe('a popup and the focus', () => {
     t.show.value = false
     await nextTick()
     expect(document.activeElement).toBe(elsewhere)
+  })
+
+  it('keeps the scoped styles of the screen that draws it on the popup', async () => {
+    const show = ref(false)
+    mount(
+      defineComponent({
+        __scopeId: 'data-v-screen',
+        setup: () => () => h(Popup, { show: show.value, class: 'screen-popup' }),
+      }),
+      { attachTo: document.body },
+    )
+    show.value = true
+    await nextTick()
+    expect(document.querySelector('.screen-popup')?.hasAttribute('data-v-screen')).toBe(true)
   })
 
   it('gives the focus to nothing that has left the page', async () => {
