@@ -42,6 +42,12 @@ const namedColours = [
 
 /** The critical and serious violations on the page, named colours aside. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  // colours are measured once what fades in or out has settled (a spinner turns for ever)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
   await page.addScriptTag({ path: axePath })
   return page.evaluate(
     async ({ primary, namedColours }) => {
@@ -329,13 +335,22 @@ test.describe('the chat from the keyboard', () => {
     const area = chatScreen(page).locator('[data-test="chat-area"]')
     await expect(area.locator('[data-test="chat-row"]').last()).toContainText('第 100 条')
 
-    await area.evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    const first = area.locator('[data-block]').first()
-    const avatar = first.locator('[data-action="avatar"]').first()
-    await avatar.focus()
+    const avatar = area.locator('[data-block]').first().locator('[data-action="avatar"]').first()
+    // to the oldest message and onto its avatar, again while the opening chat still brings the
+    // newest message into view
+    await expect
+      .poll(() =>
+        area.evaluate((el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+          const target = el
+            .querySelector('[data-block]')
+            ?.querySelector<HTMLElement>('[data-action="avatar"]')
+          target?.focus()
+          return target !== null && target !== undefined && document.activeElement === target
+        }),
+      )
+      .toBe(true)
     await area.evaluate((el) => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
