@@ -12,6 +12,17 @@ test.use({
 const chatPage = (page: Page) => page.locator('.page-host[data-page="/pages/message/chat"]')
 const singleChat = `pages/message/chat?source=relation&source_id=401&organ_id=201&name=${encodeURIComponent('周敏')}`
 
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
+
+/** The single chat with its newest page of 15 shown. */
+async function openShownChat(page: Page, app: Fixtures['app']) {
+  await app.signInAs('staff', { organId: 201 })
+  await app.open(singleChat)
+  const chat = chatPage(page)
+  await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+  return chat
+}
+
 /** Fires a touch event at the element, `dy` px above its centre and `dx` px to the right. */
 async function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touchend', dx = 0, dy = 0) {
   await target.evaluate(
@@ -54,10 +65,7 @@ test.describe('voice messages', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open(singleChat)
-    const chat = chatPage(page)
-    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+    const chat = await openShownChat(page, app)
     await chat.locator('[data-test="voice-toggle"]').click()
     const talk = chat.locator('[data-test="talk-button"]')
     await expect(talk).toHaveText('按住 说话')
@@ -103,10 +111,7 @@ test.describe('voice messages', () => {
   })
 
   test('releasing in the cancel zone, or without sliding up, sends nothing', async ({ page, app, stub }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open(singleChat)
-    const chat = chatPage(page)
-    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+    const chat = await openShownChat(page, app)
     await chat.locator('[data-test="voice-toggle"]').click()
     const talk = chat.locator('[data-test="talk-button"]')
 
@@ -131,10 +136,7 @@ test.describe('voice messages', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open(singleChat)
-    const chat = chatPage(page)
-    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+    const chat = await openShownChat(page, app)
     const toggle = chat.locator('[data-test="voice-toggle"]')
     await expect(toggle).toHaveAccessibleName('语音')
     await toggle.focus()
