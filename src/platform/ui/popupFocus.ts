@@ -6,13 +6,17 @@
  *   something inside took it already; Tab goes on to its controls,
  * - gives it back when it closes to the element that had it before, when that is still shown and
  *   the focus has not moved on elsewhere meanwhile,
- * - closes on Escape where a tap outside closes it (`escape`), as that tap would.
+ * - closes on Escape where a tap outside closes it (`closesOutside`: the kit's popup and action
+ *   sheet by default), as that tap would; the outside, a button for screen readers then, is named
+ *   "关闭".
  * Every other prop, listener and slot goes to the kit's popup unchanged. The popups of the
  * templates are these wrappers (popup-kit, mapped in vite.config.ts); popups.ts uses them too.
  */
 import { defineComponent, getCurrentInstance, h, mergeProps, nextTick, type Component } from 'vue'
 
 let popups = 0
+/** The name of the dimmed outside of a popup that a tap there closes. */
+const OUTSIDE_NAME = '关闭'
 
 const shown = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0
 
@@ -21,7 +25,7 @@ function attr(attrs: Record<string, unknown>, camel: string, kebab: string): unk
   return camel in attrs ? attrs[camel] : attrs[kebab]
 }
 
-export function withPopupFocus(kit: Component, options: { escape: boolean }): Component {
+export function withPopupFocus(kit: Component, options: { closesOutside: boolean }): Component {
   return defineComponent({
     name: 'PopupFocus',
     inheritAttrs: false,
@@ -53,9 +57,11 @@ export function withPopupFocus(kit: Component, options: { escape: boolean }): Co
         if (back && left && shown(back)) back.focus({ preventScroll: true })
       }
 
+      const closesOutside = () =>
+        options.closesOutside && attr(attrs, 'closeOnClickOverlay', 'close-on-click-overlay') !== false
+
       function onKeydown(event: KeyboardEvent): void {
-        if (!options.escape || event.key !== 'Escape' || event.defaultPrevented) return
-        if (attr(attrs, 'closeOnClickOverlay', 'close-on-click-overlay') === false) return
+        if (!closesOutside() || event.key !== 'Escape' || event.defaultPrevented) return
         const update = [attrs['onUpdate:show']].flat().filter((fn) => typeof fn === 'function')
         if (update.length === 0) return
         event.preventDefault()
@@ -65,7 +71,9 @@ export function withPopupFocus(kit: Component, options: { escape: boolean }): Co
       return () => {
         // focusable, but no tab stop of its own (the kit then leaves the focusing to us)
         const popupProps = { tabindex: -1, 'data-popup-focus': id, onOpen, onClose, onKeydown }
-        const child = h(kit, mergeProps(attrs, popupProps), slots)
+        const given = attr(attrs, 'overlayProps', 'overlay-props') as object | undefined
+        const outside = closesOutside() ? { overlayProps: { 'aria-label': OUTSIDE_NAME, ...given } } : {}
+        const child = h(kit, mergeProps(attrs, popupProps, outside), slots)
         if (scopeId) child.scopeId = scopeId
         return child
       }

@@ -77,6 +77,15 @@ describe('a popup and the focus', () => {
     expect(document.activeElement).toBe(elsewhere)
   })
 
+  it.each([
+    ['closes it', {}, '关闭'],
+    ['does not close it', { closeOnClickOverlay: false }, null],
+  ])('names the dimmed outside "关闭" only where a tap there %s', async (_n, props, name) => {
+    const t = screenWith(Popup, props)
+    await t.open()
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label') ?? null).toBe(name)
+  })
+
   it('keeps the scoped styles of the screen that draws it on the popup', async () => {
     const show = ref(false)
     mount(

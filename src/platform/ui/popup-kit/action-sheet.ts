@@ -3,4 +3,4 @@ import 'vant/es/action-sheet/style'
 import { withPopupFocus } from '../popupFocus'
 
 /** `van-action-sheet` of the templates: Vant's action sheet with the focus handled (popupFocus.ts). */
-export default withPopupFocus(ActionSheet, { escape: true })
+export default withPopupFocus(ActionSheet, { closesOutside: true })

@@ -6,4 +6,4 @@ import { withPopupFocus } from '../popupFocus'
  * `van-dialog` of the templates: Vant's dialog, which takes the focus and answers Enter and
  * Escape itself, with the focus given back when it closes (popupFocus.ts).
  */
-export default withPopupFocus(Dialog, { escape: false })
+export default withPopupFocus(Dialog, { closesOutside: false })

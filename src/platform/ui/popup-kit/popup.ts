@@ -3,4 +3,4 @@ import 'vant/es/popup/style'
 import { withPopupFocus } from '../popupFocus'
 
 /** `van-popup` of the templates: Vant's popup with the focus handled (popupFocus.ts). */
-export default withPopupFocus(Popup, { escape: true })
+export default withPopupFocus(Popup, { closesOutside: true })
