@@ -224,6 +224,16 @@ function screenPrefetchList(root: string, tabScreens: readonly string[]): Plugin
   }
 }
 
+/**
+ * The popups of the templates (`van-popup`, `van-action-sheet`, `van-dialog`) are Vant's wrapped
+ * with the app's focus handling (src/platform/ui/popupFocus.ts): in when they open, back when they
+ * close. Every other `van-*` component is Vant's own.
+ */
+function popupKit(name: string) {
+  const file = { VanPopup: 'popup', VanActionSheet: 'action-sheet', VanDialog: 'dialog' }[name]
+  return file ? { name: 'default', from: `@/platform/ui/popup-kit/${file}` } : undefined
+}
+
 /** Screens a cold start shows first: their chunks are announced in index.html. */
 const firstScreens = [
   '/src/pages/index/index.vue',
@@ -318,7 +328,7 @@ export default defineConfig(({ mode }) => {
     base: env.VITE_BASE || '/bapp/',
     plugins: [
       vue(),
-      Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+      Components({ dts: false, dirs: [], resolvers: [popupKit, VantResolver()] }),
       htmlStartUp(projectRoot, env.VITE_API_ROOT),
       preloadFirstScreens(firstScreens),
       screenPrefetchList(

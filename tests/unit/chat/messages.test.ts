@@ -21,6 +21,7 @@ import {
   textPieces,
   voiceBubbleWidth,
   voiceDurationLabel,
+  voiceName,
   waveformBars,
   UNSUPPORTED_TEXT,
   type ShownMessage,
@@ -556,12 +557,13 @@ describe('attachments', () => {
   })
 
   it.each([
-    [2.4, '2″'],
-    [0, '1″'],
-    ['7', '7″'],
-    [undefined, '1″'],
-  ])('a voice of %s s is labelled %s', (seconds, label) => {
+    [2.4, '2″', '语音 2秒'],
+    [0, '1″', '语音 1秒'],
+    ['7', '7″', '语音 7秒'],
+    [undefined, '1″', '语音 1秒'],
+  ])('a voice of %s s is labelled %s and named %s', (seconds, label, name) => {
     expect(voiceDurationLabel(seconds)).toBe(label)
+    expect(voiceName(seconds)).toBe(name)
   })
 
   it.each([

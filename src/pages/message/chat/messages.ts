@@ -551,9 +551,16 @@ export function voiceBubbleWidth(duration: unknown): number {
   return Math.min(500, 200 + 5 * (voiceSeconds(duration) - 1))
 }
 
+const shownSeconds = (duration: unknown) => Math.max(1, Math.round(numberOr(duration, 0)))
+
 /** "3″": the length rounded, at least 1. */
 export function voiceDurationLabel(duration: unknown): string {
-  return `${Math.max(1, Math.round(numberOr(duration, 0)))}″`
+  return `${shownSeconds(duration)}″`
+}
+
+/** "语音 3秒": the name of a voice bubble, with the length of its label. */
+export function voiceName(duration: unknown): string {
+  return `语音 ${shownSeconds(duration)}秒`
 }
 
 const TWO_32 = 4294967296
