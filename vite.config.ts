@@ -7,7 +7,7 @@ import { startStub, type StubHandle } from './stub/server.ts'
 import { accessibleCss } from './scripts/cssRewrites.ts'
 import { readFileSync } from 'node:fs'
 import { tabBarConfig } from './src/app/pages.ts'
-import { htmlStartConfig, inlineHtmlStart } from './src/app/htmlStartConfig.ts'
+import { htmlStartConfig, inlineHtmlStart } from './src/config/htmlStart.ts'
 
 /**
  * Starts the local stub backend next to the dev or preview server, so that the app

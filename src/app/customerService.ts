@@ -1,4 +1,4 @@
-import { settings } from '@/app/appConfig'
+import { settings } from '@/config'
 import { makePhoneCall } from '@/platform/device'
 import { fetchCustomerService } from '@/net/mine'
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'

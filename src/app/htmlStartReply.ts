@@ -3,7 +3,7 @@
  * code had come, taken over by the app's first ask for the list.
  */
 import { ResponseCode, isEnvelope } from '@/net/apiClient'
-import { htmlStart } from './htmlStartConfig'
+import { htmlStart } from '@/config/htmlStart'
 
 interface StartRequest {
   token: unknown

@@ -8,7 +8,7 @@
  * stores nothing, replays nothing, signs nobody out and fails without a word. How renewals are
  * shared by the calls of a tab and by the tabs of a browser is the business of ./renewal.ts.
  */
-import { appConfig, settings } from '@/app/appConfig'
+import { appConfig, settings } from '@/config'
 import {
   HttpError,
   httpTransport,

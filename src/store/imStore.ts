@@ -9,7 +9,7 @@
  */
 import { ref, watch } from 'vue'
 import { defineStore } from 'pinia'
-import { appConfig } from '@/app/appConfig'
+import { appConfig } from '@/config'
 import { silentCatchHook } from '@/net/apiClient'
 import { bindImClient, fetchConnectToken } from '@/net/chat'
 import { fetchNoticeUnreadNum } from '@/net/notice'

@@ -1,5 +1,5 @@
 /** The own card screen's poster and share rules: texts, link, failure messages and the share thumbnail. */
-import { settings } from '@/app/appConfig'
+import { settings } from '@/config'
 import { cardThumbnail, cardText, type CardLike } from '@/utils/card'
 import { wechatErrorText } from '@/platform/wechat'
 

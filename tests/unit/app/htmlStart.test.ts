@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appConfig, normaliseApiRoot } from '@/app/appConfig'
+import { appConfig, normaliseApiRoot } from '@/config'
 import { tabBarConfig } from '@/app/pages'
 import {
   htmlStart,
@@ -10,7 +10,7 @@ import {
   htmlStartStorage,
   htmlStartVersion,
   inlineHtmlStart,
-} from '@/app/htmlStartConfig'
+} from '@/config/htmlStart'
 import { takeHtmlStartChatIndex } from '@/app/htmlStartReply'
 import { endSplash } from '@/app/splash'
 import { sessionHeaders, setClientDeps } from '@/net/apiClient'

@@ -31,7 +31,7 @@ vi.mock('@/platform/navigation', async () => {
   bar.state = reactive({ ready: false })
   return { tabBar: tab, tabBarState: bar.state }
 })
-vi.mock('@/app/appConfig', () => ({ appConfig: config }))
+vi.mock('@/config', () => ({ appConfig: config }))
 vi.mock('@/store/appStorage', () => ({
   tokenKey: 'token',
   imClientIdKey: 'im_client_id',

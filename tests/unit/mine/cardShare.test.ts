@@ -9,7 +9,7 @@ import {
   shareSummary,
   staffIdOf,
 } from '@/pages/mine/cardShare'
-import { settings } from '@/app/appConfig'
+import { settings } from '@/config'
 
 describe('staffIdOf', () => {
   it.each([

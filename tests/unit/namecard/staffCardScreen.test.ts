@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
 import { installWechatServices, type WechatWebPage } from '@/platform/wechat'
-import { settings } from '@/app/appConfig'
+import { settings } from '@/config'
 import type { CardRecord } from '@/net/card'
 
 const h = vi.hoisted(() => ({

@@ -20,7 +20,7 @@ import {
   type HttpResponse,
   type HttpTask,
 } from '@/platform/http'
-import { normaliseApiRoot } from '@/app/appConfig'
+import { normaliseApiRoot } from '@/config'
 import { appStorage, imClientIdKey, organIdKey, refreshTokenKey, tokenKey } from '@/store/appStorage'
 
 const { SUCCESS, FAILED, TOKEN_INVALID } = ResponseCode

@@ -15,7 +15,7 @@ import {
   rebindQuestion,
 } from '@/pages/mine/bindWechat'
 import { callCustomerService } from '@/app/customerService'
-import { settings } from '@/app/appConfig'
+import { settings } from '@/config'
 import { WechatError } from '@/platform/wechat'
 
 const conflict = (pending: unknown, old_mobile = '139****0021') => ({

@@ -2,7 +2,7 @@
  * Build-time configuration and settings, read from Vite env variables (see .env.example).
  * Every value has a working default; no secret is ever built in.
  */
-import { apiRootOf } from './htmlStartConfig'
+import { apiRootOf } from './htmlStart'
 
 const env: ImportMetaEnv = import.meta.env
 
