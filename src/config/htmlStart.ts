@@ -2,8 +2,10 @@
  * The settings of the page's own start-up script (src/app/htmlStart.js), which the build inlines
  * into index.html. The script runs before any of the app's modules, so these are plain values:
  * the storage keys, the app version and the API root are those of `appStorage` and `appConfig`
- * (a unit test holds them equal). This module imports nothing, so that the build config can read it.
+ * (a unit test holds them equal). This module imports nothing of the app's, so that the build config
+ * can read it; the version is the one package.json gives.
  */
+import { version } from '../../package.json'
 
 /** The ids the page, the start-up script and the app share. */
 export const htmlStart = {
@@ -20,7 +22,7 @@ export const htmlStartStorage = {
   keys: { token: 'token', organId: 'organ_id', clientId: 'im_client_id', userInfo: 'user_info' },
 } as const
 
-export const htmlStartVersion = '1.0.2'
+export const htmlStartVersion: string = version
 
 /** The tabs whose icons the script asks for: agents never see tab 2, everyone else never tab 3. */
 export const htmlStartRoleTabs = { staffOnlyTab: 2, agentOnlyTab: 3 } as const

@@ -1,7 +1,9 @@
 /**
- * Build-time configuration and settings, read from Vite env variables (see .env.example).
+ * Build-time configuration and settings, read from Vite env variables (see .env.example) and, for
+ * the version, from package.json.
  * Every value has a working default; no secret is ever built in.
  */
+import { version } from '../../package.json'
 import { apiRootOf } from './htmlStart'
 
 const env: ImportMetaEnv = import.meta.env
@@ -22,7 +24,8 @@ function code(value: string | undefined, fallback: number): number {
 export const normaliseApiRoot = apiRootOf
 
 export const appConfig = {
-  version: '1.0.2',
+  /** the version package.json gives, taken at build time */
+  version,
   baseUrl: normaliseApiRoot(env.VITE_API_ROOT),
   urlPrefix: '',
   /** empty: the socket address is built from the API host (see the instant-message store) */
