@@ -11,7 +11,7 @@ import {
   htmlStartVersion,
   inlineHtmlStart,
 } from '@/config/htmlStart'
-import { takeHtmlStartChatIndex } from '@/app/htmlStartReply'
+import { takeHtmlStartChatIndex } from '@/net/htmlStartReply'
 import { endSplash } from '@/app/splash'
 import { sessionHeaders, setClientDeps } from '@/net/apiClient'
 import { appKeyPrefix, imClientIdKey, organIdKey, tokenKey, userInfoKey } from '@/store/appStorage'
