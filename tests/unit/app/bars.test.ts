@@ -8,7 +8,7 @@ import { resetTabBar } from '@/platform/navigation/tabBar'
 import { pageEntryKey } from '@/platform/navigation/pageEntry'
 
 const { navBack, switched } = vi.hoisted(() => ({ navBack: vi.fn(), switched: [] as string[] }))
-vi.mock('@/app/navBack', () => ({ navBack }))
+vi.mock('@/composables/navBack', () => ({ navBack }))
 vi.mock('@/platform/navigation/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation/router')>()),
   switchTab: async (url: string) => {

@@ -1,9 +1,9 @@
 /** The global back action: the left button of every screen's own bar, and `$navBack`. */
 import { getPageStackLength, navigateBack, reLaunch, switchTab } from '@/platform/navigation'
 import { useUserStore } from '@/store/userStore'
-import { loginPath } from './guards'
 
 export const mineTabPath = '/pages/mine/mine'
+const loginPath = '/pages/login/login'
 
 export function navBack(): void {
   if (getPageStackLength() > 1) void navigateBack()
