@@ -14,7 +14,7 @@ import {
   mockWechatCode,
   rebindQuestion,
 } from '@/pages/mine/bindWechat'
-import { callCustomerService } from '@/app/customerService'
+import { callCustomerService } from '@/composables/customerService'
 import { settings } from '@/config'
 import { WechatError } from '@/platform/wechat'
 
