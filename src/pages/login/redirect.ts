@@ -1,9 +1,7 @@
 import { parseUrl, redirectTo, resolveRoute, switchTab } from '@/platform/navigation'
-import { tabBarConfig } from '@/app/pages'
-import { loginPath } from '@/app/guards'
 
-/** The screens of the tab bar: only a tab switch can show them. */
-const tabScreens: readonly string[] = tabBarConfig.list.map((item) => `/${item.pagePath}`)
+/** This screen's own path. */
+const loginPath = '/pages/login/login'
 
 /**
  * Screens that show a framed page (an outside address, or a file fetched from one) rather than the
@@ -46,8 +44,11 @@ export function redirectTarget(value: string | undefined): string {
   return appContentScreen(path)
 }
 
-/** Opens the redirect target in place of the sign-in screen; a tab screen by a tab switch. */
+/**
+ * Opens the redirect target in place of the sign-in screen; a tab screen (a route with a tab
+ * index: only a tab switch can show it) by a tab switch.
+ */
 export function openRedirect(path: string): Promise<boolean> {
   const screen = path.split(/[?#]/, 1)[0]
-  return tabScreens.includes(screen) ? switchTab(screen) : redirectTo(path)
+  return resolveRoute(screen)?.info.meta.tabIndex !== undefined ? switchTab(screen) : redirectTo(path)
 }
