@@ -282,7 +282,7 @@ function chunkGroups(root: string) {
     },
     {
       name: 'shared',
-      test: /[\\/]src[\\/](components|composables|utils|net|store|platform)[\\/]/,
+      test: /[\\/]src[\\/](components|composables|poster|utils|net|store|platform)[\\/]/,
       priority: 10,
       minShareCount: 8,
     },

@@ -8,7 +8,7 @@ import { shareWebPage } from '@/platform/wechat'
 import type { CanvasScope } from '@/platform/canvas'
 import type { CardRecord } from '@/net/card'
 import type { CardStyle } from '@/utils/card'
-import { cardPosterCanvasId, drawCardPoster } from '@/utils/poster/cardPoster'
+import { cardPosterCanvasId, drawCardPoster } from '@/poster/cardPoster'
 import {
   saveFailureMessage,
   shareFailureMessage,

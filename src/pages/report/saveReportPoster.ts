@@ -3,7 +3,7 @@ import { releaseLocalPath, saveImageToPhotosAlbum } from '@/platform/media'
 import { toast } from '@/platform/ui'
 import { holdScreenOverlay } from '@/net/apiClient'
 import type { PosterStyle } from '@/utils/reportCatalogue'
-import { drawReportPoster, REPORT_POSTER_HEIGHT, REPORT_POSTER_WIDTH } from '@/utils/poster/reportPoster'
+import { drawReportPoster, REPORT_POSTER_HEIGHT, REPORT_POSTER_WIDTH } from '@/poster/reportPoster'
 
 /** The wait between drawing and export, so that the canvas has settled. */
 export const POSTER_EXPORT_DELAY_MS = 300

@@ -17,8 +17,8 @@ const h = vi.hoisted(() => ({
 }))
 
 vi.mock('@/net/card', () => ({ fetchMyCard: h.myCard, fetchStaffCard: h.staffCard }))
-vi.mock('@/utils/poster/cardPoster', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/poster/cardPoster')>()),
+vi.mock('@/poster/cardPoster', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/poster/cardPoster')>()),
   drawCardPoster: h.drawPoster,
 }))
 vi.mock('@/platform/media', () => ({
