@@ -5,7 +5,7 @@
  * (a unit test holds them equal). This module imports nothing of the app's, so that the build config
  * can read it; the version is the one package.json gives.
  */
-import { version } from '../../package.json'
+import packageJson from '../../package.json' with { type: 'json' }
 
 /** The ids the page, the start-up script and the app share. */
 export const htmlStart = {
@@ -22,7 +22,7 @@ export const htmlStartStorage = {
   keys: { token: 'token', organId: 'organ_id', clientId: 'im_client_id', userInfo: 'user_info' },
 } as const
 
-export const htmlStartVersion: string = version
+export const htmlStartVersion: string = packageJson.version
 
 /** The tabs whose icons the script asks for: agents never see tab 2, everyone else never tab 3. */
 export const htmlStartRoleTabs = { staffOnlyTab: 2, agentOnlyTab: 3 } as const

@@ -3,7 +3,7 @@
  * the version, from package.json.
  * Every value has a working default; no secret is ever built in.
  */
-import { version } from '../../package.json'
+import packageJson from '../../package.json' with { type: 'json' }
 import { apiRootOf } from './htmlStart'
 
 const env: ImportMetaEnv = import.meta.env
@@ -25,7 +25,7 @@ export const normaliseApiRoot = apiRootOf
 
 export const appConfig = {
   /** the version package.json gives, taken at build time */
-  version,
+  version: packageJson.version,
   baseUrl: normaliseApiRoot(env.VITE_API_ROOT),
   urlPrefix: '',
   /** empty: the socket address is built from the API host (see the instant-message store) */
