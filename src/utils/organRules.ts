@@ -1,5 +1,4 @@
-import { isOrganSuspended, organSuspendedTag, type OrganRow } from '@/net/organ'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOrUndefined, textOrEmpty } from '@/utils/read'
 
 /**
  * Rules of the organ lists (the organ choice and organ management) and of the application
@@ -13,7 +12,21 @@ export interface RowTag {
   tone: TagTone
 }
 
-type RowState = Pick<OrganRow, 'status' | 'is_expired'>
+/** The fields of an organ row ("organ/myOrgans") that its state is read from. */
+interface RowState {
+  status?: unknown
+  is_expired?: unknown
+}
+
+/** Tag shown on a suspended organ, and the message shown when entering one is attempted. */
+export const organSuspendedTag = '欠费停服'
+export const organSuspendedMessage = '该企业已欠费停服，请联系平台处理'
+
+/** A certified organ (status 1) whose service has lapsed: it is shown but cannot be entered. */
+export function isOrganSuspended(row: RowState | null | undefined): boolean {
+  if (!row) return false
+  return Number(row.is_expired) === 1 && Number(row.status) === 1
+}
 
 const suspendedTag: RowTag = { text: organSuspendedTag, tone: 'danger' }
 
@@ -56,9 +69,9 @@ export function manageRowTag(row: RowState): RowTag {
 export type RowTap =
   { kind: 'detail'; url: string } | { kind: 'suspended' } | { kind: 'enter'; organId: string }
 
-type TapRow = RowState & Pick<OrganRow, 'id'>
+type TapRow = RowState & { id: number | string }
 
-export function applyDetailUrl(organId: OrganRow['id']): string {
+export function applyDetailUrl(organId: number | string): string {
   return `/pages/organ/apply-detail?organ_id=${encodeURIComponent(String(organId))}`
 }
 
@@ -159,10 +172,4 @@ export function inviteStatusView(record: InviteStatusRecord, missing = false): I
       return { icon: 'refused', title: label, description: label, error: false, organCard: false }
     }
   }
-}
-
-/** The rows of an "organ/myOrgans" reply; a missing list is empty and entries that are no record are dropped. */
-export function organRowsOf(reply: unknown): OrganRow[] {
-  const list = recordOrEmpty(reply).list
-  return Array.isArray(list) ? list.filter((row): row is OrganRow => isRecord(row)) : []
 }

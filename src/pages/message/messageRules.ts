@@ -7,8 +7,7 @@ import type { ChatEntryCounts, ConsultConversation, Conversation } from '@/net/c
 import type { NoticeItem } from '@/net/notice'
 import type { OrganRow } from '@/net/organ'
 import { chatSources, isImReconnected, isOwnFrame, type ImEvent, type ImPushFrame } from '@/store/imEvents'
-import { isOrganSuspended, organSuspendedTag } from '@/net/organ'
-import { applyDetailUrl, type RowTag } from '@/utils/organRules'
+import { applyDetailUrl, isOrganSuspended, organSuspendedTag, type RowTag } from '@/utils/organRules'
 import { isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { conversationTimeLabel } from '@/utils/timeLabel'
 
