@@ -1,12 +1,7 @@
 import type { FilterSection, FilterValue } from '@/components/filter-panel'
 import { channelLabel } from '@/utils/channel'
-import { recordOrEmpty, textOrEmpty } from '@/utils/read'
-import {
-  isReportRowInProgress,
-  isReportRowUnauthorized,
-  reportActionLabel,
-  type ReportOrderQuery,
-} from '@/net/toolsOrder'
+import { numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { ReportOrderStatus, type ReportOrderQuery, type ReportOrderRow } from '@/net/toolsOrder'
 
 /** One report order of the records list, read defensively from the server's row. */
 export interface ReportRecord {
@@ -79,6 +74,40 @@ export function recordsQuery(page: number, keyword: string, filter: FilterValue)
     if ((typeof value === 'string' && value !== '') || typeof value === 'number') query[key] = String(value)
   }
   return query
+}
+
+/** A row is in progress (takes no tap) while generating, or while its authorization is being queried. */
+export function isReportRowInProgress(row: Pick<ReportOrderRow, 'action' | 'is_auth'>): boolean {
+  if (row.action === 'generating') return true
+  return row.action === 'auth' && numberOrUndefined(row.is_auth) === 1
+}
+
+/** The "（未授权）" mark: paid, not yet authorized; `is_auth` must be the number 0. */
+export function isReportRowUnauthorized(row: Pick<ReportOrderRow, 'status' | 'is_auth'>): boolean {
+  const status = numberOrUndefined(row.status)
+  if (row.is_auth !== 0 || status === undefined) return false
+  return status >= ReportOrderStatus.Paid && status < ReportOrderStatus.Finished
+}
+
+/** The label of a row's action. */
+export function reportActionLabel(row: Pick<ReportOrderRow, 'action' | 'is_auth' | 'status_desc'>): string {
+  const desc = typeof row.status_desc === 'string' ? row.status_desc : ''
+  switch (row.action) {
+    case 'pay':
+      return '去支付'
+    case 'auth':
+      return numberOrUndefined(row.is_auth) === 1 ? '查询中' : '去授权'
+    case 'generating':
+      return '生成中'
+    case 'fetch':
+      return '获取报告'
+    case 'view':
+      return '查看报告'
+    case 'none':
+      return desc || '已取消'
+    default:
+      return desc
+  }
 }
 
 /** A record the server is still working on takes no tap and keeps the refresher reading. */
