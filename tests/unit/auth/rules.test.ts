@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { passwordFormProblem, type PasswordFormValues } from '@/pages/register/passwordForm'
+import { passwordFormProblem, type PasswordFormValues } from '@/components/auth/passwordForm'
 import { profileMobile } from '@/pages/forget_pwd/profileMobile'
 import { maskMobile } from '@/utils/maskMobile'
 import {
