@@ -112,7 +112,7 @@ function htmlStartUp(root: string, apiRootSetting: string | undefined): Plugin {
           readFileSync(`${root}/src/app/htmlStart.js`, 'utf8'),
           htmlStartConfig(apiRootSetting, tabs),
         )
-        const logo = readFileSync(`${root}/src/pages/login/logo.svg`, 'utf8')
+        const logo = readFileSync(`${root}/src/assets/logo.svg`, 'utf8')
           .replace('role="img" aria-label="澄屿汇桥"', 'class="app-splash__logo" aria-hidden="true"')
           .replace(/\s*\n\s*/g, '')
         // before the app's stylesheets, which would hold the script back until they have come
