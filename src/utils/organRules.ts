@@ -1,9 +1,9 @@
-import { numberOrUndefined, textOrEmpty } from '@/utils/read'
+import { numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /**
- * Rules of the organ lists (the organ choice and organ management) and of the application
- * states (creation, joining, invitation). The server sends numbers, sometimes as text; every
- * status is read as a number here and nowhere else.
+ * Rules of the organ lists (the organ choice, organ management and the organ drawer) and of the
+ * application states (creation, joining, invitation). The server sends numbers, sometimes as
+ * text; every status is read as a number here and nowhere else.
  */
 
 export type TagTone = 'primary' | 'danger' | 'muted' | 'success'
@@ -88,6 +88,42 @@ export function manageRowTap(row: TapRow): RowTap {
   if (numberOrUndefined(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
   if (isOrganSuspended(row)) return { kind: 'suspended' }
   return { kind: 'enter', organId: String(row.id) }
+}
+
+// ---- the organ drawer of the messages and contacts tabs ----------------------------------
+
+/** The unread count of one organ row: its notices and chats as the server counts them, plus local pushes. */
+export function organRowCount(
+  row: { id: unknown; unread?: unknown; chat_unread?: unknown },
+  delta: unknown,
+): number {
+  return (
+    numberOr(row.unread, 0) +
+    numberOr(row.chat_unread, 0) +
+    numberOr(recordOrEmpty(delta)[textOrEmpty(row.id)], 0)
+  )
+}
+
+/** The state tag of an organ row in the drawer. */
+export function drawerRowTag(row: RowState & { status_desc?: unknown }): RowTag {
+  if (isOrganSuspended(row)) return { text: organSuspendedTag, tone: 'danger' }
+  if (numberOrUndefined(row.status) === 1) return { text: '已认证', tone: 'primary' }
+  return { text: textOrEmpty(row.status_desc) || '审核中', tone: 'muted' }
+}
+
+/** What a tap on a drawer row does. */
+export type DrawerTap =
+  | { kind: 'detail'; url: string }
+  | { kind: 'suspended' }
+  | { kind: 'switch'; organId: string }
+  | { kind: 'close' }
+
+export function drawerRowTap(row: TapRow, organId: string): DrawerTap {
+  if (numberOrUndefined(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
+  if (isOrganSuspended(row)) return { kind: 'suspended' }
+  const id = textOrEmpty(row.id)
+  // a row without an id cannot be entered
+  return id === '' || id === organId ? { kind: 'close' } : { kind: 'switch', organId: id }
 }
 
 /** Application states of the state screens: 0 under review, 1 approved, anything else refused. */

@@ -1,5 +1,5 @@
 /**
- * Rules of the messages tab and the organ drawer: conversation rows, the fixed entries, the
+ * Rules of the messages tab: conversation rows, the fixed entries, the
  * counts of other organs and what a pushed frame does to the tab. Server records are read
  * defensively here: a field of the wrong type reads as missing.
  */
@@ -7,7 +7,6 @@ import type { ChatEntryCounts, ConsultConversation, Conversation } from '@/net/c
 import type { NoticeItem } from '@/net/notice'
 import type { OrganRow } from '@/net/organ'
 import { chatSources, isImReconnected, isOwnFrame, type ImEvent, type ImPushFrame } from '@/store/imEvents'
-import { applyDetailUrl, isOrganSuspended, organSuspendedTag, type RowTag } from '@/utils/organRules'
 import { isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { conversationTimeLabel } from '@/utils/timeLabel'
 
@@ -175,15 +174,6 @@ export function firstOfList<T>(reply: unknown): T | undefined {
   return Array.isArray(list) && isRecord(list[0]) ? (list[0] as T) : undefined
 }
 
-/** The unread count of one organ row: its notices and chats as the server counts them, plus local pushes. */
-export function organRowCount(row: Pick<OrganRow, 'id' | 'unread' | 'chat_unread'>, delta: unknown): number {
-  return (
-    numberOr(row.unread, 0) +
-    numberOr(row.chat_unread, 0) +
-    numberOr(recordOrEmpty(delta)[textOrEmpty(row.id)], 0)
-  )
-}
-
 /** The server's unread count of every organ other than the current one. */
 export function otherOrgansUnread(reply: unknown, organId: string): number {
   const list = recordOrEmpty(reply).list
@@ -228,29 +218,4 @@ export function busAction(event: unknown, organId: string, selfId?: unknown): Bu
   if (isOwnFrame(frame, selfId)) return { kind: 'ignore' }
   const others = organs.filter((id): id is number => id !== undefined && id > 0 && id !== current)
   return { kind: 'bump', organs: others }
-}
-
-/** The state tag of an organ row in the drawer. */
-export function drawerRowTag(row: Pick<OrganRow, 'status' | 'status_desc' | 'is_expired'>): RowTag {
-  if (isOrganSuspended(row)) return { text: organSuspendedTag, tone: 'danger' }
-  if (numberOrUndefined(row.status) === 1) return { text: '已认证', tone: 'primary' }
-  return { text: textOrEmpty(row.status_desc) || '审核中', tone: 'muted' }
-}
-
-/** What a tap on a drawer row does. */
-export type DrawerTap =
-  | { kind: 'detail'; url: string }
-  | { kind: 'suspended' }
-  | { kind: 'switch'; organId: string }
-  | { kind: 'close' }
-
-export function drawerRowTap(
-  row: Pick<OrganRow, 'id' | 'status' | 'is_expired'>,
-  organId: string,
-): DrawerTap {
-  if (numberOrUndefined(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
-  if (isOrganSuspended(row)) return { kind: 'suspended' }
-  const id = textOrEmpty(row.id)
-  // a row without an id cannot be entered
-  return id === '' || id === organId ? { kind: 'close' } : { kind: 'switch', organId: id }
 }
