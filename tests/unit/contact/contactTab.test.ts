@@ -21,7 +21,9 @@ vi.mock('@/components/nav-bar.vue', () => ({
     template: '<header><b class="title">{{ title }}</b><slot name="left" /><slot name="right" /></header>',
   },
 }))
-vi.mock('@/pages/message/organ-drawer.vue', () => ({ default: { props: ['show'], template: '<aside />' } }))
+vi.mock('@/components/organ/organ-drawer.vue', () => ({
+  default: { props: ['show'], template: '<aside />' },
+}))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 vi.mock('@/store/imStore', () => ({ useImStore: () => im }))
 vi.mock('@/store/syncTabBarByRole', () => ({ syncTabBarByRole: vi.fn(async () => undefined) }))
