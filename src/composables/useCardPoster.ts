@@ -15,7 +15,7 @@ import {
   shareLink,
   shareSummary,
   shareTitle,
-} from '@/pages/mine/cardShare'
+} from '@/composables/cardShare'
 
 export interface CardPosterSource {
   /** the screen that holds the canvas "cardPosterCanvas" */

@@ -8,7 +8,7 @@ import {
   shareLink,
   shareSummary,
   staffIdOf,
-} from '@/pages/mine/cardShare'
+} from '@/composables/cardShare'
 import { settings } from '@/config'
 
 describe('staffIdOf', () => {

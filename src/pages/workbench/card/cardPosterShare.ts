@@ -1,6 +1,6 @@
 /** The staff card's share thumbnail. */
 import { compressImage, getFileSize } from '@/platform/media'
-import { fallbackThumbnail, makeShareThumbnail, type ThumbnailTools } from '@/pages/mine/cardShare'
+import { fallbackThumbnail, makeShareThumbnail, type ThumbnailTools } from '@/composables/cardShare'
 import { cardThumbnail, type CardStyle } from '@/utils/card'
 
 const mediaTools: ThumbnailTools = { compress: compressImage, size: getFileSize }
