@@ -1,4 +1,5 @@
 import { apiClient } from '@/net/apiClient'
+import { isRecord, recordsOrEmpty } from '@/utils/read'
 
 /** 1 a report tool (listed by the report centre), 2 another tool (opened by its `path`). */
 export const AppType = {
@@ -38,6 +39,18 @@ export interface WorkbenchHome {
 }
 
 export const fetchWorkbenchIndex = () => apiClient.get<WorkbenchHome>({ url: 'workbench/index' })
+
+/** Where the last "workbench/index" reply is kept, for the workbench tab and the report centre. */
+export const workbenchCacheKey = 'workbench_index'
+
+/** The two lists of a reply or of the cache; anything that is not a list of records reads as empty. */
+export function readWorkbenchHome(reply: unknown): WorkbenchHome {
+  const source = isRecord(reply) ? reply : {}
+  return {
+    banner: recordsOrEmpty(source.banner) as unknown as WorkbenchBanner[],
+    apps: recordsOrEmpty(source.apps) as unknown as AppEntry[],
+  }
+}
 
 /** The number of an entry's type; the text "1" counts as 1. */
 export const appTypeOf = (entry: { type?: unknown } | null | undefined): number => Number(entry?.type)

@@ -1,17 +1,9 @@
 /**
- * What the workbench tab shows: the cached or fetched banner and apps, the tool grid derived from
+ * What the workbench tab shows of the cached or fetched banner and apps: the tool grid derived from
  * the apps, and where a tap on a banner picture or a tool tile leads.
  */
-import { AppType, appTypeOf, type AppEntry, type WorkbenchBanner } from '@/net/workbench'
-import { isRecord, recordsOrEmpty, textOrEmpty } from '@/utils/read'
-
-export const workbenchCacheKey = 'workbench_index'
-
-/** The shape stored under "workbench_index", shared with the report centre. */
-export interface WorkbenchCache {
-  banner: WorkbenchBanner[]
-  apps: AppEntry[]
-}
+import { AppType, appTypeOf, type AppEntry } from '@/net/workbench'
+import { textOrEmpty } from '@/utils/read'
 
 export interface ToolTile {
   id: string | number
@@ -34,15 +26,6 @@ export const reportCenterTile: Readonly<ToolTile> = {
   image: '',
   path: '',
   __toReportCenter: true,
-}
-
-/** The two lists of a reply or of the cache; anything that is not a list of records reads as empty. */
-export function readWorkbenchHome(reply: unknown): WorkbenchCache {
-  const source = isRecord(reply) ? reply : {}
-  return {
-    banner: recordsOrEmpty(source.banner) as unknown as WorkbenchBanner[],
-    apps: recordsOrEmpty(source.apps) as unknown as AppEntry[],
-  }
 }
 
 /** The report-centre tile first when any report tool exists, then the other tools in the server's order. */
