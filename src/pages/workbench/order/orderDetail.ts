@@ -2,7 +2,7 @@
 import { OrderStatus, type OrderFollow, type OrderLog } from '@/net/productOrder'
 import { groupIdentityLabel, type GroupMember } from '@/net/group'
 import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
-import { readOrderView, type OrderView as MoneyOrderView } from './commission'
+import { readOrderView, type OrderView as MoneyOrderView } from '@/components/order/commission'
 
 /** Each role flag counts only when it equals 1 as a number. */
 const flag = (value: unknown) => numberOrUndefined(value) === 1
