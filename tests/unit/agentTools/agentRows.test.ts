@@ -7,9 +7,9 @@ import {
   logoBadge,
   readContactGroups,
   staffCardUrl,
-} from '@/pages/agent/agentContact'
+} from '@/pages/agent/contact/agentContact'
 import { agentIncomeCells, agentIncomeTime, agentIncomeTitle } from '@/pages/agent/agentIncome'
-import { toolOptionsOf } from '@/pages/agent/useAgentIncome'
+import { toolOptionsOf } from '@/pages/agent/account/useAgentIncome'
 import { incomeFromQuery } from '@/components/wallet/wallet'
 
 describe('the staff directory', () => {
