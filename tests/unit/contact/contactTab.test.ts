@@ -5,7 +5,7 @@ import { fetchContactIndex } from '@/net/contact'
 import { fetchCurrentOrgan } from '@/net/organ'
 import { fetchFriendList } from '@/net/friend'
 import { appStorage } from '@/store/appStorage'
-import { contactCacheKey } from '@/pages/contact/contactCache'
+import { contactCacheKey } from '@/pages/contact/contact/contactCache'
 
 const nav = vi.hoisted(() => ({ show: [] as (() => void)[] }))
 const session = vi.hoisted(() => ({ isAgentWithoutOrgan: false }))

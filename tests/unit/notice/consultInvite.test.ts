@@ -14,7 +14,7 @@ import {
   departmentData,
   departmentIdOf,
   inviteLinkOf,
-} from '@/pages/contact/inviteForm'
+} from '@/pages/contact/invite/inviteForm'
 
 const consult = (
   patch: Partial<ConsultConversation> & Record<string, unknown> = {},

@@ -6,7 +6,7 @@
 import type { ContactIndex } from '@/net/contact'
 import type { CurrentOrgan } from '@/net/organ'
 import type { FriendEntry, FriendGroup, FriendListReply } from '@/net/friend'
-import { contactIndexOf } from './contactTree'
+import { contactIndexOf } from '@/pages/contact/contactTree'
 import { isRecord } from '@/utils/read'
 
 export const contactCacheKey = 'contact_index'
