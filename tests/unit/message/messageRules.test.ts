@@ -11,7 +11,7 @@ import {
   firstOfList,
   otherOrgansDelta,
   otherOrgansUnread,
-} from '@/pages/message/messageRules'
+} from '@/pages/message/message/messageRules'
 import { drawerRowTag, drawerRowTap, organRowCount } from '@/utils/organRules'
 
 const group = (over: Partial<Conversation> = {}): Conversation => ({

@@ -6,7 +6,7 @@ import {
   consultRowsOf,
   isConsultPushFor,
   organNumber,
-} from '@/pages/message/consultList'
+} from '@/pages/message/consult/consultList'
 import {
   candidateIdLabel,
   candidateName,

@@ -5,7 +5,7 @@
 import { apiClient } from '@/net/apiClient'
 import type { ColleagueDetail } from '@/net/contact'
 import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
-import type { UserExtras } from './userExtras'
+import type { UserExtras } from '@/pages/message/userExtras'
 
 export interface ChatOrganChoice {
   organ_id: number | string
