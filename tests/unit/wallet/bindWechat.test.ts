@@ -13,7 +13,7 @@ import {
   bindPayoutWechat,
   mockWechatCode,
   rebindQuestion,
-} from '@/pages/mine/bindWechat'
+} from '@/pages/mine/withdraw-accounts/bindWechat'
 import { callCustomerService } from '@/composables/customerService'
 import { settings } from '@/config'
 import { WechatError } from '@/platform/wechat'

@@ -4,7 +4,7 @@ import type { AgentCardEdit } from '@/net/agentView'
 import { cardText, normaliseCardStyle, type CardStyle } from '@/utils/card'
 import { isMobileNumber } from '@/utils/identity'
 import { overLimitMessage } from '@/utils/fieldLimit'
-import { charCount } from './profileRules'
+import { charCount } from '@/pages/mine/profileRules'
 
 export interface CardEditForm extends Omit<CardForm, 'code' | 'card_style'> {
   code: string
