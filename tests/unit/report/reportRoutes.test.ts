@@ -9,7 +9,7 @@ import {
   isReportRowInProgress,
   isReportRowUnauthorized,
   reportActionLabel,
-} from '@/pages/report/reportRecords'
+} from '@/pages/report/lists/reportRecords'
 import { isMockFlag, mockPayReportOrder, prepayReportOrder } from '@/net/pay'
 import {
   fetchAuthUrl,
