@@ -7,7 +7,7 @@ import {
   tileGroups,
   toolTiles,
   type ToolTile,
-} from '@/pages/workbench/workbenchHome'
+} from '@/pages/workbench/workbench/workbenchHome'
 import { readWorkbenchHome, type AppEntry } from '@/net/workbench'
 
 const app = (id: number, type: unknown, extra: Partial<AppEntry> = {}) =>
