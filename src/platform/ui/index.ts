@@ -12,7 +12,7 @@
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import './toast.css'
-import { whenIdleAfter } from '../idle'
+import { whenIdleAfter } from '@/platform/idle'
 
 allowMultipleToast()
 
