@@ -7,7 +7,7 @@ import { startStub, type StubHandle } from './stub/server.ts'
 import { accessibleCss } from './scripts/cssRewrites.ts'
 import { readFileSync } from 'node:fs'
 import { tabBarConfig } from './src/app/pages.ts'
-import { htmlStartConfig, inlineHtmlStart } from './src/app/htmlStartConfig.ts'
+import { htmlStartConfig, inlineHtmlStart } from './src/config/htmlStart.ts'
 
 /**
  * Starts the local stub backend next to the dev or preview server, so that the app
@@ -112,7 +112,7 @@ function htmlStartUp(root: string, apiRootSetting: string | undefined): Plugin {
           readFileSync(`${root}/src/app/htmlStart.js`, 'utf8'),
           htmlStartConfig(apiRootSetting, tabs),
         )
-        const logo = readFileSync(`${root}/src/pages/login/logo.svg`, 'utf8')
+        const logo = readFileSync(`${root}/src/assets/logo.svg`, 'utf8')
           .replace('role="img" aria-label="澄屿汇桥"', 'class="app-splash__logo" aria-hidden="true"')
           .replace(/\s*\n\s*/g, '')
         // before the app's stylesheets, which would hold the script back until they have come
@@ -292,7 +292,7 @@ function chunkGroups(root: string) {
     },
     {
       name: 'shared',
-      test: /[\\/]src[\\/](components|composables|utils|net|store|platform)[\\/]/,
+      test: /[\\/]src[\\/](components|composables|poster|utils|net|store|platform)[\\/]/,
       priority: 10,
       minShareCount: 8,
     },

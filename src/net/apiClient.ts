@@ -10,7 +10,7 @@
  * renewals are shared by the calls of a tab and by the tabs of a browser is the business of
  * ./renewal.ts.
  */
-import { appConfig } from '@/app/appConfig'
+import { appConfig } from '@/config'
 import {
   HttpError,
   httpTransport,

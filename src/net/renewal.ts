@@ -20,7 +20,7 @@
  *   same moment, so a refusal that finds storage unchanged there waits a moment for the other
  *   tab's pair to arrive as well.
  */
-import { appConfig } from '@/app/appConfig'
+import { appConfig } from '@/config'
 import type { HttpResponse, HttpTransport } from '@/platform/http'
 import { isRecord } from '@/utils/read'
 import type { ClientSession } from './apiClient'

@@ -1,7 +1,7 @@
 /**
  * The reply envelope of the API, and the one error every failed API call rejects with.
  */
-import { settings } from '@/app/appConfig'
+import { settings } from '@/config'
 import { isRecord } from '@/utils/read'
 
 export const ResponseCode = {

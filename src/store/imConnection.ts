@@ -8,7 +8,7 @@
  * generation has moved on; every invalidation moves it on and detaches the old socket's handlers
  * before closing it, so nothing in flight can touch the connection that replaced it.
  */
-import { appConfig } from '@/app/appConfig'
+import { appConfig } from '@/config'
 import { silentCatchHook } from '@/net/apiClient'
 import { bindImClient, fetchConnectToken } from '@/net/chat'
 import { connectSocket, type ConnectSocketOptions, type SocketTask } from '@/platform/socket'

@@ -3,7 +3,7 @@ import type { FilterValue } from '@/components/filter-panel'
 import { usePagedList } from '@/composables/usePagedList'
 import { fetchIncomeList, type IncomeFilter, type IncomeRecord, type IncomeSummary } from '@/net/account'
 import { recordOrEmpty } from '@/utils/read'
-import { readIncomeRecord } from './wallet'
+import { readIncomeRecord } from '@/components/wallet/wallet'
 
 /**
  * The paged income list of the staff wallet with its filter. `withStaff` sends the staff

@@ -8,7 +8,7 @@
  * never lands in the middle of what the user does. Nothing is fetched while the device is offline
  * or asks to save data.
  */
-import { nextIdle, whenIdleAfter } from '../idle'
+import { nextIdle, whenIdleAfter } from '@/platform/idle'
 
 const atOnce = 2
 /** No file is asked for until this long after the user's last touch, key or wheel. */

@@ -17,7 +17,7 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions as KitToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import './toast.css'
-import { whenIdleAfter } from '../idle'
+import { whenIdleAfter } from '@/platform/idle'
 
 allowMultipleToast()
 

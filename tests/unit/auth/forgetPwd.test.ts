@@ -11,7 +11,7 @@ vi.mock('@/platform/navigation', () => ({
   navigateBack: vi.fn(async () => true),
   getPageStackLength: () => 2,
 }))
-vi.mock('@/app/navBack', () => ({ navBack: vi.fn() }))
+vi.mock('@/composables/navBack', () => ({ navBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => ({ isLogin: false, userInfo: {} }) }))
 vi.mock('@/net/mine', () => ({ fetchMineProfile: vi.fn() }))

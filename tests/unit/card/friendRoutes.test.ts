@@ -9,7 +9,7 @@ import {
   setFriendRemark,
   toFriendSearchRows,
 } from '@/net/friend'
-import { friendRowCardUrl, friendRowLabel, friendStatusLabel } from '@/pages/message/friendRows'
+import { friendRowCardUrl, friendRowLabel, friendStatusLabel } from '@/pages/message/friend-add/friendRows'
 
 vi.mock('@/net/apiClient', () => ({
   apiClient: { get: vi.fn(async () => ({})), post: vi.fn(async () => ({})) },

@@ -12,7 +12,7 @@ vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
   navigateTo: vi.fn(async () => true),
 }))
-vi.mock('@/app/navBack', () => ({ navBack: vi.fn() }))
+vi.mock('@/composables/navBack', () => ({ navBack: vi.fn() }))
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header><slot name="right" /></header>' },
 }))

@@ -18,7 +18,7 @@ vi.mock('@/platform/wechat', async (importOriginal) => ({
   shareWebPage: wechat.shareWebPage,
 }))
 vi.mock('@/platform/navigation', () => ({ onUnload: () => undefined }))
-vi.mock('@/utils/poster/cardPoster', () => ({ cardPosterCanvasId: 'cardPosterCanvas', drawCardPoster: draw }))
+vi.mock('@/poster/cardPoster', () => ({ cardPosterCanvasId: 'cardPosterCanvas', drawCardPoster: draw }))
 
 import { useCardPoster } from '@/composables/useCardPoster'
 

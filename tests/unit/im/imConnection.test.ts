@@ -13,7 +13,7 @@ vi.mock('@/net/chat', () => ({
   bindImClient: net.bindImClient,
 }))
 vi.mock('@/net/apiClient', () => ({ silentCatchHook: () => Promise.reject(new Error('silent')) }))
-vi.mock('@/app/appConfig', async () => ({ appConfig: (await import('./imKit')).config }))
+vi.mock('@/config', async () => ({ appConfig: (await import('./imKit')).config }))
 vi.mock('@/store/appStorage', async () => (await import('./imKit')).appStorageDouble)
 vi.mock('@/store/chatIndexFeed', () => ({ chatIndexMark: () => feed.mark }))
 

@@ -3,7 +3,7 @@ import { FakeSocket } from './fakeSocket'
 
 /**
  * What the connection's tests and the store's tests share: the storage and settings doubles they
- * mock `@/store/appStorage` and `@/app/appConfig` with, timer steps and a binding.
+ * mock `@/store/appStorage` and `@/config` with, timer steps and a binding.
  */
 
 /** The stored values, under the keys the connection reads. */

@@ -21,7 +21,7 @@ vi.mock('@/platform/navigation', () => ({
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { template: '<header><slot name="left" /><slot name="right" /></header>' },
 }))
-vi.mock('@/pages/message/organ-drawer.vue', () => ({
+vi.mock('@/components/organ/organ-drawer.vue', () => ({
   default: { name: 'OrganDrawer', props: ['show'], emits: ['update:show', 'change'], template: '<aside />' },
 }))
 vi.mock('@/composables/useQrScan', () => ({ useQrScan: () => ({ onScan: vi.fn() }) }))

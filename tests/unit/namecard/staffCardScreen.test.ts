@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { callHook, createEntry, pageEntryKey } from '@/platform/navigation/pageEntry'
 import { installWechatServices, type WechatWebPage } from '@/platform/wechat'
-import { settings } from '@/app/appConfig'
+import { settings } from '@/config'
 import type { CardRecord } from '@/net/card'
 
 const h = vi.hoisted(() => ({
@@ -17,8 +17,8 @@ const h = vi.hoisted(() => ({
 }))
 
 vi.mock('@/net/card', () => ({ fetchMyCard: h.myCard, fetchStaffCard: h.staffCard }))
-vi.mock('@/utils/poster/cardPoster', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/poster/cardPoster')>()),
+vi.mock('@/poster/cardPoster', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/poster/cardPoster')>()),
   drawCardPoster: h.drawPoster,
 }))
 vi.mock('@/platform/media', () => ({

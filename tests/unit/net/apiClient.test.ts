@@ -21,7 +21,7 @@ import {
   type HttpTask,
 } from '@/platform/http'
 import type { ApiErrorKind } from '@/net/reply'
-import { normaliseApiRoot } from '@/app/appConfig'
+import { normaliseApiRoot } from '@/config'
 import { appStorage, imClientIdKey, organIdKey, refreshTokenKey, tokenKey } from '@/store/appStorage'
 
 const { SUCCESS, FAILED, TOKEN_INVALID } = ResponseCode

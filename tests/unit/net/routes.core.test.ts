@@ -11,13 +11,8 @@ vi.mock('@/net/apiClient', async (importOriginal) => ({
 
 import { setClientDeps } from '@/net/apiClient'
 import { bindWechat, registerAccount, sendSmsCode, SmsScene } from '@/net/login'
-import {
-  editOrganInfo,
-  fetchCurrentOrgan,
-  fetchMyOrgans,
-  fetchOrganInfo,
-  isOrganSuspended,
-} from '@/net/organ'
+import { editOrganInfo, fetchCurrentOrgan, fetchMyOrgans, fetchOrganInfo } from '@/net/organ'
+import { isOrganSuspended } from '@/utils/organRules'
 import { editMineProfile, fetchCustomerService, fetchMineIndex, fetchMineProfile } from '@/net/mine'
 import { applyByInvitation } from '@/net/invite'
 import { fetchJoinDetail, searchCompany } from '@/net/organApply'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConsultConversation } from '@/net/chat'
-import { consultChatUrl, consultRowView, consultRowsOf, isConsultPushFor } from '@/pages/message/consultList'
+import { consultChatUrl, consultRowView, consultRowsOf, isConsultPushFor } from '@/pages/message/consult/consultList'
 import {
   candidateIdLabel,
   candidateName,
@@ -8,7 +8,7 @@ import {
   departmentData,
   departmentIdOf,
   inviteLinkOf,
-} from '@/pages/contact/inviteForm'
+} from '@/pages/contact/invite/inviteForm'
 
 const consult = (
   patch: Partial<ConsultConversation> & Record<string, unknown> = {},

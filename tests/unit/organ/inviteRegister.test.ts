@@ -13,7 +13,7 @@ vi.mock('@/platform/navigation', () => ({
   onLoad: (fn: (q: Record<string, string>) => void) => (nav.load = fn),
   redirectTo: vi.fn(async (url: string) => void calls.push(`redirectTo ${url}`)),
 }))
-vi.mock('@/pages/register/password-form.vue', () => ({
+vi.mock('@/components/auth/password-form.vue', () => ({
   default: { name: 'PasswordForm', emits: ['submit'], template: '<form />' },
 }))
 vi.mock('@/store/userStore', () => ({

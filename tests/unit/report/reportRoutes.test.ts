@@ -4,15 +4,12 @@ import { onlyApiCall } from '../support/apiCalls'
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/net/apiClient', () => ({ apiClient: api }))
 
+import { createReportOrder, fetchReportOrder, fetchReportOrders, fetchToolDetail } from '@/net/toolsOrder'
 import {
-  createReportOrder,
-  fetchReportOrder,
-  fetchReportOrders,
-  fetchToolDetail,
   isReportRowInProgress,
   isReportRowUnauthorized,
   reportActionLabel,
-} from '@/net/toolsOrder'
+} from '@/pages/report/lists/reportRecords'
 import { mockPayReportOrder, prepayReportOrder } from '@/net/pay'
 import {
   fetchAuthUrl,

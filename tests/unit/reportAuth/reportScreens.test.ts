@@ -35,8 +35,8 @@ vi.mock('@/net/wfq', async (importOriginal) => {
     sendCompleteCallback: pending('complete'),
   }
 })
-vi.mock('@/pages/report/reportViewer', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/pages/report/reportViewer')>()),
+vi.mock('@/pages/report/view/reportViewer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages/report/view/reportViewer')>()),
   checkReportFile: async (url: string) => {
     h.checks.push(url)
     return h.checkResult

@@ -14,7 +14,7 @@ import {
   userCardUrl,
   type ChatRecordHit,
   type RecordSearchState,
-} from '@/pages/message/searchRules'
+} from '@/pages/message/search/searchRules'
 
 const colleague = (users_id: number, name: string, mobile = '') => ({
   id: users_id + 1000,

@@ -27,7 +27,7 @@ vi.mock('@/platform/navigation/lifetime', () => ({
 }))
 
 import { useIncomeList } from '@/pages/mine/useIncomeList'
-import { useWithdrawList } from '@/pages/mine/useWithdrawList'
+import { useWithdrawList } from '@/components/wallet/useWithdrawList'
 
 function deferred<T>() {
   let resolve!: (value: T) => void

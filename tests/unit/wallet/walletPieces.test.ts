@@ -8,11 +8,11 @@ vi.mock('@/platform/navigation', () => nav)
 import IncomeCard from '@/components/wallet/income-card.vue'
 import WalletHead from '@/components/wallet/wallet-head.vue'
 import WalletList from '@/components/wallet/wallet-list.vue'
-import IncomeRow from '@/pages/mine/income-row.vue'
+import IncomeRow from '@/components/wallet/income-row.vue'
 import type { PagedList } from '@/composables/usePagedList'
 import type { IncomeRecord } from '@/net/account'
 import type { FilterValue } from '@/components/filter-panel'
-import { useWalletTabs } from '@/pages/mine/useWalletTabs'
+import { useWalletTabs } from '@/components/wallet/useWalletTabs'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {

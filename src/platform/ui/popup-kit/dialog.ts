@@ -1,6 +1,6 @@
 import { Dialog } from 'vant'
 import 'vant/es/dialog/style'
-import { withPopupFocus } from '../popupFocus'
+import { withPopupFocus } from '@/platform/ui/popupFocus'
 
 /**
  * `van-dialog` of the templates: Vant's dialog, which takes the focus and answers Enter and
