@@ -7,7 +7,7 @@ import { startStub, type StubHandle } from './stub/server.ts'
 import { accessibleCss } from './scripts/cssRewrites.ts'
 import { readFileSync } from 'node:fs'
 import { tabBarConfig } from './src/app/pages.ts'
-import { htmlStartConfig, inlineHtmlStart } from './src/app/htmlStartConfig.ts'
+import { htmlStartConfig, inlineHtmlStart } from './src/config/htmlStart.ts'
 
 /**
  * Starts the local stub backend next to the dev or preview server, so that the app
@@ -112,7 +112,7 @@ function htmlStartUp(root: string, apiRootSetting: string | undefined): Plugin {
           readFileSync(`${root}/src/app/htmlStart.js`, 'utf8'),
           htmlStartConfig(apiRootSetting, tabs),
         )
-        const logo = readFileSync(`${root}/src/pages/login/logo.svg`, 'utf8')
+        const logo = readFileSync(`${root}/src/assets/logo.svg`, 'utf8')
           .replace('role="img" aria-label="澄屿汇桥"', 'class="app-splash__logo" aria-hidden="true"')
           .replace(/\s*\n\s*/g, '')
         // before the app's stylesheets, which would hold the script back until they have come
@@ -224,6 +224,16 @@ function screenPrefetchList(root: string, tabScreens: readonly string[]): Plugin
   }
 }
 
+/**
+ * The popups of the templates (`van-popup`, `van-action-sheet`, `van-dialog`) are Vant's wrapped
+ * with the app's focus handling (src/platform/ui/popupFocus.ts): in when they open, back when they
+ * close. Every other `van-*` component is Vant's own.
+ */
+function popupKit(name: string) {
+  const file = { VanPopup: 'popup', VanActionSheet: 'action-sheet', VanDialog: 'dialog' }[name]
+  return file ? { name: 'default', from: `@/platform/ui/popup-kit/${file}` } : undefined
+}
+
 /** Screens a cold start shows first: their chunks are announced in index.html. */
 const firstScreens = [
   '/src/pages/index/index.vue',
@@ -282,7 +292,7 @@ function chunkGroups(root: string) {
     },
     {
       name: 'shared',
-      test: /[\\/]src[\\/](components|composables|utils|net|store|platform)[\\/]/,
+      test: /[\\/]src[\\/](components|composables|poster|utils|net|store|platform)[\\/]/,
       priority: 10,
       minShareCount: 8,
     },
@@ -318,7 +328,7 @@ export default defineConfig(({ mode }) => {
     base: env.VITE_BASE || '/bapp/',
     plugins: [
       vue(),
-      Components({ dts: false, dirs: [], resolvers: [VantResolver()] }),
+      Components({ dts: false, dirs: [], resolvers: [popupKit, VantResolver()] }),
       htmlStartUp(projectRoot, env.VITE_API_ROOT),
       preloadFirstScreens(firstScreens),
       screenPrefetchList(

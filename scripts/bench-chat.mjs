@@ -52,10 +52,21 @@ async function walkRows(page) {
     const known = new Set()
     const collect = () => {
       const ids = [...area.querySelectorAll('[data-test="chat-row"]')].map((row) => row.dataset.key)
-      // rows above the ones seen so far go before them
-      const fresh = ids.filter((key) => !known.has(key))
-      for (const key of fresh) known.add(key)
-      seen.unshift(...fresh)
+      // a row seen for the first time goes before the next row below it seen already (rows that
+      // come above the ones seen, or between them as a gap fills), or last when there is none
+      ids.forEach((key, i) => {
+        if (known.has(key)) return
+        known.add(key)
+        const below = ids.slice(i + 1).find((next) => known.has(next))
+        seen.splice(below === undefined ? seen.length : seen.indexOf(below), 0, key)
+      })
+    }
+    const gapInView = () => {
+      const gap = area.querySelector('[data-gap]')
+      if (!gap) return false
+      const box = gap.getBoundingClientRect()
+      const view = area.getBoundingClientRect()
+      return box.bottom >= view.top && box.top <= view.bottom
     }
     area.scrollTop = area.scrollHeight
     await frame()
@@ -68,6 +79,11 @@ async function walkRows(page) {
       area.dispatchEvent(new Event('scroll'))
       await frame()
       collect()
+      // a reader who meets the gap of a long drop waits for its messages, as the screen offers
+      for (let waited = 0; gapInView() && waited < 10_000; waited += 100) {
+        await new Promise((done) => setTimeout(done, 100))
+        collect()
+      }
       still = area.scrollTop === 0 && before === 0 ? still + 1 : 0
       if (still > 0) await new Promise((done) => setTimeout(done, 50))
     }

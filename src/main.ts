@@ -18,7 +18,7 @@ import {
   prefetchScreens,
 } from '@/platform/navigation'
 import { registerGuards } from '@/app/guards'
-import { navBack } from '@/app/navBack'
+import { navBack } from '@/composables/navBack'
 import { endSplash } from '@/app/splash'
 import { preloadPopups, toast } from '@/platform/ui'
 

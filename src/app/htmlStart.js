@@ -4,7 +4,7 @@
 // imports. It does three things that cannot wait for the app:
 // - it shows why the start failed, with a retry, when the app's code or styles cannot be fetched;
 // - with a stored session in an organ, it sends the first screen's "chat/index" request with the
-//   headers the request client would send, for the app to take over (src/app/htmlStartReply.ts);
+//   headers the request client would send, for the app to take over (src/net/htmlStartReply.ts);
 // - on a tab screen it asks for the tab bar's icons now, so that they are there with the bar.
 ;(function (config) {
   var failed = false

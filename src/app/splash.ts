@@ -1,5 +1,5 @@
 /** The start screen that the page draws itself (index.html) until the app's first screen is there. */
-import { htmlStart } from './htmlStartConfig'
+import { htmlStart } from '@/config/htmlStart'
 
 /**
  * Ends the start screen: once the first screen is showing it goes; when no screen could be

@@ -8,14 +8,14 @@ import { shareWebPage } from '@/platform/wechat'
 import type { CanvasScope } from '@/platform/canvas'
 import type { CardRecord } from '@/net/card'
 import type { CardStyle } from '@/utils/card'
-import { cardPosterCanvasId, drawCardPoster } from '@/utils/poster/cardPoster'
+import { cardPosterCanvasId, drawCardPoster } from '@/poster/cardPoster'
 import {
   saveFailureMessage,
   shareFailureMessage,
   shareLink,
   shareSummary,
   shareTitle,
-} from '@/pages/mine/cardShare'
+} from '@/composables/cardShare'
 
 export interface CardPosterSource {
   /** the screen that holds the canvas "cardPosterCanvas" */

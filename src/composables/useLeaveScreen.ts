@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { navBack } from '@/app/navBack'
+import { navBack } from '@/composables/navBack'
 import { getPageStackLength, navigateBack } from '@/platform/navigation'
 import { useScreenLifetime, type ScreenLifetime } from '@/platform/navigation/lifetime'
 import { toast } from '@/platform/ui'

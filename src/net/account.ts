@@ -1,5 +1,6 @@
 import { apiClient } from '@/net/apiClient'
 import type { AccountSummary } from '@/net/mine'
+import { isGiven } from '@/utils/read'
 
 export type { AccountSummary } from '@/net/mine'
 
@@ -52,8 +53,6 @@ export interface IncomeListReply {
 }
 
 export const WALLET_PAGE_SIZE = 15
-
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== ''
 
 /** The query fields of the given filters, each only when it holds a value (0 counts as one). */
 export function filterQuery(

@@ -2,13 +2,15 @@
  * The one request client of the app. It builds the URL and the session headers, raises the shared
  * loading overlay, unwraps the reply envelope, shows the server's message when asked, resends a GET
  * that timed out, renews an expired token once for all waiting calls and replays each call once.
+ * A failed call rejects with an `ApiError` (./reply.ts) whose `kind` tells how it failed.
  *
  * Sessions: every sign-in and sign-out starts a new session generation (`endSession`). A call and
  * a renewal belong to the generation they started in; one that settles in a later generation
- * stores nothing, replays nothing, signs nobody out and fails without a word. How renewals are
- * shared by the calls of a tab and by the tabs of a browser is the business of ./renewal.ts.
+ * stores nothing, replays nothing, signs nobody out and fails without a word (`ended`). How
+ * renewals are shared by the calls of a tab and by the tabs of a browser is the business of
+ * ./renewal.ts.
  */
-import { appConfig, settings } from '@/app/appConfig'
+import { appConfig } from '@/config'
 import {
   HttpError,
   httpTransport,
@@ -18,9 +20,11 @@ import {
 } from '@/platform/http'
 import { showLoading, toast } from '@/platform/ui'
 import { reLaunch, showingScreenEnd } from '@/platform/navigation'
+import { ApiError, isApiError, isEnvelope, ResponseCode, type ApiEnvelope } from './reply'
 import {
   currentGeneration,
   endSession as endRenewalSession,
+  requestTokenPair,
   resetRenewal,
   sessionText,
   shareRenewal,
@@ -29,20 +33,7 @@ import {
 } from './renewal'
 
 export type { TokenPair }
-
-export const ResponseCode = {
-  SUCCESS: 1,
-  FAILED: settings.codeFailed,
-  TOKEN_INVALID: settings.codeTokenInvalid,
-} as const
-export type ResponseCode = number
-
-export interface ApiEnvelope<T = unknown> {
-  code: ResponseCode
-  data: T
-  msg: string
-  show?: boolean | number
-}
+export { isEnvelope, ResponseCode, type ApiEnvelope }
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -76,7 +67,7 @@ export interface RequestOptions {
   isShowErrorMsg?: boolean
   /**
    * Ends the caller's interest in the call (a screen's lifetime): on abort the transfer is
-   * cancelled and the call rejects with an `HttpError` of kind 'abort', showing nothing and never
+   * cancelled and the call rejects with an `ApiError` of kind `aborted`, showing nothing and never
    * resent; a reply that comes after the abort is dropped the same way.
    */
   signal?: AbortSignal
@@ -87,21 +78,28 @@ export interface RequestOptions {
    * must be told wherever the user is by then.
    */
   isScreenBound?: boolean
-  /** resendings so far after time-outs */
-  hasRetryCount?: number
-  /** sends the call once more with freshly built headers (after a token renewal) */
-  __replay?: () => Promise<unknown>
-  /** true on the second sending after a token renewal */
-  __isRefreshReplay?: boolean
-  /** the call as its caller made it, from which a replay is rebuilt */
-  __source?: { config: RequestConfig; hook: RequestHooks['requestInterceptorsHook'] }
-  /** the session generation the call was sent in */
-  __generation?: number
-  /** the access token the call was sent with ('' for none) */
-  __sentToken?: string
-  /** the lifetime of the screen the call speaks for, taken when it was first sent (null: none) */
-  __screen?: AbortSignal | null
 }
+
+/** What the client keeps of one sending of a call, beside its options. */
+interface Sending {
+  /** the call as its caller made it, from which a replay is rebuilt */
+  source: { config: RequestConfig; hook: RequestHooks['requestInterceptorsHook'] }
+  /** the session generation the call was first sent in */
+  generation: number
+  /** the lifetime of the screen the call speaks for, taken when it was first sent (null: none) */
+  screen: AbortSignal | null
+  /** resendings so far after time-outs */
+  retries: number
+  /** true on the second sending after a token renewal, and on its resendings */
+  isReplay: boolean
+  /** the access token this sending carries ('' for none) */
+  sentToken: string
+  /** sends the call once more with freshly built headers (after a token renewal) */
+  replay(): Promise<unknown>
+}
+
+/** The sending each call's own copy of the options belongs to, for the hooks. */
+const sendings = new WeakMap<RequestOptions, Sending>()
 
 /** What a call may pass: any option; hooks one by one. */
 export type RequestOverrides = Partial<Omit<RequestOptions, 'requestHooks'>> & {
@@ -267,7 +265,7 @@ export function holdScreenOverlay(title: string): () => void {
 
 /** Shows `message` for a call, unless the screen it speaks for has left. */
 function tell(options: RequestOptions | undefined, message: string): void {
-  if (options?.__screen?.aborted) return
+  if (options && sendings.get(options)?.screen?.aborted) return
   deps.toast(message)
 }
 
@@ -315,19 +313,8 @@ export function deepMerge<T extends object>(target: T, ...sources: unknown[]): T
   return target
 }
 
-export function isEnvelope(body: unknown): body is ApiEnvelope {
-  return isPlainObject(body) && 'code' in body && body.code !== null && body.code !== undefined
-}
-
 /** The reply was not an envelope (an HTML error page, an empty body): handled like a failed transfer. */
-export class InvalidReplyError extends HttpError {
-  readonly status: number
-  constructor(status: number) {
-    super('network', `invalid reply (HTTP ${status})`)
-    this.name = 'InvalidReplyError'
-    this.status = status
-  }
-}
+const invalidReply = (status: number) => new ApiError('invalid', { status })
 
 const storedToken = () => sessionText(() => deps.session.token())
 
@@ -356,15 +343,7 @@ function messageOf(envelope: ApiEnvelope | undefined): string {
   return typeof msg === 'string' ? msg : msg === null || msg === undefined ? '' : String(msg)
 }
 
-// ---- the hooks ----------------------------------------------------------------------------
-
-export function requestInterceptorsHook(config: RequestConfig, options: RequestOptions): RequestConfig {
-  let url = config.url
-  const { urlPrefix, baseUrl } = options
-  if (urlPrefix && !url.startsWith(urlPrefix) && !url.startsWith('http')) url = urlPrefix + url
-  if (baseUrl && !url.startsWith('http')) url = baseUrl + url.replace(/^\//, '')
-  return { ...config, url, header: sessionHeaders(options.withToken, config.header ?? {}) }
-}
+// ---- the session and its renewal ----------------------------------------------------------
 
 /**
  * Signs out locally and relaunches the sign-in screen. With `lastToken` (a renewal's token that no
@@ -385,12 +364,14 @@ export function forceRelogin(lastToken?: string): void {
 }
 
 /** True while the session a call was sent in is the current one. */
-const ofCurrentSession = (options: RequestOptions) => options.__generation === currentGeneration()
+const ofCurrentSession = (call: Sending | undefined) => call?.generation === currentGeneration()
 
 /** Signs out for a call of the current session; a call of an ended session touches nothing. */
-function reloginFor(options: RequestOptions): void {
-  if (ofCurrentSession(options)) forceRelogin()
+function reloginFor(call: Sending | undefined): void {
+  if (ofCurrentSession(call)) forceRelogin()
 }
+
+const sessionEnded = () => new ApiError('ended')
 
 /**
  * Ends the session the client has served so far (a sign-out, or a sign-in that replaces it): its
@@ -405,32 +386,51 @@ export function endSession(withLastToken?: (token: string) => void): void {
 /** What the renewal needs of the client: the session, the server's answer and the sign-out. */
 const renewalDeps = (): RenewalDeps => ({
   session: deps.session,
-  requestTokens: requestNewTokens,
+  requestTokens: (refreshToken) => requestTokenPair(deps.transport, refreshToken),
   signOut: (lastToken) => forceRelogin(lastToken),
 })
 
 /** The call was refused on its token (HTTP 401 or TOKEN_INVALID). */
 async function onTokenRefused(envelope: ApiEnvelope | undefined, options: RequestOptions): Promise<unknown> {
-  const failure = messageOf(envelope) || SESSION_EXPIRED_MESSAGE
+  const failure = new ApiError('refused', { msg: messageOf(envelope) || SESSION_EXPIRED_MESSAGE })
   // a call that needs no session never ends one
   if (!options.withToken) throw failure
+  const call = sendings.get(options)
   // the session it was sent in has ended: nothing to renew, nobody to sign out
-  if (!ofCurrentSession(options)) throw undefined
+  if (!ofCurrentSession(call)) throw sessionEnded()
   const stored = storedToken()
-  if (stored && options.__sentToken !== stored) {
+  if (stored && call?.sentToken !== stored) {
     // the token was renewed after the call was sent: once more with the stored one, no renewal
-    if (!options.__isRefreshReplay && options.__replay) return options.__replay()
+    if (call && !call.isReplay) return call.replay()
     throw failure
   }
-  if (options.__isRefreshReplay || !stored) {
-    reloginFor(options)
+  if (call?.isReplay || !stored) {
+    reloginFor(call)
     throw failure
   }
   const outcome = await shareRenewal(renewalDeps(), stored)
-  if (outcome === 'renewed' && options.__replay) return options.__replay()
-  if (outcome === 'ended') throw undefined
-  reloginFor(options)
+  if (outcome === 'renewed' && call) return call.replay()
+  if (outcome === 'ended') throw sessionEnded()
+  reloginFor(call)
   throw failure
+}
+
+/**
+ * Renews the access token with the stored refresh token, shared with any renewal of the session in
+ * flight; true when a new token was stored for the session that is still current.
+ */
+export async function refreshAccessToken(): Promise<boolean> {
+  return (await shareRenewal(renewalDeps(), storedToken())) === 'renewed'
+}
+
+// ---- the hooks ----------------------------------------------------------------------------
+
+export function requestInterceptorsHook(config: RequestConfig, options: RequestOptions): RequestConfig {
+  let url = config.url
+  const { urlPrefix, baseUrl } = options
+  if (urlPrefix && !url.startsWith(urlPrefix) && !url.startsWith('http')) url = urlPrefix + url
+  if (baseUrl && !url.startsWith('http')) url = baseUrl + url.replace(/^\//, '')
+  return { ...config, url, header: sessionHeaders(options.withToken, config.header ?? {}) }
 }
 
 export async function responseInterceptorsHook(
@@ -442,7 +442,7 @@ export async function responseInterceptorsHook(
   const envelope = isEnvelope(body) ? body : undefined
 
   if (!options.isTransformResponse) {
-    if (!envelope) throw new InvalidReplyError(response.status)
+    if (!envelope) throw invalidReply(response.status)
     return envelope
   }
 
@@ -450,7 +450,7 @@ export async function responseInterceptorsHook(
     return onTokenRefused(envelope, options)
   }
 
-  if (!envelope) throw new InvalidReplyError(response.status)
+  if (!envelope) throw invalidReply(response.status)
   const msg = messageOf(envelope)
 
   if (envelope.code === ResponseCode.SUCCESS) {
@@ -460,34 +460,13 @@ export async function responseInterceptorsHook(
 
   if (envelope.code === ResponseCode.FAILED) {
     if (envelope.show && msg && options.isShowErrorMsg !== false) tell(options, msg)
+    const session = storedToken() !== ''
     // an unexplained refusal of a call that needs a session, with none stored: sign in again
-    if (!envelope.show && options.withToken && !storedToken()) reloginFor(options)
-    throw msg
+    if (!envelope.show && options.withToken && !session) reloginFor(sendings.get(options))
+    throw new ApiError('refused', { msg, quiet: !envelope.show && session })
   }
 
   return envelope.data
-}
-
-/** What a call completes with when the server refuses it quietly (see `quietRefusalHook`). */
-export const QUIET_REFUSAL: unique symbol = Symbol('quiet refusal')
-
-/**
- * The response hook of a read whose quiet refusal (`FAILED` without `show`, with a session) is
- * an answer rather than a failure, for example the notes on a person the server keeps none for:
- * the call completes with `QUIET_REFUSAL`. Every other reply is handled as usual, so a refusal the
- * server wants shown, a failed transfer or an unreadable reply still fail the call.
- */
-export function quietRefusalHook(response: HttpResponse, options: RequestOptions): Promise<unknown> {
-  const body = response.data
-  const quiet =
-    !options.isReturnDefaultResponse &&
-    options.isTransformResponse &&
-    response.status !== 401 &&
-    isEnvelope(body) &&
-    body.code === ResponseCode.FAILED &&
-    !body.show &&
-    storedToken() !== ''
-  return quiet ? Promise.resolve(QUIET_REFUSAL) : responseInterceptorsHook(response, options)
 }
 
 export function responseInterceptorsCatchHook(
@@ -502,32 +481,6 @@ export function responseInterceptorsCatchHook(
 /** A catch hook that shows nothing, for calls whose failure must stay silent. */
 export function silentCatchHook(_config: RequestConfig, error: unknown): Promise<never> {
   return Promise.reject(error)
-}
-
-// ---- renewal ------------------------------------------------------------------------------
-
-/** Asks the server for new tokens with a refresh token; stores nothing. */
-async function requestNewTokens(refreshToken: string): Promise<TokenPair | undefined> {
-  if (!refreshToken) return undefined
-  let reply: HttpResponse
-  try {
-    reply = await deps.transport.request({
-      url: `${appConfig.baseUrl}login/refreshToken`,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      data: { refresh_token: refreshToken },
-      timeout: appConfig.timeout,
-    })
-  } catch {
-    return undefined
-  }
-  const body = reply?.data
-  if (!isEnvelope(body) || body.code !== ResponseCode.SUCCESS || !isPlainObject(body.data)) return undefined
-  const { token, refresh_token: nextRefresh } = body.data
-  if (typeof token !== 'string' || token === '') return undefined
-  return typeof nextRefresh === 'string' && nextRefresh !== ''
-    ? { token, refresh_token: nextRefresh }
-    : { token }
 }
 
 // ---- the client ---------------------------------------------------------------------------
@@ -545,7 +498,7 @@ export const requestDefaults: RequestOptions = {
   requestHooks: { requestInterceptorsHook, responseInterceptorsHook, responseInterceptorsCatchHook },
 }
 
-const reportedReplies = new WeakSet<InvalidReplyError>()
+const reportedReplies = new WeakSet<ApiError>()
 
 /** The bearer token a built call carries ('' for none). */
 function sentToken(config: RequestConfig): string {
@@ -577,24 +530,42 @@ export class RequestClient {
   request<T = unknown>(config: RequestConfig, options: RequestOverrides = {}): Promise<T> {
     const opts = deepMerge({} as RequestOptions, this.options, options)
     const given = deepMerge({} as RequestConfig, opts.requestOptions, config)
+    return this.send<T>(given, opts, {
+      source: { config: given, hook: opts.requestHooks.requestInterceptorsHook },
+      generation: currentGeneration(),
+      screen: opts.isScreenBound === false ? null : (showingScreenSignal() ?? null),
+      retries: 0,
+      isReplay: false,
+    })
+  }
+
+  /**
+   * One sending of a call: the first, a replay after a renewal or a resending after a time-out. A
+   * replay and a resending keep the session and the screen of the first sending.
+   */
+  private send<T>(
+    given: RequestConfig,
+    opts: RequestOptions,
+    sending: Omit<Sending, 'sentToken' | 'replay'>,
+  ): Promise<T> {
     const hooks = opts.requestHooks
-    const source = opts.__source ?? { config: given, hook: hooks.requestInterceptorsHook }
-    opts.__source = source
-    // a resending after a time-out keeps the session of the first sending
-    opts.__generation ??= currentGeneration()
-    // and the screen of the first sending: a replay or a resending speaks for it too
-    opts.__screen ??= opts.isScreenBound === false ? null : (showingScreenSignal() ?? null)
     const built = hooks.requestInterceptorsHook(given, opts)
-    opts.__sentToken = sentToken(built)
-    opts.__replay = () =>
-      this.request(source.config, {
-        ...opts,
-        requestHooks: { ...hooks, requestInterceptorsHook: source.hook },
-        __isRefreshReplay: true,
-      })
+    const { source } = sending
+    const call: Sending = {
+      ...sending,
+      sentToken: sentToken(built),
+      replay: () =>
+        this.send(
+          source.config,
+          { ...opts, requestHooks: { ...hooks, requestInterceptorsHook: source.hook } },
+          { ...sending, isReplay: true },
+        ),
+    }
+    sendings.set(opts, call)
 
     const signal = opts.signal
-    if (signal?.aborted) return Promise.reject(new HttpError('abort', 'aborted'))
+    const aborted = (cause?: unknown) => new ApiError('aborted', { cause })
+    if (signal?.aborted) return Promise.reject(aborted())
     const overlay = opts.isLoading ?? built.method !== 'GET'
     const releaseOverlay = overlay ? holdOverlay() : undefined
 
@@ -609,7 +580,7 @@ export class RequestClient {
       })
     } catch (error) {
       releaseOverlay?.()
-      return Promise.reject(error)
+      return Promise.reject(new ApiError('transfer', { cause: error }))
     }
     if (signal) {
       const cancel = () => task.abort()
@@ -618,7 +589,7 @@ export class RequestClient {
       task.then(ended, ended)
     }
     if (!opts.ignoreCancel) {
-      const route = config.url
+      const route = given.url
       register(route, task)
       const ended = () => unregister(route, task)
       task.then(ended, ended)
@@ -627,13 +598,15 @@ export class RequestClient {
     return task
       .then(
         (response) => {
-          if (signal?.aborted) throw new HttpError('abort', 'aborted')
+          if (signal?.aborted) throw aborted()
           return this.handleReply(built, response, opts)
         },
         (error: unknown) => {
-          if (signal?.aborted) throw new HttpError('abort', 'aborted', { cause: error })
-          if (error instanceof HttpError && error.kind === 'timeout') return this.retryRequest(built, opts)
-          return hooks.responseInterceptorsCatchHook(built, error, opts)
+          if (signal?.aborted) throw aborted(error)
+          if (error instanceof HttpError && error.kind === 'timeout') {
+            return this.retryRequest(built, opts, call, error)
+          }
+          return hooks.responseInterceptorsCatchHook(built, new ApiError('transfer', { cause: error }), opts)
         },
       )
       .finally(() => releaseOverlay?.()) as Promise<T>
@@ -648,7 +621,7 @@ export class RequestClient {
       return await opts.requestHooks.responseInterceptorsHook(response, opts)
     } catch (error) {
       // a replay's invalid reply has been reported by the replay itself
-      if (error instanceof InvalidReplyError && !reportedReplies.has(error)) {
+      if (isApiError(error, 'invalid') && !reportedReplies.has(error)) {
         reportedReplies.add(error)
         return opts.requestHooks.responseInterceptorsCatchHook(config, error, opts)
       }
@@ -656,22 +629,30 @@ export class RequestClient {
     }
   }
 
-  /** Resends a GET that timed out, after `retryTimeout` ms, at most `retryCount` times. */
-  async retryRequest<T = unknown>(config: RequestConfig, options: RequestOptions): Promise<T> {
-    if (!options.retryCount || config.method !== 'GET') throw undefined
-    const done = options.hasRetryCount ?? 0
-    if (done >= options.retryCount) throw undefined
+  /**
+   * Resends a GET that timed out, after `retryTimeout` ms, at most `retryCount` times, with the
+   * config as built for the first sending.
+   */
+  private async retryRequest<T>(
+    config: RequestConfig,
+    options: RequestOptions,
+    call: Sending,
+    timeout: HttpError,
+  ): Promise<T> {
+    if (!options.retryCount || config.method !== 'GET' || call.retries >= options.retryCount) {
+      throw new ApiError('timeout', { cause: timeout })
+    }
     const releaseOverlay = options.isLoading === true ? holdOverlay() : undefined
     try {
       await deps.sleep(options.retryTimeout)
       // the session it was sent in ended while it waited
-      if (!ofCurrentSession(options)) throw undefined
-      if (options.signal?.aborted) throw new HttpError('abort', 'aborted')
-      return await this.request<T>(config, {
-        ...options,
-        hasRetryCount: done + 1,
-        requestHooks: { ...options.requestHooks, requestInterceptorsHook: keepConfig },
-      })
+      if (!ofCurrentSession(call)) throw sessionEnded()
+      if (options.signal?.aborted) throw new ApiError('aborted')
+      return await this.send<T>(
+        config,
+        { ...options, requestHooks: { ...options.requestHooks, requestInterceptorsHook: keepConfig } },
+        { ...call, retries: call.retries + 1 },
+      )
     } finally {
       releaseOverlay?.()
     }

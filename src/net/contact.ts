@@ -1,4 +1,5 @@
 import { apiClient } from '@/net/apiClient'
+import { isFlagSet } from '@/utils/read'
 
 /** 1 ordinary staff, 2 service staff, 3 senior service staff (holds one of the senior seats). */
 export const StaffType = { ORDINARY: 1, SERVICE: 2, SENIOR_SERVICE: 3 } as const
@@ -60,7 +61,7 @@ export interface ColleagueDetailReply {
 
 /** True when the index says the user manages the organ's contacts (numeric text counts the same). */
 export function isContactManager(index: Pick<ContactIndex, 'is_manage'> | null | undefined): boolean {
-  return Number(index?.is_manage) === 1
+  return isFlagSet(index?.is_manage)
 }
 
 export const fetchContactIndex = () => apiClient.get<ContactIndex>({ url: 'contact/index' })

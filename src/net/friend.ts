@@ -1,4 +1,4 @@
-import { apiClient, type QUIET_REFUSAL, type RequestOverrides } from '@/net/apiClient'
+import { apiClient, type RequestOverrides } from '@/net/apiClient'
 
 /** How the signed-in user stands with a person found by a search: 1 friends, 0 a request is pending. */
 export const FriendStatus = { FRIEND: 1, PENDING: 0 } as const
@@ -121,9 +121,9 @@ export interface SetFriendRemarkBody {
   description: string
 }
 
-/** The reply, or `QUIET_REFUSAL` when the caller's hook reads the server's quiet refusal so. */
+/** The notes on a friend; the server refuses quietly (`ApiError` `quiet`) for someone who is none. */
 export const fetchFriendDetail = (data: { users_id: number | string }, ...options: [RequestOverrides?]) =>
-  apiClient.get<FriendDetailReply | typeof QUIET_REFUSAL>({ url: 'friend/detail', data }, ...options)
+  apiClient.get<FriendDetailReply>({ url: 'friend/detail', data }, ...options)
 
 export const setFriendRemark = (data: SetFriendRemarkBody) =>
   apiClient.post<unknown>({ url: 'friend/setRemark', data })

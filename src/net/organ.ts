@@ -1,4 +1,5 @@
 import { apiClient } from '@/net/apiClient'
+import { isRecord, recordOrEmpty } from '@/utils/read'
 
 /** Review state of an organ (a member company). */
 export const OrganStatus = {
@@ -29,14 +30,10 @@ export interface MyOrgansReply {
   list: OrganRow[]
 }
 
-/** Tag shown on a suspended organ, and the message shown when entering one is attempted. */
-export const organSuspendedTag = '欠费停服'
-export const organSuspendedMessage = '该企业已欠费停服，请联系平台处理'
-
-/** A certified organ whose service has lapsed: it is shown but cannot be entered. */
-export function isOrganSuspended(row: Pick<OrganRow, 'status' | 'is_expired'> | null | undefined): boolean {
-  if (!row) return false
-  return Number(row.is_expired) === 1 && Number(row.status) === OrganStatus.CERTIFIED
+/** The rows of an "organ/myOrgans" reply; a missing list is empty and entries that are no record are dropped. */
+export function organRowsOf(reply: unknown): OrganRow[] {
+  const list = recordOrEmpty(reply).list
+  return Array.isArray(list) ? list.filter((row): row is OrganRow => isRecord(row)) : []
 }
 
 /** `organ` holds at least the name, the only field read. */

@@ -1,5 +1,4 @@
 import { apiClient } from '@/net/apiClient'
-import { numberOrUndefined } from '@/utils/read'
 
 /** Handed to the WeChat payment as they come, `timestamp` turned into text. */
 export interface WechatPayParams {
@@ -24,6 +23,3 @@ export const prepayReportOrder = (orderNo: string) =>
 
 export const mockPayReportOrder = (orderNo: string) =>
   apiClient.post<unknown>({ url: 'pay/mockPay', data: { order_no: orderNo } })
-
-/** A server flag is set when its numeric value is 1, so the text "1" counts. */
-export const isMockFlag = (value: unknown): boolean => numberOrUndefined(value) === 1

@@ -20,7 +20,11 @@
  *   same moment, so a refusal that finds storage unchanged there waits a moment for the other
  *   tab's pair to arrive as well.
  */
+import { appConfig } from '@/config'
+import type { HttpResponse, HttpTransport } from '@/platform/http'
+import { isRecord } from '@/utils/read'
 import type { ClientSession } from './apiClient'
+import { isEnvelope, ResponseCode } from './reply'
 
 export interface TokenPair {
   token: string
@@ -100,6 +104,37 @@ export function endSession(session: ClientSession, withLastToken?: (token: strin
     return
   }
   void renewal.tokens.then((tokens) => withLastToken(tokens?.token ?? stored))
+}
+
+/**
+ * Asks the server for new tokens with a refresh token: a raw POST outside the request client (no
+ * hooks, overlay, resending or registry). Stores nothing; undefined when the server refuses or
+ * cannot be reached.
+ */
+export async function requestTokenPair(
+  transport: HttpTransport,
+  refreshToken: string,
+): Promise<TokenPair | undefined> {
+  if (!refreshToken) return undefined
+  let reply: HttpResponse
+  try {
+    reply = await transport.request({
+      url: `${appConfig.baseUrl}login/refreshToken`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      data: { refresh_token: refreshToken },
+      timeout: appConfig.timeout,
+    })
+  } catch {
+    return undefined
+  }
+  const body = reply?.data
+  if (!isEnvelope(body) || body.code !== ResponseCode.SUCCESS || !isRecord(body.data)) return undefined
+  const { token, refresh_token: nextRefresh } = body.data
+  if (typeof token !== 'string' || token === '') return undefined
+  return typeof nextRefresh === 'string' && nextRefresh !== ''
+    ? { token, refresh_token: nextRefresh }
+    : { token }
 }
 
 /** How a renewal got its turn. */

@@ -3,8 +3,8 @@ import type { ConversationType } from '@/net/chat'
 import type { GroupListReply } from '@/net/group'
 
 export interface ChatRecordQuery {
-  /** the conversation's type */
-  source: ConversationType
+  /** the conversation's type; a conversation the server listed without one is searched without it */
+  source: ConversationType | undefined
   source_id: number | string
   keyword: string
   page_size: number

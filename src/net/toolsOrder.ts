@@ -1,7 +1,7 @@
 import { apiClient } from '@/net/apiClient'
 import type { PagedReply } from '@/net/client'
 import type { ClientChannel } from '@/utils/channel'
-import { numberOrUndefined } from '@/utils/read'
+import { isGiven } from '@/utils/read'
 
 /** The reply of "tools_order/toolDetail". */
 export interface ReportTool {
@@ -81,13 +81,11 @@ export interface ReportOrderQuery {
 
 export const REPORT_PAGE_SIZE = 15
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
-
 /** The query of "tools_order/orderLists": the filters that hold a value, after the fixed fields. */
 export function reportOrderListData(query: ReportOrderQuery): Record<string, unknown> {
   const data: Record<string, unknown> = { tool_type: 1, page: query.page, page_size: REPORT_PAGE_SIZE }
   for (const key of ['keyword', 'from', 'tool_id', 'start_time', 'end_time'] as const) {
-    if (isSet(query[key])) data[key] = query[key]
+    if (isGiven(query[key])) data[key] = query[key]
   }
   return data
 }
@@ -115,37 +113,3 @@ export interface CreateReportOrder {
 
 export const createReportOrder = (data: CreateReportOrder) =>
   apiClient.post<{ order_no: string }>({ url: 'tools_order/createOrder', data })
-
-/** A row is in progress (takes no tap) while generating, or while its authorization is being queried. */
-export function isReportRowInProgress(row: Pick<ReportOrderRow, 'action' | 'is_auth'>): boolean {
-  if (row.action === 'generating') return true
-  return row.action === 'auth' && numberOrUndefined(row.is_auth) === 1
-}
-
-/** The "（未授权）" mark: paid, not yet authorized; `is_auth` must be the number 0. */
-export function isReportRowUnauthorized(row: Pick<ReportOrderRow, 'status' | 'is_auth'>): boolean {
-  const status = numberOrUndefined(row.status)
-  if (row.is_auth !== 0 || status === undefined) return false
-  return status >= ReportOrderStatus.Paid && status < ReportOrderStatus.Finished
-}
-
-/** The label of a row's action. */
-export function reportActionLabel(row: Pick<ReportOrderRow, 'action' | 'is_auth' | 'status_desc'>): string {
-  const desc = typeof row.status_desc === 'string' ? row.status_desc : ''
-  switch (row.action) {
-    case 'pay':
-      return '去支付'
-    case 'auth':
-      return numberOrUndefined(row.is_auth) === 1 ? '查询中' : '去授权'
-    case 'generating':
-      return '生成中'
-    case 'fetch':
-      return '获取报告'
-    case 'view':
-      return '查看报告'
-    case 'none':
-      return desc || '已取消'
-    default:
-      return desc
-  }
-}

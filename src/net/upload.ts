@@ -3,7 +3,7 @@
  * A failure shows its own toast (only while the screen it was started from is still there) and
  * fails the call.
  */
-import { appConfig } from '@/app/appConfig'
+import { appConfig } from '@/config'
 import {
   getClientDeps,
   isEnvelope,

@@ -1,4 +1,5 @@
 import { apiClient } from '@/net/apiClient'
+import { isRecord, recordsOrEmpty } from '@/utils/read'
 
 /** 1 a report tool (listed by the report centre), 2 another tool (opened by its `path`). */
 export const AppType = {
@@ -39,6 +40,24 @@ export interface WorkbenchHome {
 
 export const fetchWorkbenchIndex = () => apiClient.get<WorkbenchHome>({ url: 'workbench/index' })
 
+/** Where the last "workbench/index" reply is kept, for the workbench tab and the report centre. */
+export const workbenchCacheKey = 'workbench_index'
+
+/** The shape stored under "workbench_index", shared with the report centre; any field may be missing. */
+export interface WorkbenchCache {
+  banner: Partial<WorkbenchBanner>[]
+  apps: Partial<AppEntry>[]
+}
+
+/** The two lists of a reply or of the cache; anything that is not a list of records reads as empty. */
+export function readWorkbenchHome(reply: unknown): WorkbenchCache {
+  const source = isRecord(reply) ? reply : {}
+  return {
+    banner: recordsOrEmpty(source.banner),
+    apps: recordsOrEmpty(source.apps),
+  }
+}
+
 /** The number of an entry's type; the text "1" counts as 1. */
 export const appTypeOf = (entry: { type?: unknown } | null | undefined): number => Number(entry?.type)
 
@@ -56,9 +75,7 @@ export async function reportToolOptions(): Promise<Array<{ label: string; value:
   const apps = (reply as Partial<WorkbenchHome> | null)?.apps
   if (!Array.isArray(apps)) return []
   return apps
-    .filter(
-      (app): app is AppEntry => typeof app === 'object' && app !== null && appTypeOf(app) === AppType.REPORT,
-    )
+    .filter((app): app is AppEntry => isRecord(app) && appTypeOf(app) === AppType.REPORT)
     .filter((app) => typeof app.id === 'number' || (typeof app.id === 'string' && app.id !== ''))
     .map((app) => ({
       label: typeof app.name === 'string' ? app.name : String(app.name ?? ''),

@@ -5,7 +5,7 @@
  * second round trip. The first run takes over the request that the page itself sent before the
  * app's code had come, when it is for the same session and organ.
  */
-import { takeHtmlStartChatIndex } from '@/app/htmlStartReply'
+import { takeHtmlStartChatIndex } from '@/net/htmlStartReply'
 import { fetchChatIndex, type ChatIndex } from '@/net/chat'
 import { appStorage, tokenKey } from '@/store/appStorage'
 import { useUserStore } from '@/store/userStore'

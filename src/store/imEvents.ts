@@ -4,7 +4,7 @@
  */
 import type { ChatIndex, ChatMessage } from '@/net/chat'
 import type { FeedAsk } from '@/store/requestFeed'
-import { numberOr, numberOrUndefined } from '@/utils/read'
+import { numberOr, numberOrUndefined, recordOrEmpty } from '@/utils/read'
 
 export type MessageSource =
   | 'friend'
@@ -148,7 +148,7 @@ export function refreshAskFor(event: ImEvent): FeedAsk | undefined {
 /** All unread messages of a "chat/index" reply: every conversation plus the three fixed entries. */
 export function sumUnread(index: ChatIndex | null | undefined): number {
   const list = Array.isArray(index?.list) ? index.list : []
-  const entry = index?.entry && typeof index.entry === 'object' ? index.entry : {}
+  const entry = recordOrEmpty(index?.entry)
   const conversations = list.reduce((sum, row) => sum + numberOr(row?.unread, 0), 0)
   return (
     conversations +

@@ -22,16 +22,13 @@ import {
 import { endSession, type ClientSession } from '@/net/apiClient'
 import { logoutOnServer, type LoginResult, type UserRecord } from '@/net/login'
 import { fetchMyOrgans } from '@/net/organ'
+import { isFlagSet, isRecord } from '@/utils/read'
 
 export type { LoginResult, UserRecord }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function readUserInfo(): UserRecord {
   const value = appStorage.get(userInfoKey)
-  return isPlainRecord(value) ? (value as UserRecord) : {}
+  return isRecord(value) ? (value as UserRecord) : {}
 }
 
 function persistText(key: string, value: string | undefined | null): void {
@@ -40,7 +37,7 @@ function persistText(key: string, value: string | undefined | null): void {
 }
 
 function persistRecord(key: string, value: UserRecord): void {
-  if (isPlainRecord(value) && Object.keys(value).length > 0) appStorage.set(key, { ...value })
+  if (isRecord(value) && Object.keys(value).length > 0) appStorage.set(key, { ...value })
   else appStorage.remove(key)
 }
 
@@ -57,14 +54,14 @@ export const useUserStore = defineStore('userStore', () => {
   watch(userInfo, (value) => persistRecord(userInfoKey, value), { flush: 'sync', deep: true })
 
   const isLogin = computed(() => typeof token.value === 'string' && token.value !== '')
-  const isAgent = computed(() => Number(userInfo.value?.is_agent) === 1)
+  const isAgent = computed(() => isFlagSet(userInfo.value?.is_agent))
   const isPureAgent = computed(() => isAgent.value && hasOrgans.value === false)
   const isAgentWithoutOrgan = computed(() => isAgent.value && organId.value === '')
 
   function login(result: LoginResult): void {
     // whatever the previous session still has in flight ends with it
     endSession()
-    if (isPlainRecord(result?.user)) userInfo.value = { ...result.user }
+    if (isRecord(result?.user)) userInfo.value = { ...result.user }
     if (typeof result?.refresh_token === 'string' && result.refresh_token !== '') {
       refreshToken.value = result.refresh_token
     }

@@ -1,10 +1,9 @@
-import { isOrganSuspended, organSuspendedTag, type OrganRow } from '@/net/organ'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /**
- * Rules of the organ lists (the organ choice and organ management) and of the application
- * states (creation, joining, invitation). The server sends numbers, sometimes as text; every
- * status is read as a number here and nowhere else.
+ * Rules of the organ lists (the organ choice, organ management and the organ drawer) and of the
+ * application states (creation, joining, invitation). The server sends numbers, sometimes as
+ * text; every status is read as a number here and nowhere else.
  */
 
 export type TagTone = 'primary' | 'danger' | 'muted' | 'success'
@@ -13,7 +12,21 @@ export interface RowTag {
   tone: TagTone
 }
 
-type RowState = Pick<OrganRow, 'status' | 'is_expired'>
+/** The fields of an organ row ("organ/myOrgans") that its state is read from. */
+interface RowState {
+  status?: unknown
+  is_expired?: unknown
+}
+
+/** Tag shown on a suspended organ, and the message shown when entering one is attempted. */
+export const organSuspendedTag = '欠费停服'
+export const organSuspendedMessage = '该企业已欠费停服，请联系平台处理'
+
+/** A certified organ (status 1) whose service has lapsed: it is shown but cannot be entered. */
+export function isOrganSuspended(row: RowState | null | undefined): boolean {
+  if (!row) return false
+  return isFlagSet(row.is_expired) && Number(row.status) === 1
+}
 
 const suspendedTag: RowTag = { text: organSuspendedTag, tone: 'danger' }
 
@@ -56,9 +69,9 @@ export function manageRowTag(row: RowState): RowTag {
 export type RowTap =
   { kind: 'detail'; url: string } | { kind: 'suspended' } | { kind: 'enter'; organId: string }
 
-type TapRow = RowState & Pick<OrganRow, 'id'>
+type TapRow = RowState & { id: number | string }
 
-export function applyDetailUrl(organId: OrganRow['id']): string {
+export function applyDetailUrl(organId: number | string): string {
   return `/pages/organ/apply-detail?organ_id=${encodeURIComponent(String(organId))}`
 }
 
@@ -75,6 +88,42 @@ export function manageRowTap(row: TapRow): RowTap {
   if (numberOrUndefined(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
   if (isOrganSuspended(row)) return { kind: 'suspended' }
   return { kind: 'enter', organId: String(row.id) }
+}
+
+// ---- the organ drawer of the messages and contacts tabs ----------------------------------
+
+/** The unread count of one organ row: its notices and chats as the server counts them, plus local pushes. */
+export function organRowCount(
+  row: { id: unknown; unread?: unknown; chat_unread?: unknown },
+  delta: unknown,
+): number {
+  return (
+    numberOr(row.unread, 0) +
+    numberOr(row.chat_unread, 0) +
+    numberOr(recordOrEmpty(delta)[textOrEmpty(row.id)], 0)
+  )
+}
+
+/** The state tag of an organ row in the drawer. */
+export function drawerRowTag(row: RowState & { status_desc?: unknown }): RowTag {
+  if (isOrganSuspended(row)) return { text: organSuspendedTag, tone: 'danger' }
+  if (numberOrUndefined(row.status) === 1) return { text: '已认证', tone: 'primary' }
+  return { text: textOrEmpty(row.status_desc) || '审核中', tone: 'muted' }
+}
+
+/** What a tap on a drawer row does. */
+export type DrawerTap =
+  | { kind: 'detail'; url: string }
+  | { kind: 'suspended' }
+  | { kind: 'switch'; organId: string }
+  | { kind: 'close' }
+
+export function drawerRowTap(row: TapRow, organId: string): DrawerTap {
+  if (numberOrUndefined(row.status) !== 1) return { kind: 'detail', url: applyDetailUrl(row.id) }
+  if (isOrganSuspended(row)) return { kind: 'suspended' }
+  const id = textOrEmpty(row.id)
+  // a row without an id cannot be entered
+  return id === '' || id === organId ? { kind: 'close' } : { kind: 'switch', organId: id }
 }
 
 /** Application states of the state screens: 0 under review, 1 approved, anything else refused. */
@@ -159,10 +208,4 @@ export function inviteStatusView(record: InviteStatusRecord, missing = false): I
       return { icon: 'refused', title: label, description: label, error: false, organCard: false }
     }
   }
-}
-
-/** The rows of an "organ/myOrgans" reply; a missing list is empty and entries that are no record are dropped. */
-export function organRowsOf(reply: unknown): OrganRow[] {
-  const list = recordOrEmpty(reply).list
-  return Array.isArray(list) ? list.filter((row): row is OrganRow => isRecord(row)) : []
 }

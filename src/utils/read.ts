@@ -25,6 +25,11 @@ export function textOrEmpty(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** A number or a text as sent, for fields read as either (times, amounts, codes); anything else "". */
+export function numberOrText(value: unknown): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
 /** Decimal text as the server writes numbers: digits, an optional sign and fraction, blanks around. */
 const DECIMAL_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/
 
@@ -41,4 +46,17 @@ export function numberOrUndefined(value: unknown): number | undefined {
 /** As `numberOrUndefined`, with `fallback` for anything that is not a number. */
 export function numberOr(value: unknown, fallback: number): number {
   return numberOrUndefined(value) ?? fallback
+}
+
+/**
+ * A server flag is set when its numeric value is 1: the number 1 or decimal text reading 1 ("1",
+ * " 1 "). Anything else is not set: 0, 2, true, "yes", "0x1", "1e0", a list, a missing value.
+ */
+export function isFlagSet(value: unknown): boolean {
+  return numberOrUndefined(value) === 1
+}
+
+/** A value the sender gave: anything but missing, null or empty text (0 and false are given). */
+export function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
 }

@@ -3,9 +3,13 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, accounts, fixturePassword } from './support/fixtures'
 import { screen } from './support/screens'
 import { loginScreen } from './support/loginScreen'
+import { singleChat } from './support/chat'
+import { message } from '../../stub/fixtures/chat.ts'
 
 const require = createRequire(import.meta.url)
 const axePath = require.resolve('axe-core')
+
+const businessChat = `pages/message/chat?source=groups&source_id=303&name=${encodeURIComponent('CY20260101001 服务群')}`
 
 interface AxeNode {
   target: string[]
@@ -35,10 +39,14 @@ const namedColours = [
   '.withdraw__submit--off',
 ]
 
-/** The critical and serious violations on the settled page, named colours aside. */
+/** The critical and serious violations on the page, named colours aside. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // the shared loading overlay of a request still under way is not the screen
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // colours are measured once what fades in or out has settled (a spinner turns for ever)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
   await page.addScriptTag({ path: axePath })
   return page.evaluate(
     async ({ primary, namedColours }) => {
@@ -90,6 +98,8 @@ test.describe('the main screens under axe', () => {
     ['wallet', 'pages/mine/account', '[data-test="income-row"]'],
     ['withdrawal', 'pages/mine/withdraw', '[data-test="wechat-account"], .withdraw__add'],
     ['settings', 'pages/setting/setting', '[data-test="clear-cache"]'],
+    ['chat', singleChat, '[data-test="chat-row"]'],
+    ['business group chat', businessChat, '[data-test="chat-order"]'],
   ]
   for (const [name, path, ready] of signedIn) {
     test(`${name} has no critical or serious violation`, async ({ page, app }) => {
@@ -268,5 +278,137 @@ test.describe('zoom and text size', () => {
       return body.scrollWidth - body.clientWidth
     })
     expect(overflow).toBeLessThanOrEqual(0)
+  })
+})
+
+test.describe('the chat from the keyboard', () => {
+  const chatScreen = (page: Page) => screen(page, '/pages/message/chat')
+
+  test('names the screen, sends a typed message with Enter and opens the attachment sheet', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open(singleChat)
+    const chat = chatScreen(page)
+    await expect(chat.getByRole('heading', { name: '周敏' })).toBeVisible()
+    await expect(page).toHaveTitle('周敏')
+    await expect(chat.getByRole('log', { name: '周敏' })).toHaveAttribute('tabindex', '0')
+    await stub.waitForRequest('chat/bindUid')
+
+    const field = chat.locator('[data-test="chat-input"]')
+    await tabTo(page, field)
+    await page.keyboard.type('键盘发的')
+    await page.keyboard.press('Enter')
+    await stub.waitForRequest('chat/send')
+    await expect(chat.locator('[data-test="chat-row"]').last()).toContainText('键盘发的')
+
+    // the send button has given its place to "更多", which the keyboard opens at once
+    const more = chat.getByRole('button', { name: '更多', exact: true })
+    await tabTo(page, more)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-action-sheet:visible')
+    await expect(sheet).toContainText('相册')
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(more).toBeFocused()
+  })
+
+  test('keeps the focused message in the page while the reader scrolls away from it', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    const colleague = { users_id: 1101, name: '周敏', avatar: '' }
+    const start = Math.floor(Date.now() / 1000) - 200 * 60
+    await stub.seed({
+      chatMessages: Array.from({ length: 100 }, (_, i) =>
+        message(990001 + i, 'relation', 401, colleague, `第 ${i + 1} 条`, start + i * 60),
+      ),
+      chatHistory: { pageSize: 200 },
+    })
+    await app.signInAs('staff', { organId: 201 })
+    await app.open(singleChat)
+    const area = chatScreen(page).locator('[data-test="chat-area"]')
+    await expect(area.locator('[data-test="chat-row"]').last()).toContainText('第 100 条')
+
+    const avatar = area.locator('[data-block]').first().locator('[data-action="avatar"]').first()
+    // to the oldest message and onto its avatar, again while the opening chat still brings the
+    // newest message into view
+    await expect
+      .poll(() =>
+        area.evaluate((el) => {
+          el.scrollTop = 0
+          el.dispatchEvent(new Event('scroll'))
+          const target = el
+            .querySelector('[data-block]')
+            ?.querySelector<HTMLElement>('[data-action="avatar"]')
+          target?.focus()
+          return target !== null && target !== undefined && document.activeElement === target
+        }),
+      )
+      .toBe(true)
+    await area.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    // the blocks between have left the page; the one holding the focus has not
+    await expect(area.locator('[data-block]').nth(1).locator('[data-test="chat-row"]')).toHaveCount(0)
+    await expect(avatar).toBeFocused()
+  })
+})
+
+test.describe('popups and the focus', () => {
+  test('the organ drawer takes the focus, closes with Escape and gives the focus back', async ({
+    page,
+    app,
+  }) => {
+    await app.signInAs('staff', { organId: 201 })
+    await app.open('pages/message/message')
+    const messages = screen(page, '/pages/message/message')
+    const opener = messages.getByRole('button', { name: '切换企业' })
+    await expect(messages.locator('[data-test="conversation"]').first()).toBeVisible()
+    await tabTo(page, opener)
+    await page.keyboard.press('Enter')
+    const drawer = page.locator('.van-popup:visible', { has: page.locator('[data-test="organ-drawer"]') })
+    await expect(drawer).toBeVisible()
+    await expect.poll(() => drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    // Tab goes on to the drawer's own controls
+    await tabTo(page, drawer.getByRole('button', { name: '扫一扫' }), 5)
+    await page.keyboard.press('Escape')
+    await expect(drawer).toBeHidden()
+    await expect(opener).toBeFocused()
+  })
+})
+
+test.describe('toasts for screen readers', () => {
+  test('a message is read out from the page’s status region and is no dialog and no tab stop', async ({
+    page,
+    app,
+  }) => {
+    await app.open('pages/register/register')
+    await page
+      .locator('[data-page="/pages/register/register"]')
+      .getByRole('button', { name: '确 定' })
+      .click()
+    const status = page.getByRole('status').filter({ hasText: '请输入正确的手机号' })
+    await expect(status).toHaveAttribute('aria-live', 'polite')
+    const message = status.locator('.van-toast')
+    await expect(message).toBeVisible()
+    await expect(message).not.toHaveAttribute('role')
+    await expect(message).not.toHaveAttribute('tabindex')
+    expect(await seriousViolations(page)).toEqual([])
+  })
+
+  test('the loading overlay is a busy status named by its text', async ({ page, app, stub }) => {
+    await stub.delay('login/login', 8000, 1)
+    await app.open('pages/login/login')
+    await loginScreen(page).signInWithPassword(accounts.staff.mobile, fixturePassword)
+    const busy = page.getByRole('status', { name: '加载中...' })
+    await expect(busy).toHaveAttribute('aria-busy', 'true')
+    await expect(busy).not.toHaveAttribute('tabindex')
+    expect(await seriousViolations(page)).toEqual([])
   })
 })

@@ -269,6 +269,44 @@ test.describe('a chat through long drops and long soaks', () => {
     expect(texts.filter((text) => text.startsWith('断线时的'))).toEqual(missed.map((m) => m.text))
   })
 
+  test('a message pushed before the catch-up of a drop has come leaves every missed message shown before it', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await page.clock.install()
+    await openShownChat({ page, app, stub })
+    await page.clock.runFor(FOLLOW_NEWEST_MS) // the opening follows the newest message for 1.5 s
+    const area = chatPage(page).locator('[data-test="chat-area"]')
+    await stub.dropSockets('staff')
+    const missed = Array.from({ length: 40 }, (_, i) =>
+      message(8801 + i, 'relation', 401, colleague, `掉线期间第${i + 1}条`, now + i),
+    )
+    await stub.seed({ chatMessages: missed })
+    // the catch-up's first read is slow: a new message is pushed before it has come
+    await stub.delay('chat/history', 1500, 1)
+    await stub.waitForRequest('chat/bindUid', { count: 2, timeout: 10_000 })
+    await stub.seed({ chatMessages: [message(8841, 'relation', 401, colleague, '重连后的新消息', now + 40)] })
+    await stub.push('staff', colleagueFrame(8841, { text: '重连后的新消息' }))
+    await expect(chatPage(page).getByText('重连后的新消息')).toHaveCount(1)
+    await expect(chatPage(page).getByText('掉线期间第1条', { exact: true })).toHaveCount(1, {
+      timeout: 10_000,
+    })
+    await expect(chatPage(page).locator('[data-test="chat-gap"]')).toHaveCount(0)
+    const texts = await area.evaluate(async (el) => {
+      const seen: string[] = []
+      for (let top = 0; top <= el.scrollHeight; top += el.clientHeight / 2) {
+        el.scrollTop = top
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        for (const bubble of el.querySelectorAll('[data-test="chat-text"]'))
+          if (!seen.includes(bubble.textContent!)) seen.push(bubble.textContent!)
+      }
+      return seen
+    })
+    const late = texts.filter((text) => text.startsWith('掉线期间') || text === '重连后的新消息')
+    expect(late).toEqual([...missed.map((m) => m.text), '重连后的新消息'])
+  })
+
   test('a drop longer than the catch-up leaves a gap that loads when scrolled to', async ({
     page,
     app,

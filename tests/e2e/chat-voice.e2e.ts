@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { test, expect, type Fixtures } from './support/fixtures'
 import { chatPage, singleChat } from './support/chat'
 
 // Chromium's fake microphone plays a beep; the permission prompt is answered by itself.
@@ -9,6 +9,15 @@ test.use({
     args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   },
 })
+
+/** The single chat with its newest page of 15 shown. */
+async function openShownChat(page: Page, app: Fixtures['app']) {
+  await app.signInAs('staff', { organId: 201 })
+  await app.open(singleChat)
+  const chat = chatPage(page)
+  await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+  return chat
+}
 
 /** Fires a touch event at the element, `dy` px above its centre and `dx` px to the right. */
 async function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touchend', dx = 0, dy = 0) {
@@ -100,10 +109,7 @@ test.describe('voice messages', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open(singleChat)
-    const chat = chatPage(page)
-    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+    const chat = await openShownChat(page, app)
     await chat.locator('[data-test="voice-toggle"]').click()
     const talk = chat.locator('[data-test="talk-button"]')
     await expect(talk).toHaveText('按住 说话')
@@ -154,10 +160,7 @@ test.describe('voice messages', () => {
     stub,
     traffic,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open(singleChat)
-    const chat = chatPage(page)
-    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
+    const chat = await openShownChat(page, app)
     await chat.locator('[data-test="voice-toggle"]').click()
     const talk = chat.locator('[data-test="talk-button"]')
 
@@ -182,5 +185,45 @@ test.describe('voice messages', () => {
     expect(await stub.log({ route: 'upload/file' })).toHaveLength(0)
     expect(await stub.log({ route: 'chat/send' })).toHaveLength(0)
     await expect(page.locator('.van-toast')).toHaveCount(0)
+  })
+
+  test('from the keyboard, Space held on the talk button records and its release sends; Escape discards', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    const chat = await openShownChat(page, app)
+    const toggle = chat.locator('[data-test="voice-toggle"]')
+    await expect(toggle).toHaveAccessibleName('语音')
+    await toggle.focus()
+    await page.keyboard.press('Enter')
+    await expect(toggle).toHaveAccessibleName('键盘')
+    await page.keyboard.press('Tab')
+    const talk = chat.locator('[data-test="talk-button"]')
+    await expect(talk).toHaveRole('button')
+    await expect(talk).toHaveAccessibleName('按住 说话')
+    await expect(talk).toBeFocused()
+
+    // Escape while held: nothing goes out, the release after it neither
+    await page.keyboard.down('Space')
+    await expect(talk).toHaveText('松开 发送')
+    await page.keyboard.press('Escape')
+    await expect(talk).toHaveText('按住 说话')
+    await page.keyboard.up('Space')
+    await expect(chat.locator('[data-test="voice-panel"]')).toHaveCount(0)
+    // the discarded recording is being stopped: the button takes a new press once it has
+    await expect(talk).not.toHaveAttribute('aria-disabled')
+
+    await page.keyboard.down('Space')
+    await expect(chat.locator('[data-test="voice-panel"]')).toContainText('松手发送')
+    // a recording needs a length of its own: the second recording's sound, 2.3 s of it
+    await expect.poll(async () => (await recordedSound(page)).opened).toBe(2)
+    await holdFor(page, 2.3)
+    await page.keyboard.up('Space')
+    const [send] = await stub.waitForRequest('chat/send', { timeout: 8000 })
+    expect(send.body).toMatchObject({ chat_type: 'audio', file_duration: expect.any(Number) })
+    expect((send.body as { file_duration: number }).file_duration).toBeGreaterThanOrEqual(1)
+    expect(await stub.log({ route: 'upload/file' })).toHaveLength(1)
+    await expect(talk).toBeFocused()
   })
 })

@@ -1,6 +1,6 @@
 import type { AgentIncomeRecord } from '@/net/agentView'
 import { formatDateTime } from '@/utils/time'
-import { textOrEmpty } from '@/utils/read'
+import { numberOrText, textOrEmpty } from '@/utils/read'
 
 /** The row title: who paid for which tool; an unnamed payer reads "客户". */
 export const agentIncomeTitle = (row: Partial<AgentIncomeRecord>): string =>
@@ -8,12 +8,10 @@ export const agentIncomeTitle = (row: Partial<AgentIncomeRecord>): string =>
 
 /** "支付时间" of a row: the pay time with seconds, else the creation time, else "-". */
 export const agentIncomeTime = (row: Partial<AgentIncomeRecord>): string =>
-  formatDateTime(timeInput(row.pay_time)) || formatDateTime(timeInput(row.create_time)) || '-'
-
-const timeInput = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '')
+  formatDateTime(numberOrText(row.pay_time)) || formatDateTime(numberOrText(row.create_time)) || '-'
 
 /** The detail's handover: the whole row as URL-encoded JSON under `data`. */
-export const agentIncomeDetailUrl = (row: AgentIncomeRecord): string =>
+export const agentIncomeDetailUrl = (row: Partial<AgentIncomeRecord>): string =>
   `/pages/agent/income-detail?data=${encodeURIComponent(JSON.stringify(row))}`
 
 /** The cells of the income detail, times as received; an empty value shows "-". */

@@ -1,6 +1,6 @@
 import type { OrganTool, OrganToolItem, SaveOrganToolsRequest } from '@/net/agentView'
 import { isYuanText, plainDecimal } from '@/utils/money'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export type ToolId = OrganTool['tool_id']
 
@@ -13,22 +13,25 @@ export interface ToolRow {
   open: boolean
 }
 
-const isSet = (value: unknown) => numberOrUndefined(value) === 1
-
 /** The rows of a tools reply in the server's order; entries that are not records are dropped. */
 export function readToolRows(reply: unknown): ToolRow[] {
   const list = recordOrEmpty(reply).list
   if (!Array.isArray(list)) return []
   return list.filter(isRecord).map((raw) => {
     const tool = raw as Partial<OrganTool>
-    const ownOn = isSet(tool.own_price_switch)
-    return { tool, ownOn, ownText: ownOn ? textOrEmpty(tool.own_price) : '', open: isSet(tool.open_switch) }
+    const ownOn = isFlagSet(tool.own_price_switch)
+    return {
+      tool,
+      ownOn,
+      ownText: ownOn ? textOrEmpty(tool.own_price) : '',
+      open: isFlagSet(tool.open_switch),
+    }
   })
 }
 
 /** The ids of the tools in the company's saved configuration, in row order. */
 export const savedIdsOf = (rows: ToolRow[]): ToolId[] =>
-  rows.filter((row) => isSet(row.tool.added)).map((row) => row.tool.tool_id as ToolId)
+  rows.filter((row) => isFlagSet(row.tool.added)).map((row) => row.tool.tool_id as ToolId)
 
 /** The selected rows in row order, whatever order they were chosen in. */
 export const selectedRows = (rows: ToolRow[], selection: readonly ToolId[]): ToolRow[] =>

@@ -4,7 +4,7 @@
  * entries that are not records are skipped, and ids are compared as numbers when they are numeric.
  */
 import type { ContactIndex, Department, StaffMember } from '@/net/contact'
-import { isRecord, numberOrUndefined } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, numberOrUndefined } from '@/utils/read'
 
 export interface DepartmentNode extends Department {
   children: DepartmentNode[]
@@ -44,7 +44,7 @@ export function contactIndexOf(value: unknown): ContactIndex {
 }
 
 export function isMainDepartment(department: Pick<Department, 'is_main'>): boolean {
-  return numberOrUndefined(department.is_main) === 1
+  return isFlagSet(department.is_main)
 }
 
 /** The first department marked as the main one, the root of the organisation. */
@@ -131,8 +131,8 @@ export function visibleDepartmentRows(roots: DepartmentNode[], openIds: readonly
 
 /** The one tag of a member row on the contacts tab. */
 export function memberTag(member: Pick<StaffMember, 'is_owner' | 'is_leader'>): string {
-  if (numberOrUndefined(member.is_owner) === 1) return '创建人'
-  if (numberOrUndefined(member.is_leader) === 1) return '负责人'
+  if (isFlagSet(member.is_owner)) return '创建人'
+  if (isFlagSet(member.is_leader)) return '负责人'
   return ''
 }
 
@@ -154,10 +154,9 @@ export function manageMemberTag(
   member: Pick<StaffMember, 'id' | 'is_owner'>,
   departments: Department[],
 ): string {
-  if (numberOrUndefined(member.is_owner) === 1) return '创建人'
+  if (isFlagSet(member.is_owner)) return '创建人'
   const isHead = departments.some(
-    (department) =>
-      (numberOrUndefined(department.leader_id) ?? 0) !== 0 && sameId(department.leader_id, member.id),
+    (department) => numberOr(department.leader_id, 0) !== 0 && sameId(department.leader_id, member.id),
   )
   return isHead ? '负责人' : ''
 }

@@ -7,7 +7,7 @@
 import type { ContactIndex, StaffMember } from '@/net/contact'
 import type { AddServiceStaffReply, ServiceStaffRow } from '@/net/serviceStaff'
 import type { Query } from '@/platform/navigation'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The app-wide event by which the picker hands its choice to the service staff screen. */
 export const serviceStaffSelectedEvent = 'serviceStaffSelected'
@@ -32,7 +32,7 @@ export interface ServiceStaffSelection {
 
 const staffTypeOf = (row: { type?: unknown }) => numberOrUndefined(row.type)
 export const isSeniorRow = (row: { type?: unknown }) => staffTypeOf(row) === 3
-export const productCountOf = (row: { product_count?: unknown }) => numberOrUndefined(row.product_count) ?? 0
+export const productCountOf = (row: { product_count?: unknown }) => numberOr(row.product_count, 0)
 
 /** The rows of a "serviceStaff/lists" reply; entries that are no record are dropped. */
 export function serviceStaffRowsOf(reply: unknown): ServiceStaffRow[] {
@@ -112,7 +112,7 @@ export function transferConfirmText(row: ServiceStaffRow, successor: PickerRow):
 export function addedToast(reply: unknown): string {
   const { added, skipped } = recordOrEmpty(reply) as AddServiceStaffReply
   const skippedCount = Array.isArray(skipped) ? skipped.length : 0
-  if (skippedCount > 0) return `已添加${numberOrUndefined(added) ?? 0}人，${skippedCount}人已是服务人员`
+  if (skippedCount > 0) return `已添加${numberOr(added, 0)}人，${skippedCount}人已是服务人员`
   return '添加成功'
 }
 
@@ -130,7 +130,7 @@ const pickerModes: readonly PickerMode[] = ['add', 'senior', 'transfer']
 /** The picker's query; a missing or unknown mode is "add", missing numbers are 0. */
 export function readPickerQuery(query: Query): PickerQuery {
   const mode = pickerModes.find((m) => m === query.mode) ?? 'add'
-  const num = (value: string | undefined) => numberOrUndefined(value) ?? 0
+  const num = (value: string | undefined) => numberOr(value, 0)
   return { mode, sort: num(query.sort), replace: num(query.replace), fromStaffId: num(query.from_staff_id) }
 }
 

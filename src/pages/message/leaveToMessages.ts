@@ -1,5 +1,5 @@
 import { getPageStackLength, navigateBack, switchTab } from '@/platform/navigation'
-import { messagesTabPath } from '@/pages/organ/enterOrgan'
+import { messagesTabPath } from '@/composables/enterOrgan'
 
 /**
  * Leaves one messaging screen: one screen back, or, opened alone, the messages tab. For a screen

@@ -4,7 +4,8 @@
  */
 import type { ScreenLeave } from '@/composables/useLeaveScreen'
 import { deleteFriend, fetchFriendDetail, setFriendRemark } from '@/net/friend'
-import { QUIET_REFUSAL, quietRefusalHook, type RequestOverrides } from '@/net/apiClient'
+import type { RequestOverrides } from '@/net/apiClient'
+import { isApiError } from '@/net/reply'
 import { showModal, toast } from '@/platform/ui'
 import { appStorage, userExtKeyPrefix } from '@/store/appStorage'
 import { recordOrEmpty, textOrEmpty } from '@/utils/read'
@@ -66,21 +67,22 @@ export async function loadUserExtras(
   options: RequestOverrides = {},
 ): Promise<LoadedUserExtras> {
   if (asFriend) {
-    const reply = await fetchFriendDetail(
-      { users_id: usersId },
-      { ...options, requestHooks: { responseInterceptorsHook: quietRefusalHook } },
-    )
-    if (reply !== QUIET_REFUSAL) {
-      const detail = recordOrEmpty(recordOrEmpty(reply).detail)
-      const mobiles = textOrEmpty(detail.remark_mobile)
-      return {
-        isFriend: true,
-        ext: {
-          remark: textOrEmpty(detail.remark),
-          phones: mobiles === '' ? [] : mobiles.split(','),
-          desc: textOrEmpty(detail.description),
-        },
-      }
+    let reply: unknown
+    try {
+      reply = await fetchFriendDetail({ users_id: usersId }, options)
+    } catch (error) {
+      if (!isApiError(error, 'refused') || !error.quiet) throw error
+      return { isFriend: false, ext: readLocalUserExtras(usersId) }
+    }
+    const detail = recordOrEmpty(recordOrEmpty(reply).detail)
+    const mobiles = textOrEmpty(detail.remark_mobile)
+    return {
+      isFriend: true,
+      ext: {
+        remark: textOrEmpty(detail.remark),
+        phones: mobiles === '' ? [] : mobiles.split(','),
+        desc: textOrEmpty(detail.description),
+      },
     }
   }
   return { isFriend: false, ext: readLocalUserExtras(usersId) }

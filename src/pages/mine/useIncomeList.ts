@@ -3,7 +3,7 @@ import type { FilterValue } from '@/components/filter-panel'
 import { usePagedList } from '@/composables/usePagedList'
 import { fetchIncomeList, type IncomeFilter, type IncomeRecord, type IncomeSummary } from '@/net/account'
 import { recordOrEmpty } from '@/utils/read'
-import { readIncomeRecord } from './wallet'
+import { readIncomeRecord } from '@/components/wallet/wallet'
 
 /**
  * The paged income list of the staff wallet with its filter. `withStaff` sends the staff
@@ -14,7 +14,7 @@ export function useIncomeList(options: { withStaff: boolean }) {
   const summary = ref<Partial<IncomeSummary>>({})
   let latest = 0
 
-  const list = usePagedList<IncomeRecord>(async (page) => {
+  const list = usePagedList<Partial<IncomeRecord>>(async (page) => {
     const mine = ++latest
     const query: IncomeFilter = { ...filter.value }
     if (!options.withStaff) delete query.staff_users_id

@@ -1,14 +1,11 @@
 import { useScreenLifetime } from '@/platform/navigation/lifetime'
-import { InvalidReplyError } from '@/net/apiClient'
-import { numberOrUndefined } from '@/utils/read'
+import { isApiError, type ApiError } from '@/net/reply'
+import { isFlagSet, numberOrUndefined } from '@/utils/read'
 
 /** Reads of the authorization result that may stay below status 20 before the screen gives up. */
 export const AUTH_RESULT_MAX_MISSES = 10
 export const AUTH_RESULT_INTERVAL = 2000
 export const GENERATING_INTERVAL = 3000
-
-/** The order's authorization has been received (`is_auth` 1): the order is followed, not authorized again. */
-export const isAuthorized = (isAuth: unknown): boolean => numberOrUndefined(isAuth) === 1
 
 /**
  * What the authorization-result screen does after a read (`status` undefined: the read failed).
@@ -20,7 +17,7 @@ export function authResultStep(
   isAuth?: unknown,
 ): 'generating' | 'giveUp' | 'again' {
   const value = numberOrUndefined(status)
-  if ((value !== undefined && value >= 20) || isAuthorized(isAuth)) return 'generating'
+  if ((value !== undefined && value >= 20) || isFlagSet(isAuth)) return 'generating'
   return misses + 1 > AUTH_RESULT_MAX_MISSES ? 'giveUp' : 'again'
 }
 
@@ -36,7 +33,7 @@ export function generatingStep(status: unknown, isAuth?: unknown): 'lists' | 'st
       return 'stay'
     case 10:
     case 15:
-      return isAuthorized(isAuth) ? 'again' : 'auth'
+      return isFlagSet(isAuth) ? 'again' : 'auth'
     default:
       return 'again'
   }
@@ -45,22 +42,21 @@ export function generatingStep(status: unknown, isAuth?: unknown): 'lists' | 'st
 /** The status the generating screen shows: a paid order whose authorization is received shows as generating. */
 export function shownGeneratingStatus(status: unknown, isAuth: unknown): number | undefined {
   const value = numberOrUndefined(status)
-  return (value === 10 || value === 15) && isAuthorized(isAuth) ? 20 : value
+  return (value === 10 || value === 15) && isFlagSet(isAuth) ? 20 : value
 }
 
 /**
  * A read the server refused with its failure reply (such as "订单不存在"): reading again gives
- * the same answer. The request client rejects with the server's message text for these; a lost
- * connection or a time-out rejects otherwise and is worth another read.
+ * the same answer. A lost connection or a time-out fails otherwise and is worth another read.
  */
-export const isRefusal = (error: unknown): error is string => typeof error === 'string'
+export const isRefusal = (error: unknown): error is ApiError => isApiError(error, 'refused')
 
 /** The text a screen shows for a refused read: the server's message, else `fallback`. */
-export const refusalText = (error: string, fallback: string): string => error.trim() || fallback
+export const refusalText = (error: ApiError, fallback: string): string => error.msg.trim() || fallback
 
 /** A refused read, a reply that is no envelope (an HTML error page) or no record: not an order. */
 export function isBrokenOrderRead(error: unknown): boolean {
-  return isRefusal(error) || error instanceof InvalidReplyError
+  return isRefusal(error) || isApiError(error, 'invalid')
 }
 
 /**

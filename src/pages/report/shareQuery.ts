@@ -1,5 +1,6 @@
 import type { Query } from '@/platform/navigation'
 import type { ReportShare } from '@/net/share'
+import { recordOrEmpty } from '@/utils/read'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const code = (value: unknown): string =>
@@ -10,7 +11,7 @@ const code = (value: unknown): string =>
  * "=" in a link or a name arrive intact (an ordinary id or code reads the same either way).
  */
 export function shareScreenUrl(toolId: string, share: Partial<ReportShare> | null | undefined): string {
-  const poster = share?.poster && typeof share.poster === 'object' ? share.poster : {}
+  const poster = recordOrEmpty(share?.poster)
   return (
     '/pages/report/share?' +
     [

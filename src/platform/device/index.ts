@@ -1,5 +1,5 @@
 /** Device services in a browser: phone call, clipboard, system information, network and visibility. */
-import { appConfig } from '@/app/appConfig'
+import { appConfig } from '@/config'
 
 export interface SystemInfo {
   statusBarHeight: number

@@ -28,7 +28,7 @@ export {
   topEntry,
   type NavigationOptions,
 } from './router'
-export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh } from './pageEntry'
+export { onLoad, onShow, onShowAgain, onHide, onUnload, onReachBottom, onPullDownRefresh } from './pageEntry'
 export { showingScreenEnd, useScreenLifetime, type ScreenLifetime } from './lifetime'
 export { tabBar, tabBarState, type TabItemState } from './tabBar'
 export {

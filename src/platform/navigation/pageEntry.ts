@@ -107,6 +107,14 @@ export function onLoad(fn: (query: Query) => void): void {
 export function onShow(fn: () => void): void {
   register('show', fn)
 }
+/** As onShow, but not the first time: the screen's load did that round, every later show repeats it. */
+export function onShowAgain(fn: () => void): void {
+  let first = true
+  onShow(() => {
+    if (first) first = false
+    else fn()
+  })
+}
 /** When another screen covers this one, or the app goes to the background. */
 export function onHide(fn: () => void): void {
   register('hide', fn)

@@ -8,7 +8,7 @@
  * never lands in the middle of what the user does. Nothing is fetched while the device is offline
  * or asks to save data.
  */
-import { nextIdle, whenIdleAfter } from '../idle'
+import { nextIdle, whenIdleAfter } from '@/platform/idle'
 
 const atOnce = 2
 /** No file is asked for until this long after the user's last touch, key or wheel. */
@@ -75,15 +75,21 @@ function preload(doc: Document, href: string): Promise<void> {
     // as the build's own loader asks for them, so that its later request finds these
     link.crossOrigin = ''
     link.href = href
-    link.addEventListener('load', () => resolve(), { once: true })
+    // both listeners go with the first outcome: a link stays in the page, its listeners do not
+    const settled = new AbortController()
+    const settle = () => {
+      settled.abort()
+      resolve()
+    }
+    link.addEventListener('load', settle, { signal: settled.signal })
     link.addEventListener(
       'error',
       () => {
         // a later load of the screen asks again itself
         link.remove()
-        resolve()
+        settle()
       },
-      { once: true },
+      { signal: settled.signal },
     )
     doc.head.appendChild(link)
   })

@@ -8,11 +8,16 @@
  * Every toast of the app is drawn here, by one set of rules (toast.css): a message lets taps
  * through to the control under it, is cut to a few lines and stays long enough to be read; a
  * message and a loading overlay are never drawn over each other (the overlay's box waits).
+ *
+ * For screen readers a toast is no dialog (Vant draws it as one) and no tab stop: a message is
+ * drawn inside a polite status region that stays in the page, so that each message is read out
+ * as it comes (a region that arrives together with its text is not read by every reader), and a
+ * loading overlay is a busy status named by its text.
  */
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions as KitToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import './toast.css'
-import { whenIdleAfter } from '../idle'
+import { whenIdleAfter } from '@/platform/idle'
 
 allowMultipleToast()
 
@@ -48,6 +53,8 @@ export interface ActionSheetOptions {
 }
 
 export const TOAST_DURATION = 2000
+/** The name of a loading overlay without a text. */
+const LOADING_NAME = '加载中'
 
 /** Time per character of a long message, and the longest a message stays. */
 const READING_MS_PER_CHAR = 120
@@ -64,6 +71,27 @@ function markRoot(name: string, on: boolean): void {
 
 let lastMessage: { close(): void } | undefined
 let openLoadings = 0
+
+/** A toast's own attributes: Vant's popup takes them over its `role="dialog"` and tab stop. */
+type Toast = KitToastOptions & Record<string, unknown>
+const notADialog = { role: undefined, tabindex: undefined }
+
+let messageRegion: HTMLElement | undefined
+
+/** The polite status region that message toasts are drawn in, put into the page once. */
+function messagesRegion(): HTMLElement | 'body' {
+  if (typeof document === 'undefined' || !document.body) return 'body'
+  if (!messageRegion?.isConnected) {
+    messageRegion = document.createElement('div')
+    messageRegion.className = 'ui-messages'
+    messageRegion.setAttribute('role', 'status')
+    messageRegion.setAttribute('aria-live', 'polite')
+    document.body.appendChild(messageRegion)
+  }
+  return messageRegion
+}
+// in the page before the first message, so that the first one is read too
+messagesRegion()
 
 function closeMessage(): void {
   lastMessage?.close()
@@ -85,18 +113,21 @@ export function toast(message: string, opts: ToastOptions = {}): void {
   if (!message) return
   closeMessage()
   const icon = opts.icon ?? 'none'
-  const instance = showToast({
+  const options: Toast = {
     message,
     type: icon === 'none' ? 'text' : icon,
     duration: opts.duration ?? toastDuration(message),
     wordBreak: 'break-word',
     className: 'ui-message-toast',
+    teleport: messagesRegion(),
+    ...notADialog,
     onClose: () => {
       if (lastMessage !== instance) return
       lastMessage = undefined
       markRoot(MESSAGE_SHOWN, false)
     },
-  })
+  }
+  const instance = showToast(options)
   lastMessage = instance
   markRoot(MESSAGE_SHOWN, true)
 }
@@ -120,14 +151,19 @@ function barBottom(): number {
 export function showLoading(title = ''): LoadingHandle {
   openLoadings += 1
   markRoot(LOADING_SHOWN, true)
-  const instance = showLoadingToast({
+  const options: Toast = {
     message: title,
     duration: 0,
     overlay: true,
     className: 'ui-loading-toast',
     overlayClass: 'ui-loading-overlay',
     overlayStyle: { top: `${barBottom()}px`, background: 'transparent' },
-  })
+    ...notADialog,
+    role: 'status',
+    'aria-busy': 'true',
+    'aria-label': title || LOADING_NAME,
+  }
+  const instance = showLoadingToast(options)
   let closed = false
   return {
     close() {

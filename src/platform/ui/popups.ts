@@ -1,12 +1,12 @@
 /**
  * The modal dialog and the action sheet, loaded on first use so that their styles stay out of the
  * start bundle. Each popup is mounted on its own and settles exactly once: by its buttons, or as a
- * cancel when it is closed any other way (a tap on the overlay, or Back closing it on popstate).
+ * cancel when it is closed any other way (a tap on the overlay, Escape on the sheet, or Back closing
+ * it on popstate). Both give the focus back when they close (popupFocus.ts).
  */
 import { createApp, h, ref, type Component } from 'vue'
-import { ActionSheet, Dialog } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+import ActionSheet from './popup-kit/action-sheet'
+import Dialog from './popup-kit/dialog'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './index'
 
 /** Time a popup needs for its closing animation before it is removed. */

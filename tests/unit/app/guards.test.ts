@@ -13,7 +13,7 @@ import { resetNavigation } from '@/platform/navigation/router'
 import { pages } from '@/app/pages'
 import { buildRoutes } from '@/app/routes'
 import { registerGuards } from '@/app/guards'
-import { navBack } from '@/app/navBack'
+import { navBack } from '@/composables/navBack'
 import { createSession, signIn } from '../support/session'
 
 const { holder, stored } = vi.hoisted(() => ({

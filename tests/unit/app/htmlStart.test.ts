@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appConfig, normaliseApiRoot } from '@/app/appConfig'
+import { appConfig, normaliseApiRoot } from '@/config'
 import { tabBarConfig } from '@/app/pages'
 import {
   htmlStart,
@@ -10,8 +10,8 @@ import {
   htmlStartStorage,
   htmlStartVersion,
   inlineHtmlStart,
-} from '@/app/htmlStartConfig'
-import { takeHtmlStartChatIndex } from '@/app/htmlStartReply'
+} from '@/config/htmlStart'
+import { takeHtmlStartChatIndex } from '@/net/htmlStartReply'
 import { endSplash } from '@/app/splash'
 import { sessionHeaders, setClientDeps } from '@/net/apiClient'
 import { appKeyPrefix, imClientIdKey, organIdKey, tokenKey, userInfoKey } from '@/store/appStorage'

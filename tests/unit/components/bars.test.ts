@@ -3,12 +3,13 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import NavBar from '@/components/nav-bar.vue'
 import TabBar from '@/components/tab-bar.vue'
+import { tabBarConfig } from '@/app/pages'
 import { tabBarState } from '@/platform/navigation'
 import { resetTabBar } from '@/platform/navigation/tabBar'
 import { pageEntryKey } from '@/platform/navigation/pageEntry'
 
 const { navBack, switched } = vi.hoisted(() => ({ navBack: vi.fn(), switched: [] as string[] }))
-vi.mock('@/app/navBack', () => ({ navBack }))
+vi.mock('@/composables/navBack', () => ({ navBack }))
 vi.mock('@/platform/navigation/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation/router')>()),
   switchTab: async (url: string) => {
@@ -77,7 +78,7 @@ describe('the tab bar', () => {
   it('shows the visible items with their badges and the selected icon of the current tab', () => {
     tabBarState.items[2].visible = false
     tabBarState.items[0].badge = '99+'
-    const wrapper = mount(TabBar, { props: { current: 4 } })
+    const wrapper = mount(TabBar, { props: { current: 4, tabs: tabBarConfig.list } })
     expect(labels(wrapper)).toEqual(['99+消息', '通讯录', '企业入驻', '我的'])
     const icons = wrapper.findAll('.tab-bar__icon').map((img) => img.attributes('src'))
     expect(icons[0]).toMatch(/\/static\/images\/tabbar\/news\.png$/)
@@ -86,14 +87,14 @@ describe('the tab bar', () => {
   })
 
   it('is a navigation landmark whose current item says so', () => {
-    const wrapper = mount(TabBar, { props: { current: 1 } })
+    const wrapper = mount(TabBar, { props: { current: 1, tabs: tabBarConfig.list } })
     expect(wrapper.find('nav').attributes('aria-label')).toBeTruthy()
     const current = wrapper.findAll('.tab-bar__item').map((item) => item.attributes('aria-current'))
     expect(current).toEqual([undefined, 'page', undefined, undefined, undefined])
   })
 
   it('switches tab on a tap of another item, and does nothing on the current one', async () => {
-    const wrapper = mount(TabBar, { props: { current: 4 } })
+    const wrapper = mount(TabBar, { props: { current: 4, tabs: tabBarConfig.list } })
     await wrapper.findAll('.tab-bar__item')[1].trigger('click')
     await wrapper.findAll('.tab-bar__item')[4].trigger('click')
     expect(switched).toEqual(['/pages/contact/contact'])

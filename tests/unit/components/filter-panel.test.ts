@@ -37,7 +37,7 @@ const button = (text: string, selector = 'button') => {
   if (!found) throw new Error(`no button ${text}`)
   return found
 }
-const active = () => wrapper.findAll('.filter-panel__chip.is-active').map((b) => b.text())
+const active = () => wrapper.findAll('.option-chips__chip.is-active').map((b) => b.text())
 const staffListShown = () =>
   !(wrapper.find('.filter-panel__section--staff .filter-panel__list').attributes('style') ?? '').includes(
     'display: none',

@@ -20,7 +20,7 @@ vi.mock('@/platform/wechat', async (importOriginal) => ({
 vi.mock('@/platform/navigation', async (importOriginal) =>
   (await import('../support/navigation')).fakeNavigation(importOriginal),
 )
-vi.mock('@/utils/poster/cardPoster', () => ({ cardPosterCanvasId: 'cardPosterCanvas', drawCardPoster: draw }))
+vi.mock('@/poster/cardPoster', () => ({ cardPosterCanvasId: 'cardPosterCanvas', drawCardPoster: draw }))
 
 import { useCardPoster } from '@/composables/useCardPoster'
 

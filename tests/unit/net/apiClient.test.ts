@@ -20,7 +20,8 @@ import {
   type HttpResponse,
   type HttpTask,
 } from '@/platform/http'
-import { normaliseApiRoot } from '@/app/appConfig'
+import type { ApiErrorKind } from '@/net/reply'
+import { normaliseApiRoot } from '@/config'
 import { appStorage, imClientIdKey, organIdKey, refreshTokenKey, tokenKey } from '@/store/appStorage'
 
 const { SUCCESS, FAILED, TOKEN_INVALID } = ResponseCode
@@ -58,6 +59,13 @@ const envelope = (code: number, data: unknown = null, msg = '', show: number | b
   msg,
   show,
 })
+
+/** A call's failure of `kind`, with the given fields. */
+const failure = (kind: ApiErrorKind, fields: Record<string, unknown> = {}) =>
+  expect.objectContaining({ kind, ...fields })
+/** A call the server refused, with the text it carries. */
+const refusal = (msg: string, fields: Record<string, unknown> = {}) =>
+  failure('refused', { msg, message: msg, ...fields })
 
 const isRefresh = (s: Sent) => s.req.url.endsWith('login/refreshToken')
 const authOf = (s: Sent) => s.req.headers?.Authorization
@@ -197,7 +205,7 @@ describe('token renewal', () => {
       await until(3)
       expect(net.sent[2].req.data).toEqual({ a: 1 })
       net.sent[2].reply(body, status)
-      await expect(call).rejects.toBe(failure)
+      await expect(call).rejects.toEqual(refusal(failure))
       expect(net.sent.filter(isRefresh)).toHaveLength(1)
       expect(session.signOut).toHaveBeenCalledTimes(1)
       expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
@@ -209,7 +217,7 @@ describe('token renewal', () => {
     appStorage.remove(refreshTokenKey)
     const call = apiClient.get({ url: 'x' })
     net.sent[0].reply(null, 401)
-    await expect(call).rejects.toBe('登录已过期')
+    await expect(call).rejects.toEqual(refusal('登录已过期'))
     expect(net.sent).toHaveLength(1)
     expect(session.signOut).toHaveBeenCalledTimes(1)
     expect(relaunch).toHaveBeenCalledTimes(1)
@@ -225,7 +233,7 @@ describe('token renewal', () => {
     net.sent[0].reply(null, 401)
     await until(2)
     answer(net.sent[1])
-    await expect(call).rejects.toBe('登录已过期')
+    await expect(call).rejects.toEqual(refusal('登录已过期'))
     expect(appStorage.get(tokenKey)).toBeUndefined()
     expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(toast).not.toHaveBeenCalled()
@@ -238,7 +246,7 @@ describe('token renewal', () => {
     })
     const call = apiClient.get({ url: 'x' })
     net.sent[0].reply(null, 401)
-    await expect(call).rejects.toBe('登录已过期')
+    await expect(call).rejects.toEqual(refusal('登录已过期'))
     expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 })
@@ -260,7 +268,7 @@ describe('sessions and renewals under any order of replies', () => {
     expect(tellServer).not.toHaveBeenCalled()
 
     refreshes()[0].reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
-    expect(await outcome).toEqual({ reason: undefined })
+    expect(await outcome).toEqual({ reason: failure('ended') })
     await settle()
     expect(net.sent).toHaveLength(2)
     expect(session.renewed).not.toHaveBeenCalled()
@@ -308,8 +316,8 @@ describe('sessions and renewals under any order of replies', () => {
 
     oldRenewal.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
     net.sent[1].reply(null, 401) // an old call refused after the sign-in
-    expect(await old).toEqual({ reason: undefined })
-    expect(await oldLate).toEqual({ reason: undefined })
+    expect(await old).toEqual({ reason: failure('ended') })
+    expect(await oldLate).toEqual({ reason: failure('ended') })
     expect(appStorage.get(tokenKey)).toBe('b1')
 
     freshRenewal.reply(envelope(SUCCESS, { token: 'b2' }))
@@ -351,7 +359,7 @@ describe('sessions and renewals under any order of replies', () => {
     // the token rotated once more before the resending was answered
     appStorage.set(tokenKey, 't3')
     resent.reply(envelope(TOKEN_INVALID, null, 'stale'))
-    await expect(late).rejects.toBe('stale')
+    await expect(late).rejects.toEqual(refusal('stale'))
     expect(refreshes()).toHaveLength(1)
     expect(net.sent).toHaveLength(5)
     expect(session.signOut).not.toHaveBeenCalled()
@@ -405,7 +413,7 @@ describe('sessions and renewals under any order of replies', () => {
     const call = apiClient.get({ url: 'invite/inviteInfo' }, { withToken: false })
     expect(authOf(net.sent[0])).toBeUndefined()
     net.sent[0].reply(body, status)
-    await expect(call).rejects.toBe(status === 401 ? '登录已过期' : 'no')
+    await expect(call).rejects.toEqual(refusal(status === 401 ? '登录已过期' : 'no'))
     await settle()
     expect(net.sent).toHaveLength(1)
     expect(session.signOut).not.toHaveBeenCalled()
@@ -420,7 +428,7 @@ describe('sessions and renewals under any order of replies', () => {
     signOut()
     await vi.advanceTimersByTimeAsync(1000)
     expect(net.sent).toHaveLength(1)
-    expect(await call).toEqual({ reason: undefined })
+    expect(await call).toEqual({ reason: failure('ended') })
   })
 })
 
@@ -510,7 +518,7 @@ describe('one session shared with the other tabs of the browser', () => {
     const { outcome, renewal } = await renewing()
     tab.signsOut()
     renewal.reply(envelope(SUCCESS, { token: 't2', refresh_token: 'r2' }))
-    expect(await outcome).toEqual({ reason: undefined })
+    expect(await outcome).toEqual({ reason: failure('ended') })
     expect(session.renewed).not.toHaveBeenCalled()
     expect(appStorage.get(tokenKey)).toBeUndefined()
     expect(appStorage.get(refreshTokenKey)).toBeUndefined()
@@ -552,7 +560,7 @@ describe('one session shared with the other tabs of the browser', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(session.signOut).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(await outcome).toEqual({ reason: '登录已过期' })
+    expect(await outcome).toEqual({ reason: refusal('登录已过期') })
     expect(session.signOut).toHaveBeenCalledTimes(1)
     expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(tab.listeners.size).toBe(0)
@@ -636,7 +644,7 @@ describe('one session shared with the other tabs of the browser', () => {
     otherTab()
     const { outcome, renewal } = await renewing()
     renewal.reply(envelope(FAILED, null, '登录已过期'))
-    expect(await outcome).toEqual({ reason: '登录已过期' })
+    expect(await outcome).toEqual({ reason: refusal('登录已过期') })
     expect(session.signOut).toHaveBeenCalledTimes(1)
   })
 
@@ -655,7 +663,7 @@ describe('one session shared with the other tabs of the browser', () => {
 })
 
 describe('resending a GET that timed out', () => {
-  it('sends a GET at most three times, 1000 ms apart, then fails with no value', async () => {
+  it('sends a GET at most three times, 1000 ms apart, then fails as timed out', async () => {
     vi.useFakeTimers()
     const call = apiClient.get({ url: 'slow', data: { page: 1 } })
     const outcome = call.then(
@@ -674,7 +682,7 @@ describe('resending a GET that timed out', () => {
     net.sent[2].fail('timeout')
     await vi.advanceTimersByTimeAsync(5000)
     expect(net.sent).toHaveLength(3)
-    expect(await outcome).toEqual({ reason: undefined })
+    expect(await outcome).toEqual({ reason: failure('timeout') })
     expect(toast).not.toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
   })
@@ -694,7 +702,7 @@ describe('resending a GET that timed out', () => {
   ])('fails %s after the first time-out, silently', async (_name, send) => {
     const call = send()
     net.sent[0].fail('timeout')
-    await expect(call).rejects.toBeUndefined()
+    await expect(call).rejects.toEqual(failure('timeout'))
     await settle()
     expect(net.sent).toHaveLength(1)
     expect(toast).not.toHaveBeenCalled()
@@ -721,11 +729,34 @@ describe('transfer failures and replies', () => {
   it.each([
     ['POST', '请求失败，请重试'],
     ['GET', undefined],
-  ] as const)('a %s whose transfer fails rejects with the platform error', async (method, shown) => {
-    const call = method === 'POST' ? apiClient.post({ url: 'x' }) : apiClient.get({ url: 'x' })
-    net.sent[0].fail('network')
-    await expect(call).rejects.toMatchObject({ kind: 'network' })
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(shown ? [shown] : [])
+  ] as const)(
+    'a %s whose transfer fails rejects as a failed transfer with the platform error',
+    async (method, shown) => {
+      const call = method === 'POST' ? apiClient.post({ url: 'x' }) : apiClient.get({ url: 'x' })
+      net.sent[0].fail('network')
+      await expect(call).rejects.toEqual(
+        failure('transfer', { cause: expect.objectContaining({ kind: 'network' }) }),
+      )
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(shown ? [shown] : [])
+    },
+  )
+
+  it('fails a call the platform refuses to start as a failed transfer, and lowers its overlay', async () => {
+    const thrown = new TypeError('bad address')
+    const restoreTransport = setClientDeps({
+      transport: {
+        ...net.transport,
+        request: () => {
+          throw thrown
+        },
+      },
+    })
+    try {
+      await expect(apiClient.post({ url: 'x' })).rejects.toEqual(failure('transfer', { cause: thrown }))
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+    } finally {
+      restoreTransport()
+    }
   })
 
   it.each([
@@ -768,7 +799,7 @@ describe('transfer failures and replies', () => {
     const call = apiClient.post({ url: 'x' }, options)
     net.sent[0].reply(body)
     if (outcome === 'resolves') await expect(call).resolves.toEqual(value)
-    else await expect(call).rejects.toBe(value)
+    else await expect(call).rejects.toEqual(refusal(value as string))
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts)
     expect(relaunch).not.toHaveBeenCalled()
   })
@@ -782,7 +813,7 @@ describe('transfer failures and replies', () => {
       appStorage.remove(tokenKey)
       const call = apiClient.post({ url: 'agreement/detail' }, { withToken })
       net.sent[0].reply(envelope(FAILED, null, '请先登录'))
-      await expect(call).rejects.toBe('请先登录')
+      await expect(call).rejects.toEqual(refusal('请先登录', { quiet: false }))
       expect(relaunch).toHaveBeenCalledTimes(relaunches)
       expect(session.signOut).toHaveBeenCalledTimes(relaunches)
       expect(toast).not.toHaveBeenCalled()
@@ -800,9 +831,9 @@ describe('transfer failures and replies', () => {
     const get = apiClient.get({ url: 'g' })
     const raw = apiClient.get({ url: 'r' }, { isTransformResponse: false })
     for (const s of net.sent) s.reply(body, status)
-    await expect(post).rejects.toBeInstanceOf(HttpError)
-    await expect(get).rejects.toBeInstanceOf(HttpError)
-    await expect(raw).rejects.toBeInstanceOf(HttpError)
+    await expect(post).rejects.toEqual(failure('invalid', { status }))
+    await expect(get).rejects.toEqual(failure('invalid', { status }))
+    await expect(raw).rejects.toEqual(failure('invalid', { status }))
     expect(toast.mock.calls).toEqual([['请求失败，请重试']])
   })
 
@@ -813,7 +844,7 @@ describe('transfer failures and replies', () => {
     net.sent[1].reply(envelope(SUCCESS, { token: 't2' }))
     await until(3)
     net.sent[2].reply('<html>oops</html>', 500)
-    await expect(call).rejects.toBeInstanceOf(HttpError)
+    await expect(call).rejects.toEqual(failure('invalid', { status: 500 }))
     expect(toast.mock.calls).toEqual([['请求失败，请重试']])
   })
 
@@ -1022,36 +1053,23 @@ describe('a call speaks only for the screen that made it', () => {
   })
 })
 
-describe('a read whose quiet refusal is an answer', () => {
+describe('a quiet refusal', () => {
   it.each([
-    ['a quiet refusal', envelope(FAILED, null, '对方不是您的好友', 0), 'quiet'],
-    ['a success', envelope(SUCCESS, { detail: {} }), { detail: {} }],
-  ])('completes on %s', async (_name, body, expected) => {
-    const { QUIET_REFUSAL, quietRefusalHook } = await import('@/net/apiClient')
-    const call = apiClient.get(
-      { url: 'friend/detail' },
-      { requestHooks: { responseInterceptorsHook: quietRefusalHook } },
-    )
+    ['not asked to show, with a session', envelope(FAILED, null, '对方不是您的好友', 0), true, true],
+    ['the server wants shown', envelope(FAILED, null, '服务繁忙', 1), true, false],
+    ['not asked to show, with no session stored', envelope(FAILED, null, '请先登录', 0), false, false],
+  ])('a refusal %s is quiet: %s', async (_name, body, session, quiet) => {
+    if (!session) appStorage.remove(tokenKey)
+    const call = apiClient.get({ url: 'friend/detail' })
     net.sent[0].reply(body)
-    await expect(call).resolves.toEqual(expected === 'quiet' ? QUIET_REFUSAL : expected)
-    expect(toast).not.toHaveBeenCalled()
+    await expect(call).rejects.toEqual(refusal(body.msg, { quiet }))
+    expect(relaunch).toHaveBeenCalledTimes(session ? 0 : 1)
   })
 
-  it.each([
-    [
-      'a refusal the server wants shown',
-      (s: Sent) => s.reply(envelope(FAILED, null, '服务繁忙', 1)),
-      '服务繁忙',
-    ],
-    ['a reply that is no envelope', (s: Sent) => s.reply('<html>', 500), expect.anything()],
-  ])('fails on %s', async (_name, answer, failure) => {
-    const { quietRefusalHook } = await import('@/net/apiClient')
-    const call = apiClient.get(
-      { url: 'friend/detail' },
-      { requestHooks: { responseInterceptorsHook: quietRefusalHook } },
-    )
-    answer(net.sent[0])
-    await expect(call).rejects.toEqual(failure)
+  it('a refused token is never quiet', async () => {
+    const call = apiClient.get({ url: 'friend/detail' }, { withToken: false })
+    net.sent[0].reply(envelope(TOKEN_INVALID, null, 'no'))
+    await expect(call).rejects.toEqual(refusal('no', { quiet: false }))
   })
 })
 
@@ -1201,7 +1219,7 @@ describe('a call whose caller has lost interest', () => {
     before(net.sent[0])
     controller.abort()
     await vi.advanceTimersByTimeAsync(5000)
-    expect(await outcome).toMatchObject({ kind: 'abort' })
+    expect(await outcome).toEqual(failure('aborted'))
     expect(net.sent).toHaveLength(1)
     expect(toast).not.toHaveBeenCalled()
     expect(overlayClose).toHaveBeenCalled()
@@ -1211,7 +1229,7 @@ describe('a call whose caller has lost interest', () => {
     const controller = new AbortController()
     controller.abort()
     await expect(apiClient.post({ url: 'x' }, { signal: controller.signal })).rejects.toMatchObject({
-      kind: 'abort',
+      kind: 'aborted',
     })
     expect(net.sent).toHaveLength(0)
     expect(showLoading).not.toHaveBeenCalled()

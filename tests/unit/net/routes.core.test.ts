@@ -11,13 +11,8 @@ vi.mock('@/net/apiClient', async (importOriginal) => ({
 
 import { setClientDeps } from '@/net/apiClient'
 import { bindWechat, registerAccount, sendSmsCode, SmsScene } from '@/net/login'
-import {
-  editOrganInfo,
-  fetchCurrentOrgan,
-  fetchMyOrgans,
-  fetchOrganInfo,
-  isOrganSuspended,
-} from '@/net/organ'
+import { editOrganInfo, fetchCurrentOrgan, fetchMyOrgans, fetchOrganInfo } from '@/net/organ'
+import { isOrganSuspended } from '@/utils/organRules'
 import { editMineProfile, fetchCustomerService, fetchMineIndex, fetchMineProfile } from '@/net/mine'
 import { applyByInvitation } from '@/net/invite'
 import { fetchJoinDetail, searchCompany } from '@/net/organApply'
@@ -240,6 +235,8 @@ describe('isOrganSuspended', () => {
     [{ status: 0, is_expired: 1 }, false],
     [{ status: 2, is_expired: 1 }, false],
     [{ status: 1, is_expired: undefined }, false],
+    [{ status: 1, is_expired: true }, false],
+    [{ status: 1, is_expired: '0x1' }, false],
     [undefined, false],
   ])('%j → %s', (row, suspended) => {
     expect(isOrganSuspended(row as never)).toBe(suspended)

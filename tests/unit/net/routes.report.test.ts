@@ -4,16 +4,13 @@ import { onlyApiCall } from '../support/apiCalls'
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/net/apiClient', () => ({ apiClient: api }))
 
+import { createReportOrder, fetchReportOrder, fetchReportOrders, fetchToolDetail } from '@/net/toolsOrder'
 import {
-  createReportOrder,
-  fetchReportOrder,
-  fetchReportOrders,
-  fetchToolDetail,
   isReportRowInProgress,
   isReportRowUnauthorized,
   reportActionLabel,
-} from '@/net/toolsOrder'
-import { isMockFlag, mockPayReportOrder, prepayReportOrder } from '@/net/pay'
+} from '@/pages/report/lists/reportRecords'
+import { mockPayReportOrder, prepayReportOrder } from '@/net/pay'
 import {
   fetchAuthUrl,
   fetchReport,
@@ -198,17 +195,5 @@ describe('row rules', () => {
     [undefined, 0, false],
   ])('status %s with is_auth %s is marked unauthorized: %s', (status, isAuth, expected) => {
     expect(isReportRowUnauthorized({ status: status as number, is_auth: isAuth })).toBe(expected)
-  })
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['true', false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-  ])('mock flag %s counts as test mode: %s', (value, expected) => {
-    expect(isMockFlag(value)).toBe(expected)
   })
 })

@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { passwordFormProblem, type PasswordFormValues } from '@/pages/register/passwordForm'
-import { profileMobile } from '@/pages/forget_pwd/profileMobile'
+import { passwordFormProblem, type PasswordFormValues } from '@/components/auth/passwordForm'
+import { profileMobile } from '@/pages/forget_pwd/forget_pwd/profileMobile'
 import { maskMobile } from '@/utils/maskMobile'
 import {
   agreementFallback,
   agreementRequestType,
   privacyFallback,
   serviceFallback,
-} from '@/pages/agreement/texts'
-import { openRedirect, redirectTarget } from '@/pages/login/redirect'
+} from '@/pages/agreement/agreement/texts'
+import { openRedirect, redirectTarget } from '@/pages/login/login/redirect'
 import { configureNavigation, createMemoryAddress, redirectTo, switchTab } from '@/platform/navigation'
 import { routes } from '@/app/routes'
 

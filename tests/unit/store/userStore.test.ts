@@ -107,9 +107,11 @@ describe('session fields', () => {
     ['the number 1', 1, true],
     ['0', 0, false],
     ['absent', undefined, false],
+    ['true, which is no number', true, false],
+    ['hex text', '0x1', false],
   ])('counts is_agent given as %s', (_name, isAgent, expected) => {
     const user = coldStart()
-    user.login(loginResult({ user: { id: 1, is_agent: isAgent } }))
+    user.login(loginResult({ user: { id: 1, is_agent: isAgent as never } }))
     expect(user.isAgent).toBe(expected)
   })
 
@@ -279,7 +281,7 @@ describe('logout', () => {
       await vi.waitFor(() => expect(sent).toHaveLength(3))
       expect(sent[2]).toMatchObject({ url: '/bapi/login/logout', method: 'POST' })
       expect(sent[2].headers?.Authorization).toBe('Bearer new')
-      expect(await call).toEqual({ reason: undefined })
+      expect(await call).toEqual({ reason: expect.objectContaining({ kind: 'ended' }) })
       expect(user).toMatchObject({ isLogin: false, token: '', refreshToken: '' })
       expect(coldStart().isLogin).toBe(false)
     } finally {

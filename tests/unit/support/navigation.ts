@@ -57,6 +57,13 @@ export async function fakeNavigation(importOriginal: () => Promise<typeof Naviga
     ...(await importOriginal()),
     onLoad: hook('load'),
     onShow: hook('show'),
+    onShowAgain: (fn: () => void) => {
+      let first = true
+      hook('show')(() => {
+        if (first) first = false
+        else fn()
+      })
+    },
     onHide: hook('hide'),
     onUnload: hook('unload'),
     onReachBottom: hook('reachBottom'),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inputLimit, overLimitMessage } from '@/utils/fieldLimit'
-import { cardLimitError, emptyCardForm } from '@/pages/mine/cardForm'
+import { cardLimitError, emptyCardForm } from '@/pages/mine/card-edit/cardForm'
 
 const long = (n: number) => '简'.repeat(n)
 

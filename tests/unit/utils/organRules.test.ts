@@ -7,8 +7,8 @@ import {
   inviteStatusView,
   manageRowTag,
   manageRowTap,
-  organRowsOf,
 } from '@/utils/organRules'
+import { organRowsOf } from '@/net/organ'
 
 vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
 

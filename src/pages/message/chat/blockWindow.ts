@@ -1,6 +1,7 @@
 /**
  * Which message blocks have their rows in the page: those within `MOUNT_MARGIN_SCREENS` screens
- * of the view, and always the newest block (where the chat follows new messages). Every other
+ * of the view, the block holding the focus (its control would vanish under the keyboard), and
+ * always the newest block (where the chat follows new messages). Every other
  * block is an empty box of the height it last had (an estimate until it was ever shown), so the
  * scroll height and the reader's place stay as they were. A long chat thus keeps a bounded number
  * of rows in the DOM, whatever it has received.
@@ -71,13 +72,15 @@ export function useBlockWindow(options: {
     const view = box.clientHeight
     const low = box.scrollTop - margin * view
     const high = box.scrollTop + view + margin * view
+    const focused = document.activeElement
     for (const el of box.querySelectorAll<HTMLElement>('[data-block]')) {
       if (observer && !observed.has(el)) {
         observer.observe(el)
         observed.set(el, el.offsetHeight)
       }
       const top = el.offsetTop
-      if (top + el.offsetHeight >= low && top <= high) next.add(Number(el.dataset.block))
+      const near = top + el.offsetHeight >= low && top <= high
+      if (near || (focused !== null && el.contains(focused))) next.add(Number(el.dataset.block))
     }
     const known = new Set(blocks.map((block) => block.id))
     for (const id of heights.keys()) if (!known.has(id)) heights.delete(id)

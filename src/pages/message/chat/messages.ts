@@ -4,7 +4,7 @@
  */
 import type { ChatMessage, ChatSendBody, ChatSendReply, ChatType, ConversationType } from '@/net/chat'
 import { isOwnFrame, type ImEvent } from '@/store/imEvents'
-import { isRecord, numberOr, numberOrUndefined, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, numberOrUndefined, textOrEmpty } from '@/utils/read'
 
 export type SendStatus = 'sending' | 'fail' | ''
 
@@ -132,7 +132,7 @@ export function textPieces(text: string, size = TEXT_PIECE_CHARS): string[] {
 }
 
 export function hasMoreOf(reply: unknown): boolean {
-  return isRecord(reply) && numberOr(reply.has_more, 0) === 1
+  return isRecord(reply) && isFlagSet(reply.has_more)
 }
 
 export const TIME_GAP_SECONDS = 300
@@ -144,7 +144,7 @@ export function showsTimeLabel(previous: ShownMessage | undefined, row: ShownMes
 }
 
 export function isSelf(row: Pick<ChatMessage, 'is_self'>): boolean {
-  return numberOr(row.is_self, 0) === 1
+  return isFlagSet(row.is_self)
 }
 
 // ---- pushes -------------------------------------------------------------------------------
@@ -277,19 +277,38 @@ export function gapRow(before: number | string): ShownMessage {
 
 /**
  * The shown messages with the newest rows of the history (oldest first) laid in, after the socket
- * was away: each row not shown yet (by id) is laid in by id; nothing shown moves or goes. When the
- * rows do not reach what is shown and the history has more between them (`complete` false), they
- * go after everything shown, below a gap that stands for the messages between. When nothing with
- * an id is shown, the rows go before what is (own messages not sent yet).
+ * was away: each row not shown yet (by id) is laid in by id; nothing shown moves or goes. The rows
+ * must reach back to what was shown when the socket came back (`before`, by default all that is
+ * shown): messages pushed since are newer than the drop and say nothing of what it missed. When
+ * the rows do not reach `before` and the history has more between them (`complete` false), a gap
+ * that stands for the messages between goes right after `before`, and the rows are laid in by id
+ * among what came after it. When nothing with an id is shown, the rows go before what is (own
+ * messages not sent yet).
  */
-export function mergeLatestPage(shown: ShownMessage[], page: ShownMessage[], complete: boolean): MergedPage {
+export function mergeLatestPage(
+  shown: ShownMessage[],
+  page: ShownMessage[],
+  complete: boolean,
+  before: readonly ShownMessage[] = shown,
+): MergedPage {
   const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
   const missing = page.filter((row) => idOf(row) !== 0 && !shownIds.has(idOf(row)))
   if (missing.length === 0) return { rows: shown, gap: false }
   if (shownIds.size === 0) return { rows: [...page, ...shown], gap: false }
-  if (!complete && !meetsShown(shown, page)) {
+  if (!complete && !meetsShown(before, page)) {
+    const earlier = new Set(before)
     const sorted = [...missing].sort((a, b) => idOf(a) - idOf(b))
-    return { rows: [...shown, gapRow(sorted[0].chats_id), ...sorted], gap: true }
+    return {
+      rows: [
+        ...shown.filter((row) => earlier.has(row)),
+        gapRow(sorted[0].chats_id),
+        ...layIn(
+          shown.filter((row) => !earlier.has(row)),
+          sorted,
+        ),
+      ],
+      gap: true,
+    }
   }
   return { rows: layIn(shown, missing), gap: false }
 }
@@ -532,9 +551,16 @@ export function voiceBubbleWidth(duration: unknown): number {
   return Math.min(500, 200 + 5 * (voiceSeconds(duration) - 1))
 }
 
+const shownSeconds = (duration: unknown) => Math.max(1, Math.round(numberOr(duration, 0)))
+
 /** "3″": the length rounded, at least 1. */
 export function voiceDurationLabel(duration: unknown): string {
-  return `${Math.max(1, Math.round(numberOr(duration, 0)))}″`
+  return `${shownSeconds(duration)}″`
+}
+
+/** "语音 3秒": the name of a voice bubble, with the length of its label. */
+export function voiceName(duration: unknown): string {
+  return `语音 ${shownSeconds(duration)}秒`
 }
 
 const TWO_32 = 4294967296

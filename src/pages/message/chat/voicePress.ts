@@ -1,6 +1,8 @@
 /**
  * The hold-and-slide voice recorder of the chat input: press, slide up and right to record, up and
- * left to cancel, release to send. The recorder, clock, timers and random numbers are injected.
+ * left to cancel, release to send. From the keyboard a held key records at once (there is no slide)
+ * and its release sends; `cancel` discards. A press while the last recording is still being stopped
+ * is ignored. The recorder, clock, timers and random numbers are injected.
  */
 import { reactive } from 'vue'
 import type { AudioRecorder, RecorderStopResult } from '@/platform/audio'
@@ -53,6 +55,8 @@ export function createVoicePress(deps: VoicePressDeps) {
     recorder: 'idle' as RecorderState,
     zone: 'none' as VoiceZone,
     bars: [] as number[],
+    /** a recording has ended and its stop or error event is still to come: no new press yet */
+    stopping: false,
   })
   let startX = 0
   let startY = 0
@@ -86,6 +90,7 @@ export function createVoicePress(deps: VoicePressDeps) {
   }
 
   function onStop(result: RecorderStopResult): void {
+    state.stopping = false
     toIdle()
     if (discard) {
       discard = false
@@ -102,12 +107,14 @@ export function createVoicePress(deps: VoicePressDeps) {
   }
 
   function onError(): void {
+    state.stopping = false
     toIdle()
     if (discard) discard = false
     else deps.toast(voiceMessages.failed)
   }
 
   function onInterruption(): void {
+    if (state.recorder === 'recording' || stopTimer !== undefined) state.stopping = true
     discard = true
     if (stopTimer !== undefined) deps.clearTimeout(stopTimer)
     stopTimer = undefined
@@ -138,7 +145,7 @@ export function createVoicePress(deps: VoicePressDeps) {
   }
 
   function touchStart(touch: TouchPoint | undefined): void {
-    if (state.recorder !== 'idle') return
+    if (state.recorder !== 'idle' || state.stopping) return
     startX = Number(touch?.clientX) || 0
     startY = Number(touch?.clientY) || 0
     state.zone = 'none'
@@ -163,6 +170,21 @@ export function createVoicePress(deps: VoicePressDeps) {
     }
   }
 
+  /** A key held down on the button: records at once. */
+  function keyDown(): void {
+    if (state.recorder !== 'idle' || state.stopping) return
+    discard = false
+    state.zone = 'record'
+    startRecording()
+  }
+
+  /** Ends the press or recording under way without sending anything. */
+  function cancel(): void {
+    if (state.recorder === 'idle') return
+    state.zone = 'cancel'
+    touchEnd()
+  }
+
   function touchEnd(): void {
     if (state.recorder === 'idle') return
     const wasRecording = state.recorder === 'recording'
@@ -170,6 +192,7 @@ export function createVoicePress(deps: VoicePressDeps) {
     toIdle()
     if (!wasRecording) return
     if (cancelled) discard = true
+    state.stopping = true
     const elapsed = deps.now() - recordingStart
     const stop = () => {
       stopTimer = undefined
@@ -191,5 +214,5 @@ export function createVoicePress(deps: VoicePressDeps) {
     }
   }
 
-  return { state, touchStart, touchMove, touchEnd, dispose }
+  return { state, touchStart, touchMove, touchEnd, keyDown, cancel, dispose }
 }

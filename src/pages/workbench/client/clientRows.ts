@@ -10,7 +10,7 @@ import {
   type ClueRecord,
 } from '@/net/client'
 import { channelLabel } from '@/utils/channel'
-import { isRecord, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, textOrEmpty } from '@/utils/read'
 
 export const PAGE_SIZE = 15
 
@@ -125,7 +125,7 @@ export function readClueRow(raw: unknown): ClueRecord | undefined {
 }
 
 /** The user owns the current organ: `is_owner` of "mine/index" converted to a number is 1. */
-export const isOwnerReply = (reply: unknown): boolean => isRecord(reply) && Number(reply.is_owner) === 1
+export const isOwnerReply = (reply: unknown): boolean => isRecord(reply) && isFlagSet(reply.is_owner)
 
 /** Staff rows of "staff/lists" as staff items of the filter panel (`users_id` holds the staff id). */
 export function staffItems(reply: unknown): Array<{ users_id: string | number; name: string }> {

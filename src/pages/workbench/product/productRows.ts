@@ -2,8 +2,8 @@
 import type { Product, ProductCategory, ProductListQuery, ProductStaff, ProductType } from '@/net/product'
 import { PRODUCT_PAGE_SIZE } from '@/net/product'
 import { TRANSFER_FAILED_MESSAGE } from '@/net/apiClient'
-import { isHttpError } from '@/platform/http'
-import { isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isApiError } from '@/net/reply'
+import { isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** A product row or detail with every shown text as text. */
 export function readProduct(raw: unknown): Product {
@@ -21,7 +21,7 @@ export function readProduct(raw: unknown): Product {
     tags: Array.isArray(r.tags) ? r.tags.map(textOrEmpty).filter(Boolean) : [],
     serve_range: textOrEmpty(r.serve_range),
     content: textOrEmpty(r.content),
-    is_external: numberOrUndefined(r.is_external) ?? 0,
+    is_external: numberOr(r.is_external, 0),
     classify_name: textOrEmpty(r.classify_name),
     staff: { id: textOrEmpty(staff.id), name: textOrEmpty(staff.name), mobile: textOrEmpty(staff.mobile) },
   }
@@ -120,12 +120,15 @@ export function consultChatUrl(relationId: unknown, ...names: unknown[]): string
 }
 
 /**
- * The text a failed order creation carries to the result screen: the server's message, the app's
- * own text for a transfer that failed (never the browser's wording), else the error's message.
+ * The text a failed order creation carries to the result screen: the server's message of a
+ * refusal, the app's own text for a transfer that failed, timed out or brought no readable reply
+ * (never the browser's wording), else the error's own text, else "订单提交失败".
  */
 export function failureText(error: unknown): string {
-  if (typeof error === 'string') return error || '订单提交失败'
-  if (isHttpError(error)) return TRANSFER_FAILED_MESSAGE
+  if (isApiError(error, 'refused')) return error.msg || '订单提交失败'
+  if (isApiError(error, 'transfer') || isApiError(error, 'timeout') || isApiError(error, 'invalid'))
+    return TRANSFER_FAILED_MESSAGE
+  if (isApiError(error)) return '订单提交失败'
   const text = textOrEmpty(recordOrEmpty(error).msg) || (error instanceof Error ? error.message : '')
   return text || '订单提交失败'
 }

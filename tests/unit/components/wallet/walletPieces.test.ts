@@ -9,11 +9,11 @@ vi.mock('@/platform/navigation', async (importOriginal) =>
 import IncomeCard from '@/components/wallet/income-card.vue'
 import WalletHead from '@/components/wallet/wallet-head.vue'
 import WalletList from '@/components/wallet/wallet-list.vue'
-import IncomeRow from '@/pages/mine/income-row.vue'
+import IncomeRow from '@/components/wallet/income-row.vue'
 import type { PagedList } from '@/composables/usePagedList'
 import type { IncomeRecord } from '@/net/account'
 import type { FilterValue } from '@/components/filter-panel'
-import { useWalletTabs } from '@/pages/mine/useWalletTabs'
+import { useWalletTabs } from '@/components/wallet/useWalletTabs'
 import { navigateTo } from '@/platform/navigation'
 
 let wrapper: VueWrapper | undefined

@@ -7,7 +7,7 @@ import {
   agentOrganBody,
   builtInTags,
   toggleTag,
-} from '@/pages/agent/agentOrganForm'
+} from '@/components/agent/agentOrganForm'
 
 const formWith = (fields: Partial<OrganProfileForm> = {}): OrganProfileForm => ({
   ...emptyOrganForm(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FilterValue } from '@/components/filter-panel'
-import { agentOrganQuery, organToolsUrl, readAgentOrganRow } from '@/pages/agent/agentOrgans'
+import { agentOrganQuery, organToolsUrl, readAgentOrganRow } from '@/pages/agent/index/agentOrgans'
 
 describe('the request of a page of companies', () => {
   it.each([

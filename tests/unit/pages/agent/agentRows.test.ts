@@ -7,10 +7,10 @@ import {
   logoBadge,
   readContactGroups,
   staffCardUrl,
-} from '@/pages/agent/agentContact'
+} from '@/pages/agent/contact/agentContact'
 import { agentIncomeCells, agentIncomeTime, agentIncomeTitle } from '@/pages/agent/agentIncome'
-import { toolOptionsOf } from '@/pages/agent/useAgentIncome'
-import { incomeFromQuery } from '@/pages/mine/wallet'
+import { toolOptionsOf } from '@/pages/agent/account/useAgentIncome'
+import { incomeFromQuery } from '@/components/wallet/wallet'
 
 describe('the staff directory', () => {
   it('keeps the server head count and drops entries that are not records', () => {

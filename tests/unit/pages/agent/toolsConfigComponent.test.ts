@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import ToolsConfig from '@/pages/agent/tools-config.vue'
+import ToolsConfig from '@/pages/agent/organ-tools/tools-config.vue'
 
 const { replies, saves, toasts } = vi.hoisted(() => ({
   replies: [] as unknown[],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useAgentIncome } from '@/pages/agent/useAgentIncome'
+import { useAgentIncome } from '@/pages/agent/account/useAgentIncome'
 
 const { calls } = vi.hoisted(() => ({
   calls: [] as Array<{ page: number; filter: unknown; resolve(v: unknown): void }>,

@@ -5,7 +5,7 @@ import {
   organNameOf,
   readContactCache,
   refreshContactParts,
-} from '@/pages/contact/contactCache'
+} from '@/pages/contact/contact/contactCache'
 
 describe('the stored first view', () => {
   it.each<[string, unknown]>([

@@ -5,7 +5,7 @@ import { fetchContactIndex } from '@/net/contact'
 import { fetchCurrentOrgan } from '@/net/organ'
 import { fetchFriendList } from '@/net/friend'
 import { appStorage } from '@/store/appStorage'
-import { contactCacheKey } from '@/pages/contact/contactCache'
+import { contactCacheKey } from '@/pages/contact/contact/contactCache'
 import { resetNavigation, showAgain } from '../../support/navigation'
 
 const session = vi.hoisted(() => ({ isAgentWithoutOrgan: false }))
@@ -20,7 +20,9 @@ vi.mock('@/components/nav-bar.vue', () => ({
     template: '<header><b class="title">{{ title }}</b><slot name="left" /><slot name="right" /></header>',
   },
 }))
-vi.mock('@/pages/message/organ-drawer.vue', () => ({ default: { props: ['show'], template: '<aside />' } }))
+vi.mock('@/components/organ/organ-drawer.vue', () => ({
+  default: { props: ['show'], template: '<aside />' },
+}))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 vi.mock('@/store/imStore', () => ({ useImStore: () => im }))
 vi.mock('@/store/syncTabBarByRole', () => ({ syncTabBarByRole: vi.fn(async () => undefined) }))

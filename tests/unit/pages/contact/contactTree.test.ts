@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ContactIndex, Department, StaffMember } from '@/net/contact'
+import { isContactManager, type ContactIndex, type Department, type StaffMember } from '@/net/contact'
 import {
   buildDepartmentTree,
   contactIndexOf,
@@ -218,5 +218,20 @@ describe('reading a contact index', () => {
     expect(read.departments).toEqual([main(1)])
     expect(read.members.map((m) => m.id)).toEqual([10])
     expect(read.total).toBe(5)
+  })
+})
+
+describe('the contact manager flag', () => {
+  it.each([
+    [{ is_manage: 1 }, true],
+    [{ is_manage: '1' }, true],
+    [{ is_manage: 0 }, false],
+    [{ is_manage: 2 }, false],
+    [{ is_manage: true }, false],
+    [{ is_manage: '0x1' }, false],
+    [{}, false],
+    [null, false],
+  ])('an index with %j manages contacts: %s', (index, manager) => {
+    expect(isContactManager(index as never)).toBe(manager)
   })
 })

@@ -7,7 +7,7 @@ import { openScreen, resetNavigation } from '../../support/navigation'
 vi.mock('@/platform/navigation', async (importOriginal) =>
   (await import('../../support/navigation')).fakeNavigation(importOriginal),
 )
-vi.mock('@/app/navBack', () => ({ navBack: vi.fn() }))
+vi.mock('@/composables/navBack', () => ({ navBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => ({ isLogin: false, userInfo: {} }) }))
 vi.mock('@/net/mine', () => ({ fetchMineProfile: vi.fn() }))

@@ -11,7 +11,7 @@ const net = vi.hoisted(() => ({
 vi.mock('@/platform/navigation', async (importOriginal) =>
   (await import('../../support/navigation')).fakeNavigation(importOriginal),
 )
-vi.mock('@/pages/register/password-form.vue', () => ({
+vi.mock('@/components/auth/password-form.vue', () => ({
   default: { name: 'PasswordForm', emits: ['submit'], template: '<form />' },
 }))
 vi.mock('@/store/userStore', () => ({

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConsultConversation } from '@/net/chat'
-import {
-  consultChatUrl,
-  consultRowView,
-  consultRowsOf,
-  isConsultPushFor,
-  organNumber,
-} from '@/pages/message/consultList'
+import { consultChatUrl, consultRowView, consultRowsOf, isConsultPushFor } from '@/pages/message/consult/consultList'
 import {
   candidateIdLabel,
   candidateName,
@@ -14,7 +8,7 @@ import {
   departmentData,
   departmentIdOf,
   inviteLinkOf,
-} from '@/pages/contact/inviteForm'
+} from '@/pages/contact/invite/inviteForm'
 
 const consult = (
   patch: Partial<ConsultConversation> & Record<string, unknown> = {},
@@ -28,18 +22,6 @@ const consult = (
 })
 
 describe('the organ of the consultations screen', () => {
-  it.each([
-    ['5', 5],
-    [' 6 ', 6],
-    [7, 7],
-    ['', 0],
-    ['abc', 0],
-    [undefined, 0],
-    [NaN, 0],
-  ])('organ %j reads as %d', (value, organ) => {
-    expect(organNumber(value)).toBe(organ)
-  })
-
   it.each([
     ['a reconnection', { type: 'im:reconnected' }, true],
     [

@@ -9,7 +9,7 @@ import {
   setFriendRemark,
   toFriendSearchRows,
 } from '@/net/friend'
-import { friendRowCardUrl, friendRowLabel, friendStatusLabel } from '@/pages/message/friendRows'
+import { friendRowCardUrl, friendRowLabel, friendStatusLabel } from '@/pages/message/friend-add/friendRows'
 
 vi.mock('@/net/apiClient', () => ({
   apiClient: { get: vi.fn(async () => ({})), post: vi.fn(async () => ({})) },
@@ -85,8 +85,10 @@ describe('search rows', () => {
     [{ organ_name: '', is_agent: 1, agent_name: '代理甲' }, '代理甲'],
     [{ organ_name: '', is_agent: 1, agent_name: '' }, '未加入企业'],
     [{ organ_name: '', is_agent: 0, agent_name: '代理甲' }, '未加入企业'],
+    [{ organ_name: '', is_agent: '1', agent_name: '代理甲' }, '代理甲'],
+    [{ organ_name: '', is_agent: true, agent_name: '代理甲' }, '未加入企业'],
   ])('the organ line of %j is "%s"', (row, label) => {
-    expect(friendRowLabel(row)).toBe(label)
+    expect(friendRowLabel(row as never)).toBe(label)
   })
 
   it.each([

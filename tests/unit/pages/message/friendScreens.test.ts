@@ -10,7 +10,7 @@ import { openScreen, resetNavigation, runHooks } from '../../support/navigation'
 vi.mock('@/platform/navigation', async (importOriginal) =>
   (await import('../../support/navigation')).fakeNavigation(importOriginal),
 )
-vi.mock('@/app/navBack', () => ({ navBack: vi.fn() }))
+vi.mock('@/composables/navBack', () => ({ navBack: vi.fn() }))
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { props: ['title'], template: '<header><slot name="right" /></header>' },
 }))
@@ -18,8 +18,6 @@ vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/store/userStore', () => ({ useUserStore: () => ({ organId: '201' }) }))
 vi.mock('@/net/apiClient', () => ({
   apiClient: { get: vi.fn(), post: vi.fn() },
-  QUIET_REFUSAL: Symbol('quiet refusal'),
-  quietRefusalHook: vi.fn(),
 }))
 vi.mock('@/net/friend', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/net/friend')>()),

@@ -13,7 +13,7 @@ import {
   toggleSelection,
   usersToSend,
   type Candidate,
-} from '@/pages/message/groupRules'
+} from '@/components/group/groupRules'
 
 const last = (sender_name: unknown, digest: unknown) => ({ sender_name, digest, timestamp: 1 })
 

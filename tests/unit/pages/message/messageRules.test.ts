@@ -6,15 +6,13 @@ import {
   conversationDigest,
   conversationName,
   conversationRows,
-  drawerRowTag,
-  drawerRowTap,
   entryCountsOf,
   entryViews,
   firstOfList,
-  organRowCount,
   otherOrgansDelta,
   otherOrgansUnread,
-} from '@/pages/message/messageRules'
+} from '@/pages/message/message/messageRules'
+import { drawerRowTag, drawerRowTap, organRowCount } from '@/utils/organRules'
 
 const group = (over: Partial<Conversation> = {}): Conversation => ({
   type: 'groups',

@@ -19,7 +19,7 @@ vi.mock('@/platform/navigation', async (importOriginal) =>
 vi.mock('@/components/nav-bar.vue', () => ({
   default: { template: '<header><slot name="left" /><slot name="right" /></header>' },
 }))
-vi.mock('@/pages/message/organ-drawer.vue', () => ({
+vi.mock('@/components/organ/organ-drawer.vue', () => ({
   default: { name: 'OrganDrawer', props: ['show'], emits: ['update:show', 'change'], template: '<aside />' },
 }))
 vi.mock('@/composables/useQrScan', () => ({ useQrScan: () => ({ onScan: vi.fn() }) }))
@@ -298,5 +298,31 @@ describe('the messages tab', () => {
     await w.find('[aria-label="更多"]').trigger('click')
     await w.find('[data-test="plus-mask"]').trigger('click')
     expect(w.find('[role="menu"]').exists()).toBe(false)
+  })
+
+  it('marks a conversation muted or pinned only where the flag reads as the number 1', async () => {
+    vi.mocked(fetchChatIndex).mockResolvedValue({
+      entry: {},
+      list: [
+        { type: 'relation', relation_id: 1, remark: '文本一', mute: '1', top: '1' },
+        { type: 'relation', relation_id: 2, remark: '真值', mute: true as never, top: true as never },
+        { type: 'relation', relation_id: 3, remark: '十六进制', mute: '0x1', top: '0x1' },
+      ],
+    })
+    const w = await openTab()
+    const marks = w
+      .findAll('[data-test="conversation"]')
+      .map((row) => [
+        row.find('.message-row__name').text(),
+        row.find('[data-test="muted"]').exists(),
+        row.classes('is-pinned'),
+      ])
+    expect(marks).toEqual(
+      expect.arrayContaining([
+        ['文本一', true, true],
+        ['真值', false, false],
+        ['十六进制', false, false],
+      ]),
+    )
   })
 })

@@ -11,7 +11,7 @@ import {
   noticeQuery,
   noticeTitle,
   noticeUnread,
-} from '@/pages/message/noticeList'
+} from '@/pages/message/notice/noticeList'
 
 const notice = (patch: Partial<NoticeItem> & Record<string, unknown> = {}): NoticeItem => ({
   id: 1,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import OrganDrawer from '@/pages/message/organ-drawer.vue'
+import OrganDrawer from '@/components/organ/organ-drawer.vue'
 import { fetchMineIndex } from '@/net/mine'
 import { fetchMyOrgans } from '@/net/organ'
 import { navigateTo } from '@/platform/navigation'

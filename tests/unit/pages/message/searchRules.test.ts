@@ -14,7 +14,7 @@ import {
   userCardUrl,
   type ChatRecordHit,
   type RecordSearchState,
-} from '@/pages/message/searchRules'
+} from '@/pages/message/search/searchRules'
 
 const colleague = (users_id: number, name: string, mobile = '') => ({
   id: users_id + 1000,
@@ -142,7 +142,7 @@ describe('the record search', () => {
   let state: RecordSearchState
   let valid: boolean
   let pending: {
-    c: Conversation
+    c: Partial<Conversation>
     keyword: string
     resolve: (v: unknown) => void
     reject: (e: unknown) => void

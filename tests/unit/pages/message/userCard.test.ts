@@ -8,7 +8,7 @@ import {
   isStranger,
   showsExtras,
   singleChatUrl,
-} from '@/pages/message/userCard'
+} from '@/pages/message/user-info/userCard'
 
 vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
 

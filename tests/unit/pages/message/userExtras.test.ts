@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchFriendDetail, setFriendRemark } from '@/net/friend'
-import { QUIET_REFUSAL, quietRefusalHook } from '@/net/apiClient'
+import { ApiError } from '@/net/reply'
 import { toast } from '@/platform/ui'
 import { appStorage } from '@/store/appStorage'
 import { storage } from '@/platform/storage'
@@ -12,10 +12,6 @@ import {
 } from '@/pages/message/userExtras'
 
 vi.mock('@/net/friend', () => ({ fetchFriendDetail: vi.fn(), setFriendRemark: vi.fn() }))
-vi.mock('@/net/apiClient', () => ({
-  QUIET_REFUSAL: Symbol.for('quiet refusal'),
-  quietRefusalHook: vi.fn(),
-}))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 beforeEach(() => {
@@ -63,15 +59,14 @@ describe('loadUserExtras', () => {
       isFriend: true,
       ext: { remark: '何总', phones, desc: '' },
     })
-    expect(fetchFriendDetail).toHaveBeenCalledWith(
-      { users_id: 9 },
-      { requestHooks: { responseInterceptorsHook: quietRefusalHook } },
-    )
+    expect(fetchFriendDetail).toHaveBeenCalledWith({ users_id: 9 }, {})
   })
 
   it('takes the device copy when the server refuses quietly (no friend), and asks nothing when not a friend', async () => {
     appStorage.set(userExtrasKey(9), { remark: '本机', phones: [], desc: '' })
-    vi.mocked(fetchFriendDetail).mockResolvedValue(QUIET_REFUSAL)
+    vi.mocked(fetchFriendDetail).mockRejectedValue(
+      new ApiError('refused', { msg: '对方不是您的好友', quiet: true }),
+    )
     await expect(loadUserExtras(9)).resolves.toEqual({
       isFriend: false,
       ext: { remark: '本机', phones: [], desc: '' },
@@ -82,9 +77,9 @@ describe('loadUserExtras', () => {
   })
 
   it.each([
-    ['a refusal the server wants shown', '服务繁忙，请稍后再试'],
-    ['a failed transfer', new Error('network')],
-    ['a time-out', undefined],
+    ['a refusal the server wants shown', new ApiError('refused', { msg: '服务繁忙，请稍后再试' })],
+    ['a failed transfer', new ApiError('transfer', { cause: new Error('network') })],
+    ['a time-out', new ApiError('timeout')],
   ])('fails on %s instead of standing the device copy in for the server’s notes', async (_name, failure) => {
     appStorage.set(userExtrasKey(9), { remark: '本机', phones: [], desc: '' })
     vi.mocked(fetchFriendDetail).mockRejectedValue(failure)

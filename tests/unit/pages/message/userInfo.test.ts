@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import UserInfo from '@/pages/message/user-info.vue'
 import { fetchColleagueDetail, fetchContactIndex } from '@/net/contact'
 import { clearChatRecords } from '@/net/chat'
-import { fetchChatUserInfo, startSingleChat } from '@/pages/message/userCard'
+import { fetchChatUserInfo, startSingleChat } from '@/pages/message/user-info/userCard'
 import { saveUserExtras, loadUserExtras } from '@/pages/message/userExtras'
 import { makePhoneCall } from '@/platform/device'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
@@ -28,8 +28,8 @@ vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
 vi.mock('@/net/contact', () => ({ fetchColleagueDetail: vi.fn(), fetchContactIndex: vi.fn() }))
 vi.mock('@/net/chat', () => ({ clearChatRecords: vi.fn(async () => null) }))
-vi.mock('@/pages/message/userCard', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/pages/message/userCard')>()),
+vi.mock('@/pages/message/user-info/userCard', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages/message/user-info/userCard')>()),
   fetchChatUserInfo: vi.fn(),
   startSingleChat: vi.fn(),
 }))

@@ -13,9 +13,9 @@ import {
   bindPayoutWechat,
   mockWechatCode,
   rebindQuestion,
-} from '@/pages/mine/bindWechat'
-import { callCustomerService } from '@/app/customerService'
-import { settings } from '@/app/appConfig'
+} from '@/pages/mine/withdraw-accounts/bindWechat'
+import { callCustomerService } from '@/composables/customerService'
+import { settings } from '@/config'
 import { WechatError } from '@/platform/wechat'
 
 const conflict = (pending: unknown, old_mobile = '139****0021') => ({

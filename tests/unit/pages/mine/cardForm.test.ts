@@ -8,7 +8,7 @@ import {
   readNumberInput,
   staffCardBody,
   type CardEditForm,
-} from '@/pages/mine/cardForm'
+} from '@/pages/mine/card-edit/cardForm'
 
 const form = (patch: Partial<CardEditForm> = {}): CardEditForm => ({ ...emptyCardForm(), ...patch })
 const cell = (field: string) => numberCells.find((c) => c.field === field)!

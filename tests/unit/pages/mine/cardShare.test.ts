@@ -8,8 +8,8 @@ import {
   shareLink,
   shareSummary,
   staffIdOf,
-} from '@/pages/mine/cardShare'
-import { settings } from '@/app/appConfig'
+} from '@/composables/cardShare'
+import { settings } from '@/config'
 
 describe('staffIdOf', () => {
   it.each([

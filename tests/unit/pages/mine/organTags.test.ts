@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addToPool, chooseTag, poolWithChosen, readTagPool } from '@/pages/mine/organTags'
+import { addToPool, chooseTag, poolWithChosen, readTagPool } from '@/pages/mine/organ-tags/organTags'
 
 describe('the company tag choice', () => {
   it.each<[string, string[], string, string[], string | undefined]>([

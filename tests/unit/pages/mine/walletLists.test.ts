@@ -24,7 +24,7 @@ vi.mock('@/platform/navigation/lifetime', () => ({
 }))
 
 import { useIncomeList } from '@/pages/mine/useIncomeList'
-import { useWithdrawList } from '@/pages/mine/useWithdrawList'
+import { useWithdrawList } from '@/components/wallet/useWithdrawList'
 import { navigateTo } from '@/platform/navigation'
 import { resetNavigation, runHooks } from '../../support/navigation'
 

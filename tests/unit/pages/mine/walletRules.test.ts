@@ -10,7 +10,7 @@ import {
   withdrawResultUrl,
   withdrawResultView,
   withdrawStatusLabel,
-} from '@/pages/mine/wallet'
+} from '@/components/wallet/wallet'
 import type { IncomeRecord } from '@/net/account'
 import type { WithdrawInfo } from '@/net/withdraw'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { agentOptionsOf, companyCandidatesOf, createFormProblem } from '@/pages/organ/createForm'
+import { agentOptionsOf, companyCandidatesOf, createFormProblem } from '@/pages/organ/create/createForm'
 
 vi.mock('@/net/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }))
 

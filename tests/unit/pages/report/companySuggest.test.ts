@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { candidatesOf, useCompanySuggest } from '@/pages/report/companySuggest'
+import { candidatesOf, useCompanySuggest } from '@/pages/report/query/companySuggest'
 
 function deferred<T>() {
   let resolve!: (value: T) => void

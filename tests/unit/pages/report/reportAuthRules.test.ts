@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { RELAY_PAGE_PATH, relayPageUrl } from '@/net/wfq'
 import { authResultStep, generatingStep } from '@/pages/report/orderPolling'
-import { checkReportFile, pdfViewerAddress, reportFileAddress } from '@/pages/report/reportViewer'
+import { checkReportFile, pdfViewerAddress, reportFileAddress } from '@/pages/report/view/reportViewer'
 import {
   bridgeTarget,
   h5SiteOrigin,

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { payFailureMessage, payReportOrder, wechatPayOrder, type PayDeps } from '@/pages/report/payment'
+import {
+  payFailureMessage,
+  payReportOrder,
+  wechatPayOrder,
+  type PayDeps,
+} from '@/pages/report/confirm/payment'
 import { WechatError } from '@/platform/wechat'
 
 const config = {

@@ -10,7 +10,7 @@ import {
   recordTime,
   statusLabel,
   type ReportRecord,
-} from '@/pages/report/reportRecords'
+} from '@/pages/report/lists/reportRecords'
 import { reportOrderListData } from '@/net/toolsOrder'
 
 const record = (patch: Record<string, unknown> = {}): ReportRecord =>

@@ -5,7 +5,7 @@ import Auth from '@/pages/report/auth.vue'
 import AuthResult from '@/pages/report/authResult.vue'
 import Generating from '@/pages/report/generating.vue'
 import ReportView from '@/pages/report/view.vue'
-import { InvalidReplyError } from '@/net/apiClient'
+import { ApiError } from '@/net/reply'
 import { nav, openScreen, resetNavigation, unloadScreen } from '../../support/navigation'
 
 const h = vi.hoisted(() => ({
@@ -34,8 +34,8 @@ vi.mock('@/net/wfq', async (importOriginal) => {
     sendCompleteCallback: pending('complete'),
   }
 })
-vi.mock('@/pages/report/reportViewer', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/pages/report/reportViewer')>()),
+vi.mock('@/pages/report/view/reportViewer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages/report/view/reportViewer')>()),
   checkReportFile: async (url: string) => {
     h.checks.push(url)
     return h.checkResult
@@ -121,17 +121,16 @@ describe('the authorization result', () => {
 
 describe('the authorization result of an order it cannot follow', () => {
   it.each([
-    ['a refusal', '订单不存在', '订单不存在'],
-    ['a refusal without text', '', '订单读取失败'],
-    ['an HTML error page', new InvalidReplyError(502), '订单读取失败'],
+    ['a refusal', new ApiError('refused', { msg: '订单不存在' }), '订单不存在'],
+    ['a refusal without text', new ApiError('refused', { msg: '' }), '订单读取失败'],
+    ['an HTML error page', new ApiError('invalid', { status: 502 }), '订单读取失败'],
     ['null', null, '订单读取失败'],
     ['text', 'TR1', '订单读取失败'],
     ['a list', [{ status: 20 }], '订单读取失败'],
   ])('after %s shows a failure with a way back and reads no more', async (_case, reply, text) => {
     const { wrapper } = await open(AuthResult, { order_no: 'TR1' })
     const read = h.reads.shift()!
-    if (typeof reply === 'string' && _case.startsWith('a refusal')) read.reject(reply)
-    else if (reply instanceof Error) read.reject(reply)
+    if (reply instanceof Error) read.reject(reply)
     else read.resolve(reply)
     await flushPromises()
     const failure = wrapper.find('[data-test="report-failure"]')
@@ -168,7 +167,7 @@ describe('the generating screen', () => {
     await answerRead(new Error('网络错误'))
     await vi.advanceTimersByTimeAsync(3000)
     expect(h.reads).toHaveLength(1)
-    h.reads.shift()!.reject('订单不存在')
+    h.reads.shift()!.reject(new ApiError('refused', { msg: '订单不存在' }))
     await flushPromises()
     expect(wrapper.find('[data-test="report-failure"]').text()).toContain('订单不存在')
     expect(wrapper.text()).not.toContain('方案生成中')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { saveReportPoster, type SaveReportPosterInput } from '@/pages/report/saveReportPoster'
+import { saveReportPoster, type SaveReportPosterInput } from '@/pages/report/share/saveReportPoster'
 import { defaultCatalogueEntry } from '@/utils/reportCatalogue'
 
 const { events, behaviour } = vi.hoisted(() => ({

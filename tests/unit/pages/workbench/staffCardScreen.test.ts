@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installWechatServices, type WechatWebPage } from '@/platform/wechat'
-import { settings } from '@/app/appConfig'
+import { settings } from '@/config'
 import type { CardRecord } from '@/net/card'
 import { openScreen, resetNavigation } from '../../support/navigation'
 
@@ -19,8 +19,8 @@ vi.mock('@/platform/navigation', async (importOriginal) =>
   (await import('../../support/navigation')).fakeNavigation(importOriginal),
 )
 vi.mock('@/net/card', () => ({ fetchMyCard: h.myCard, fetchStaffCard: h.staffCard }))
-vi.mock('@/utils/poster/cardPoster', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/poster/cardPoster')>()),
+vi.mock('@/poster/cardPoster', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/poster/cardPoster')>()),
   drawCardPoster: h.drawPoster,
 }))
 vi.mock('@/platform/media', () => ({

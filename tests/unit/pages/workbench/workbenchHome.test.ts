@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest'
 import {
   bannerTap,
   kitIcon,
-  readWorkbenchHome,
   reportCenterTile,
   toolTap,
   tileGroups,
   toolTiles,
   type ToolTile,
-} from '@/pages/workbench/workbenchHome'
-import type { AppEntry } from '@/net/workbench'
+} from '@/pages/workbench/workbench/workbenchHome'
+import { readWorkbenchHome, type AppEntry } from '@/net/workbench'
 
 const app = (id: number, type: unknown, extra: Partial<AppEntry> = {}) =>
   ({ id, name: `app${id}`, type, icon: '', image: '', path: '', ...extra }) as AppEntry

@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 
 const { toasts, navBack } = vi.hoisted(() => ({ toasts: [] as string[], navBack: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: (message: string) => toasts.push(message) }))
-vi.mock('@/app/navBack', () => ({ navBack }))
+vi.mock('@/composables/navBack', () => ({ navBack }))
 
 import {
   configureNavigation,

@@ -12,6 +12,7 @@ import {
   onPullDownRefresh,
   onReachBottom,
   onShow,
+  onShowAgain,
   onHide,
   stopPullDownRefresh,
   type RouteRecord,
@@ -46,6 +47,14 @@ const ListScreen = defineComponent({
 
 const Plain = defineComponent({ render: () => h('div', 'plain') })
 
+const AgainScreen = defineComponent({
+  setup() {
+    onShow(() => log.push('again:show'))
+    onShowAgain(() => log.push('again:again'))
+    return () => h('div', 'again')
+  },
+})
+
 let releaseSlow: () => void = () => undefined
 
 const routes: RouteRecord[] = [
@@ -56,6 +65,7 @@ const routes: RouteRecord[] = [
   },
   { path: '/pages/list/list', meta: { auth: true }, component: async () => ListScreen },
   { path: '/pages/plain/plain', meta: { auth: true }, component: async () => Plain },
+  { path: '/pages/again/again', meta: { auth: true }, component: async () => AgainScreen },
   {
     path: '/pages/fixed/fixed',
     meta: { auth: true },
@@ -132,6 +142,24 @@ describe('the screen host', () => {
     setVisibility('hidden')
     setVisibility('visible')
     expect(log).toEqual(['list:hide', 'list:show', 'child:show'])
+  })
+
+  it('skips only the first show for onShowAgain: a return and the app coming back both count', async () => {
+    resetNavigation()
+    log.length = 0
+    configureNavigation({ routes, address: createMemoryAddress('/pages/again/again') })
+    wrapper = mount(PageStack, { attachTo: document.body })
+    await launchApp()
+    await flushPromises()
+    expect(log).toEqual(['again:show'])
+    await navigateTo('/pages/plain/plain')
+    await navigateBack()
+    expect(log).toEqual(['again:show', 'again:show', 'again:again'])
+    for (const state of ['hidden', 'visible'] as const) {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state)
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    expect(log.filter((entry) => entry === 'again:again')).toHaveLength(2)
   })
 
   it('drops the hooks of a component that leaves the screen', async () => {

@@ -57,6 +57,26 @@ describe('the idle fetch of the screens', () => {
     ])
   })
 
+  it('keeps no listener on a link once it has loaded or failed', async () => {
+    stop = page(['/bapp/assets/a.js', '/bapp/assets/b.css'], { failing: ['b.css'] })
+    const live: AbortSignal[] = []
+    const add = HTMLLinkElement.prototype.addEventListener
+    vi.spyOn(HTMLLinkElement.prototype, 'addEventListener').mockImplementation(function (
+      this: HTMLLinkElement,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      const signal = typeof options === 'object' ? options.signal : undefined
+      // a listener without a signal outlives the outcome unless it runs once and its event fires
+      live.push(signal ?? new AbortController().signal)
+      add.call(this, type, listener, options)
+    })
+    await prefetchListed()
+    expect(live).toHaveLength(4)
+    expect(live.every((signal) => signal.aborted)).toBe(true)
+  })
+
   it('takes away a file that failed, so that its screen asks for it itself', async () => {
     stop = page(['/bapp/assets/a.js', '/bapp/assets/b.js'], { failing: ['a.js'] })
     await prefetchListed()

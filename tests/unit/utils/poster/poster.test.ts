@@ -5,8 +5,8 @@ const downloadFile = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/media', () => ({ downloadFile, releaseLocalPath: vi.fn() }))
 
 const { drawContactLine, drawQrBox, ellipsizeText, loadPosterImage, posterFont } =
-  await import('@/utils/poster/drawing')
-const { drawCardStats, paintCardPoster } = await import('@/utils/poster/cardPoster')
+  await import('@/poster/drawing')
+const { drawCardStats, paintCardPoster } = await import('@/poster/cardPoster')
 
 const noPictures = { background: null, avatar: null, qr: null }
 const picture = { source: {} as CanvasImageSource, width: 200, height: 100 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
-import { capsuleBox, drawReportPoster, posterBackground } from '@/utils/poster/reportPoster'
+import { capsuleBox, drawReportPoster, posterBackground } from '@/poster/reportPoster'
 import { reportCatalogue, type PosterStyle } from '@/utils/reportCatalogue'
 
 interface Op {

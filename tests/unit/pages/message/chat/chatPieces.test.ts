@@ -50,17 +50,27 @@ describe('the input bar', () => {
       try {
         const wrapper = bar(() => true, business)
         await wrapper.find('[data-test="chat-input"]').setValue('好的')
-        await wrapper.find('[data-test="chat-send"]').trigger('click')
-        await wrapper.find(`[data-test="${testId}"]`).trigger('click')
+        await wrapper.find('[data-test="chat-send"]').trigger('click', { detail: 1 })
+        await wrapper.find(`[data-test="${testId}"]`).trigger('click', { detail: 2 })
         expect(wrapper.emitted(event)).toBeUndefined()
         vi.advanceTimersByTime(600)
-        await wrapper.find(`[data-test="${testId}"]`).trigger('click')
+        await wrapper.find(`[data-test="${testId}"]`).trigger('click', { detail: 1 })
         expect(wrapper.emitted(event)).toHaveLength(1)
       } finally {
         vi.useRealTimers()
       }
     },
   )
+
+  it('opens the plus at once from the keyboard, right after a send', async () => {
+    const wrapper = bar(() => true)
+    const field = wrapper.find('[data-test="chat-input"]')
+    await field.setValue('好的')
+    await field.trigger('keydown', { key: 'Enter' })
+    // Enter or Space on a button clicks it with no pointer: detail 0
+    await wrapper.find('[data-test="chat-plus"]').trigger('click', { detail: 0 })
+    expect(wrapper.emitted('openSheet')).toHaveLength(1)
+  })
 
   it('offers the send button only for text, and the talk button in voice mode', async () => {
     const wrapper = bar(() => true, true)

@@ -21,6 +21,7 @@ import {
   textPieces,
   voiceBubbleWidth,
   voiceDurationLabel,
+  voiceName,
   waveformBars,
   UNSUPPORTED_TEXT,
   type ShownMessage,
@@ -276,6 +277,27 @@ describe('the newest page after a reconnection', () => {
     for (const kept of before)
       if (merged.rows.some((r) => r.text === kept.text)) expect(merged.rows).toContain(kept)
   })
+
+  it.each<[string, number[], boolean, string[], boolean]>([
+    // shown when the socket came back: 1 2; pushed since: 50; the page of the newest: 40 41 50
+    [
+      'the page does not reach back to it: a gap after it, the page laid in among the pushed',
+      [40, 41, 50],
+      false,
+      ['m1', 'm2', 'gap<40', 'm40', 'm41', 'm50'],
+      true,
+    ],
+    ['the page reaches back to it: laid in by id', [2, 3, 50], false, ['m1', 'm2', 'm3', 'm50'], false],
+  ])(
+    'a message pushed since the socket came back is not what the page must reach: %s',
+    (_name, page, complete, expected, gap) => {
+      const atReconnect = list(1, 2)
+      const shown = [...atReconnect, ...list(50)]
+      const merged = mergeLatestPage(shown, list(...page), complete, atReconnect)
+      expect(texts(merged.rows)).toEqual(expected)
+      expect(merged.gap).toBe(gap)
+    },
+  )
 
   it('gives the same list when the page brings nothing new', () => {
     const before = list(1, 2)
@@ -535,12 +557,13 @@ describe('attachments', () => {
   })
 
   it.each([
-    [2.4, '2″'],
-    [0, '1″'],
-    ['7', '7″'],
-    [undefined, '1″'],
-  ])('a voice of %s s is labelled %s', (seconds, label) => {
+    [2.4, '2″', '语音 2秒'],
+    [0, '1″', '语音 1秒'],
+    ['7', '7″', '语音 7秒'],
+    [undefined, '1″', '语音 1秒'],
+  ])('a voice of %s s is labelled %s and named %s', (seconds, label, name) => {
     expect(voiceDurationLabel(seconds)).toBe(label)
+    expect(voiceName(seconds)).toBe(name)
   })
 
   it.each([

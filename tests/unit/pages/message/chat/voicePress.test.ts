@@ -242,3 +242,72 @@ describe('the hold-to-talk press', () => {
     expect(t.toast).not.toHaveBeenCalled()
   })
 })
+
+describe('the hold-to-talk key', () => {
+  it('records while held and sends on release, with no slide', () => {
+    const t = setup()
+    t.press.keyDown()
+    expect(t.press.state).toMatchObject({ recorder: 'recording', zone: 'record' })
+    expect(t.recorder.start).toHaveBeenCalledWith(recorderOptions)
+    vi.advanceTimersByTime(2000)
+    t.press.touchEnd()
+    t.fireStop(2000)
+    expect(t.send).toHaveBeenCalledWith({ file: expect.any(File), path: 'blob:v', seconds: 2 })
+  })
+
+  it('ignores the key while a press or a recording is under way', () => {
+    const t = setup()
+    t.press.touchStart(t.at(200, 600))
+    t.press.keyDown()
+    expect(t.press.state.recorder).toBe('pressing')
+    t.press.touchMove(t.at(220, 500))
+    t.press.keyDown()
+    expect(t.recorder.start).toHaveBeenCalledTimes(1)
+  })
+
+  it('cancelled while held, discards the recording without a toast', () => {
+    const t = setup()
+    t.press.keyDown()
+    vi.advanceTimersByTime(2000)
+    t.press.cancel()
+    expect(t.press.state.recorder).toBe('idle')
+    t.fireStop(2000)
+    expect(t.send).not.toHaveBeenCalled()
+    expect(t.toast).not.toHaveBeenCalled()
+    // the release that follows does nothing more
+    t.press.touchEnd()
+    expect(t.recorder.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a touch', (t: ReturnType<typeof setup>) => t.gesture([200, 500])],
+    ['the key', (t: ReturnType<typeof setup>) => t.press.keyDown()],
+  ])(
+    'ignores %s while a cancelled recording is still being stopped, which stays discarded',
+    (_n, pressAgain) => {
+      const t = setup()
+      t.press.keyDown()
+      vi.advanceTimersByTime(100)
+      t.press.cancel()
+      pressAgain(t)
+      expect(t.press.state.recorder).not.toBe('recording')
+      t.press.touchEnd()
+      // the recorder stops 600 ms after the start; its result is thrown away silently
+      vi.advanceTimersByTime(500)
+      expect(t.recorder.stop).toHaveBeenCalledTimes(1)
+      t.fireStop(1200)
+      expect(t.send).not.toHaveBeenCalled()
+      expect(t.toast).not.toHaveBeenCalled()
+      // once stopped, the next press records again
+      t.press.keyDown()
+      expect(t.press.state.recorder).toBe('recording')
+    },
+  )
+
+  it('cancel does nothing while idle', () => {
+    const t = setup()
+    t.press.cancel()
+    expect(t.createRecorder).not.toHaveBeenCalled()
+    expect(t.press.state.recorder).toBe('idle')
+  })
+})

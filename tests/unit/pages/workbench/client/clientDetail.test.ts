@@ -9,7 +9,7 @@ import {
   readClientRecord,
   reportActionLabel,
   sexLabel,
-} from '@/pages/workbench/client/clientDetail'
+} from '@/components/client/clientDetail'
 import { maskMobile } from '@/utils/maskMobile'
 
 describe('the customer detail labels', () => {

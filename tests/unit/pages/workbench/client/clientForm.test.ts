@@ -5,7 +5,7 @@ import {
   formError,
   formFromClient,
   type ClientForm,
-} from '@/pages/workbench/client/clientForm'
+} from '@/pages/workbench/client/edit/clientForm'
 
 const form = (patch: Partial<ClientForm> = {}): ClientForm => ({
   ...emptyClientForm(),

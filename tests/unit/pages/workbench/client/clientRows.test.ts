@@ -128,6 +128,8 @@ describe('reading the server', () => {
     [{ is_owner: 1 }, true],
     [{ is_owner: '1' }, true],
     [{ is_owner: 0 }, false],
+    [{ is_owner: true }, false],
+    [{ is_owner: '1e0' }, false],
     [{}, false],
     [null, false],
   ])('mine/index %j is an owner: %s', (reply, owner) => {

@@ -120,7 +120,7 @@ describe('saving a follow-up', () => {
   it('sends the chosen level and an empty picture list, then says so', async () => {
     const { wrapper, save } = await open()
     await wrapper.find('textarea').setValue('电话回访')
-    await wrapper.findAll('.form-tag')[3].trigger('click')
+    await wrapper.findAll('.option-chips__chip')[3].trigger('click')
     await save()
     expect(sent).toEqual([{ id: '502', content: '电话回访', images: [], follow_type: 'D' }])
     expect(toasts).toEqual(['跟进成功'])

@@ -9,7 +9,7 @@ import {
   recordById,
   recordMark,
   type CommissionForm,
-} from '@/pages/workbench/order/commission'
+} from '@/components/order/commission'
 
 const form = (patch: Partial<CommissionForm>): CommissionForm => ({
   type: 1,

@@ -14,7 +14,7 @@ import {
   readOrder,
   stepLabels,
   stepTone,
-} from '@/pages/workbench/order/orderDetail'
+} from '@/pages/workbench/order/detail/orderDetail'
 
 const order = (fields: Record<string, unknown> = {}) => readOrder({ id: 1, ...fields })
 const labelsOf = (fields: Record<string, unknown>) => orderActions(order(fields)).map((a) => actionLabels[a])

@@ -9,7 +9,7 @@ import {
   orderListTitle,
   useOrderList,
   type OrderFilter,
-} from '@/pages/workbench/order/orderList'
+} from '@/pages/workbench/order/list/orderList'
 
 interface Call {
   route: 'mine' | 'join'

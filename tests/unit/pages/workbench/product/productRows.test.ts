@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError } from '@/platform/http'
-import { InvalidReplyError, TRANSFER_FAILED_MESSAGE } from '@/net/apiClient'
+import { ApiError } from '@/net/reply'
+import { TRANSFER_FAILED_MESSAGE } from '@/net/apiClient'
 import {
   buildCategoryTree,
   consultChatUrl,
@@ -116,14 +116,15 @@ describe('the picker and the detail', () => {
   })
 
   it.each([
-    ['客户已有进行中的订单', '客户已有进行中的订单'],
-    ['', '订单提交失败'],
+    [new ApiError('refused', { msg: '客户已有进行中的订单' }), '客户已有进行中的订单'],
+    [new ApiError('refused', { msg: '' }), '订单提交失败'],
+    [new ApiError('transfer', { cause: new Error('Failed to fetch') }), TRANSFER_FAILED_MESSAGE],
+    [new ApiError('timeout', { cause: new Error('timed out') }), TRANSFER_FAILED_MESSAGE],
+    [new ApiError('invalid', { status: 502 }), TRANSFER_FAILED_MESSAGE],
+    [new ApiError('ended'), '订单提交失败'],
     [undefined, '订单提交失败'],
     [{ msg: '产品已下架' }, '产品已下架'],
     [new Error('timeout'), 'timeout'],
-    [new HttpError('network', 'Failed to fetch'), TRANSFER_FAILED_MESSAGE],
-    [new HttpError('timeout'), TRANSFER_FAILED_MESSAGE],
-    [new InvalidReplyError(502), TRANSFER_FAILED_MESSAGE],
   ])('carries the failure %j as %j', (error, text) => {
     expect(failureText(error)).toBe(text)
   })
