@@ -89,8 +89,13 @@ test.describe('framed pages never steer the app', () => {
       expect((await frame.getAttribute('allow')) ?? '').not.toMatch(/clipboard/)
 
       const inside = page.frameLocator(`.page-host[data-page="${framing.path}"] iframe`)
-      await inside.getByRole('button', { name: '立即领取' }).click()
-      await expect(inside.locator('body')).toHaveAttribute('data-tapped', '1')
+      // The outside page runs in a frame process of its own; a tap sent before the browser has
+      // routed input to that frame lands on the app's frame element instead, so the tap is
+      // repeated until the page has had it (a second tap is one more attempt to leave).
+      await expect(async () => {
+        await inside.getByRole('button', { name: '立即领取' }).click()
+        await expect(inside.locator('body')).toHaveAttribute('data-tapped', '1', { timeout: 1000 })
+      }).toPass({ timeout: 10_000 })
       // the browser refuses the navigation and says why
       await blocked
       expect(page.url()).toBe(address)
