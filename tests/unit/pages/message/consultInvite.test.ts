@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { ConsultConversation } from '@/net/chat'
-import { consultChatUrl, consultRowView, consultRowsOf, isConsultPushFor } from '@/pages/message/consult/consultList'
+import {
+  consultChatUrl,
+  consultRowView,
+  consultRowsOf,
+  isConsultPushFor,
+} from '@/pages/message/consult/consultList'
 import {
   candidateIdLabel,
   candidateName,
