@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Fixtures } from './support/fixtures'
 import { chatPage, chatRows, FOLLOW_NEWEST_MS, singleChat } from './support/chat'
 import { message } from '../../stub/fixtures/chat.ts'
@@ -232,6 +232,18 @@ test.describe('a chat through long drops and long soaks', () => {
     chatPage(page)
       .locator(`[id="${id}"]`)
       .evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  /** The texts of the bubbles met scrolling the area down half a screen at a time, each once, in order. */
+  const textsWalkingDown = (area: Locator, start: 'from here' | 'from the top') =>
+    area.evaluate(async (el, fromTop) => {
+      const seen: string[] = []
+      for (let top = fromTop ? 0 : el.scrollTop; top <= el.scrollHeight; top += el.clientHeight / 2) {
+        el.scrollTop = top
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        for (const bubble of el.querySelectorAll('[data-test="chat-text"]'))
+          if (!seen.includes(bubble.textContent!)) seen.push(bubble.textContent!)
+      }
+      return seen
+    }, start === 'from the top')
 
   test('a drop with 40 missed messages keeps the row being read in place and shows all 40', async ({
     page,
@@ -256,16 +268,7 @@ test.describe('a chat through long drops and long soaks', () => {
     expect(await rowTop(page, reading)).toBe(before)
     await expect(chatPage(page).locator('[data-test="chat-gap"]')).toHaveCount(0)
     // every one of them, once and in order, below what was shown
-    const texts = await area.evaluate(async (el) => {
-      const seen: string[] = []
-      for (let top = el.scrollTop; top <= el.scrollHeight; top += el.clientHeight / 2) {
-        el.scrollTop = top
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-        for (const bubble of el.querySelectorAll('[data-test="chat-text"]'))
-          if (!seen.includes(bubble.textContent!)) seen.push(bubble.textContent!)
-      }
-      return seen
-    })
+    const texts = await textsWalkingDown(area, 'from here')
     expect(texts.filter((text) => text.startsWith('断线时的'))).toEqual(missed.map((m) => m.text))
   })
 
@@ -293,16 +296,7 @@ test.describe('a chat through long drops and long soaks', () => {
       timeout: 10_000,
     })
     await expect(chatPage(page).locator('[data-test="chat-gap"]')).toHaveCount(0)
-    const texts = await area.evaluate(async (el) => {
-      const seen: string[] = []
-      for (let top = 0; top <= el.scrollHeight; top += el.clientHeight / 2) {
-        el.scrollTop = top
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-        for (const bubble of el.querySelectorAll('[data-test="chat-text"]'))
-          if (!seen.includes(bubble.textContent!)) seen.push(bubble.textContent!)
-      }
-      return seen
-    })
+    const texts = await textsWalkingDown(area, 'from the top')
     const late = texts.filter((text) => text.startsWith('掉线期间') || text === '重连后的新消息')
     expect(late).toEqual([...missed.map((m) => m.text), '重连后的新消息'])
   })
