@@ -24,6 +24,9 @@ export interface LoadedUserExtras {
 /** All phone numbers together, joined by ",", may hold at most this many characters. */
 export const PHONES_MAX_LENGTH = 20
 export const PHONES_TOO_LONG_MESSAGE = '电话总长不能超过20个字符'
+/** The inputs' limits of the remark and the description (a loaded longer one is kept whole). */
+export const REMARK_LIMIT = { label: '备注', limit: 40 }
+export const DESC_LIMIT = { label: '描述', limit: 200 }
 export const SAVED_MESSAGE = '已保存'
 export const SAVE_FAILED_MESSAGE = '保存失败，请重试'
 
