@@ -26,12 +26,10 @@ export function useAgentIncome() {
   const filter = ref<FilterValue>({})
   const summary = ref<Partial<AccountSummary>>({})
   const tools = ref<FilterOption[]>([])
-  let latest = 0
 
-  const list = usePagedList<Partial<AgentIncomeRecord>>(async (page) => {
-    const mine = ++latest
+  const list = usePagedList<Partial<AgentIncomeRecord>>(async (page, current) => {
     const reply = await fetchAgentIncome(page, { ...filter.value } as AgentIncomeFilter)
-    if (mine === latest) {
+    if (current()) {
       summary.value = recordOrEmpty(recordOrEmpty(reply).summary) as Partial<AccountSummary>
       if (tools.value.length === 0) tools.value = toolOptionsOf(reply)
     }
