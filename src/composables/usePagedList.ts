@@ -28,10 +28,13 @@ export interface PagedList<T> {
 /**
  * A paged list read 15 rows at a time: page 1 replaces the rows, later pages append, and more
  * rows exist while fewer than the reply's `count` are shown. `read` turns each raw row into a
- * row of the screen, or drops it.
+ * row of the screen, or drops it. `fetchPage` gets the page and `current`, true while no reload
+ * has superseded the request: one page is asked for at a time and only a reload starts another
+ * meanwhile, so it is the newest request; a `fetchPage` that keeps more of the reply than its
+ * rows (totals, a flag) keeps it only then.
  */
 export function usePagedList<T>(
-  fetchPage: (page: number) => Promise<unknown>,
+  fetchPage: (page: number, current: () => boolean) => Promise<unknown>,
   read: (raw: unknown) => T | undefined,
 ): PagedList<T> {
   const rows = shallowRef<T[]>([])
@@ -45,11 +48,13 @@ export function usePagedList<T>(
 
   async function request(pageNo: number): Promise<boolean> {
     const mine = generation
+    const current = () => mine === generation
     loading.value = true
     reloading.value = pageNo === 1
     try {
-      const reply = (await fetchPage(pageNo)) as { list?: unknown; count?: unknown } | null | undefined
-      if (mine !== generation) return false
+      const reply = (await fetchPage(pageNo, current)) as
+        { list?: unknown; count?: unknown } | null | undefined
+      if (!current()) return false
       const list = Array.isArray(reply?.list) ? reply.list : []
       const fresh = list.map(read).filter((row): row is T => row !== undefined)
       rows.value = pageNo === 1 ? fresh : [...rows.value, ...fresh]
@@ -60,10 +65,10 @@ export function usePagedList<T>(
       return true
     } catch {
       // the request client has told the user; rows and page stay, and a failed first page is shown as such
-      if (mine === generation && pageNo === 1) refreshFailed.value = true
+      if (current() && pageNo === 1) refreshFailed.value = true
       return false
     } finally {
-      if (mine === generation) {
+      if (current()) {
         loading.value = false
         reloading.value = false
         started.value = true

@@ -44,6 +44,28 @@ test.describe('the company profile', () => {
     await expect(screen(page, EDIT).locator('.van-nav-bar__title')).toHaveText('编辑企业信息')
   })
 
+  for (const [box, stored, caption] of [
+    ['license', ' ', '点击上传营业执照'],
+    ['legal_idcard_front', 'javascript:alert(1)', '点击上传身份证人像面'],
+  ] as const) {
+    test(`a stored ${box} of ${JSON.stringify(stored)} is no picture: its box offers the upload and a tap opens the edit screen`, async ({
+      page,
+      app,
+      stub,
+    }) => {
+      await stub.seed({ organProfiles: [{ id: 201, [box]: stored }] })
+      await app.signInAs('staff', { organId: 201 })
+      await app.open('pages/mine/organ-info')
+      const info = screen(page, INFO)
+      await info.locator('[data-test="tab-owner"]').click()
+      const owner = info.locator('[data-test="owner"]')
+      await expect(owner).toContainText(caption)
+      await expect(owner.locator(`[data-test="${box}"] img`)).toHaveCount(0)
+      await owner.locator(`[data-test="${box}"]`).click()
+      await expect(screen(page, EDIT).locator('.van-nav-bar__title')).toHaveText('编辑企业信息')
+    })
+  }
+
   test('a member who is not the owner sees only the base tab, without edit, and "企" on the first colour', async ({
     page,
     app,

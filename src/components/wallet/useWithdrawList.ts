@@ -36,12 +36,10 @@ export function useWithdrawList(options: WithdrawListOptions) {
   const isMock = ref(false)
   const chosen = ref<Partial<WithdrawRecord> | undefined>()
   const mockOpen = ref(false)
-  let latest = 0
 
-  const list = usePagedList<Partial<WithdrawRecord>>(async (page) => {
-    const mine = ++latest
+  const list = usePagedList<Partial<WithdrawRecord>>(async (page, current) => {
     const reply = await fetchWithdrawRecords(options.scene, page, { status: filter.value.status })
-    if (mine === latest) isMock.value = isFlagSet(recordOrEmpty(reply).is_mock)
+    if (current()) isMock.value = isFlagSet(recordOrEmpty(reply).is_mock)
     return reply
   }, readWithdrawRecord)
 

@@ -12,14 +12,12 @@ import { readIncomeRecord } from '@/components/wallet/wallet'
 export function useIncomeList(options: { withStaff: boolean }) {
   const filter = ref<FilterValue>({})
   const summary = ref<Partial<IncomeSummary>>({})
-  let latest = 0
 
-  const list = usePagedList<Partial<IncomeRecord>>(async (page) => {
-    const mine = ++latest
+  const list = usePagedList<Partial<IncomeRecord>>(async (page, current) => {
     const query: IncomeFilter = { ...filter.value }
     if (!options.withStaff) delete query.staff_users_id
     const reply = await fetchIncomeList(page, query)
-    if (mine === latest) summary.value = recordOrEmpty(recordOrEmpty(reply).summary) as Partial<IncomeSummary>
+    if (current()) summary.value = recordOrEmpty(recordOrEmpty(reply).summary) as Partial<IncomeSummary>
     return reply
   }, readIncomeRecord)
 

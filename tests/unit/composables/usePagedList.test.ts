@@ -3,6 +3,7 @@ import { usePagedList } from '@/composables/usePagedList'
 
 interface Deferred {
   page: number
+  current(): boolean
   resolve(value: unknown): void
   reject(error: unknown): void
 }
@@ -11,9 +12,9 @@ interface Deferred {
 function deferredList() {
   const calls: Deferred[] = []
   const list = usePagedList<number>(
-    (page) =>
+    (page, current) =>
       new Promise((resolve, reject) => {
-        calls.push({ page, resolve, reject })
+        calls.push({ page, current, resolve, reject })
       }),
     (raw) => (typeof raw === 'number' ? raw : undefined),
   )
@@ -92,6 +93,21 @@ describe('a paged list', () => {
     expect(list.rows.value).toEqual([100])
     expect(list.hasMore.value).toBe(false)
     expect(list.loading.value).toBe(false)
+  })
+
+  it('tells each page request whether a reload has superseded it', async () => {
+    const { list, calls, answer } = deferredList()
+    void list.reload()
+    expect(calls[0].current()).toBe(true)
+    await answer(0, { list: rowsOf(1, 15), count: 30 })
+    void list.loadMore()
+    expect(calls[1].current()).toBe(true)
+    void list.reload()
+    expect(calls.map((c) => [c.page, c.current()])).toEqual([
+      [1, false],
+      [2, false],
+      [1, true],
+    ])
   })
 
   it('a reload that overtakes an older first page is not undone by it', async () => {

@@ -5,11 +5,6 @@ const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/net/apiClient', () => ({ apiClient: api }))
 
 import { createReportOrder, fetchReportOrder, fetchReportOrders, fetchToolDetail } from '@/net/toolsOrder'
-import {
-  isReportRowInProgress,
-  isReportRowUnauthorized,
-  reportActionLabel,
-} from '@/pages/report/lists/reportRecords'
 import { mockPayReportOrder, prepayReportOrder } from '@/net/pay'
 import {
   fetchAuthUrl,
@@ -153,47 +148,5 @@ describe('report route functions send their route, data and options', () => {
     expect(got.config).toEqual({ url, data })
     if (options) expect(got.options).toEqual(options)
     else expect(got.options ?? {}).not.toHaveProperty('isLoading')
-  })
-})
-
-describe('row rules', () => {
-  it.each([
-    ['pay', 0, '', '去支付'],
-    ['auth', 0, '', '去授权'],
-    ['auth', 1, '', '查询中'],
-    ['auth', '1', '', '查询中'],
-    ['generating', 1, '', '生成中'],
-    ['fetch', 1, '', '获取报告'],
-    ['view', 1, '', '查看报告'],
-    ['none', 0, '', '已取消'],
-    ['none', 0, '已关闭', '已关闭'],
-    ['refund', 0, '已退款', '已退款'],
-    ['refund', 0, undefined, ''],
-  ])('action %s with is_auth %s and status_desc %s reads %s', (action, isAuth, desc, label) => {
-    expect(reportActionLabel({ action, is_auth: isAuth, status_desc: desc as string })).toBe(label)
-  })
-
-  it.each([
-    ['generating', 0, true],
-    ['auth', 1, true],
-    ['auth', '1', true],
-    ['auth', 0, false],
-    ['auth', '', false],
-    ['fetch', 1, false],
-  ])('action %s with is_auth %s in progress: %s', (action, isAuth, expected) => {
-    expect(isReportRowInProgress({ action, is_auth: isAuth })).toBe(expected)
-  })
-
-  it.each([
-    [10, 0, true],
-    ['15', 0, true],
-    [30, 0, true],
-    [40, 0, false],
-    [0, 0, false],
-    [10, '0', false],
-    [10, 1, false],
-    [undefined, 0, false],
-  ])('status %s with is_auth %s is marked unauthorized: %s', (status, isAuth, expected) => {
-    expect(isReportRowUnauthorized({ status: status as number, is_auth: isAuth })).toBe(expected)
   })
 })

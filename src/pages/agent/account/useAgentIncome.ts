@@ -3,14 +3,11 @@ import type { FilterOption, FilterValue } from '@/components/filter-panel'
 import { usePagedList } from '@/composables/usePagedList'
 import type { AccountSummary } from '@/net/account'
 import { fetchAgentIncome, type AgentIncomeFilter, type AgentIncomeRecord } from '@/net/agentView'
-import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isRecord, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** The report tools of an income reply as filter options; none when the reply has none. */
 export function toolOptionsOf(reply: unknown): FilterOption[] {
-  const tools = recordOrEmpty(reply).tools
-  if (!Array.isArray(tools)) return []
-  return tools
-    .filter(isRecord)
+  return recordsOrEmpty(recordOrEmpty(reply).tools)
     .filter((tool) => textOrEmpty(tool.id) !== '')
     .map((tool) => ({ label: textOrEmpty(tool.name), value: tool.id as string | number }))
 }
@@ -26,12 +23,10 @@ export function useAgentIncome() {
   const filter = ref<FilterValue>({})
   const summary = ref<Partial<AccountSummary>>({})
   const tools = ref<FilterOption[]>([])
-  let latest = 0
 
-  const list = usePagedList<Partial<AgentIncomeRecord>>(async (page) => {
-    const mine = ++latest
+  const list = usePagedList<Partial<AgentIncomeRecord>>(async (page, current) => {
     const reply = await fetchAgentIncome(page, { ...filter.value } as AgentIncomeFilter)
-    if (mine === latest) {
+    if (current()) {
       summary.value = recordOrEmpty(recordOrEmpty(reply).summary) as Partial<AccountSummary>
       if (tools.value.length === 0) tools.value = toolOptionsOf(reply)
     }

@@ -72,17 +72,13 @@ export function recordsQuery(page: number, keyword: string, filter: FilterValue)
   return query
 }
 
-/** A row is in progress (takes no tap) while generating, or while its authorization is being queried. */
-export function isReportRowInProgress(row: Pick<ReportOrderRow, 'action' | 'is_auth'>): boolean {
+/**
+ * A record the server is still working on (generating, or its authorization being queried)
+ * takes no tap and keeps the refresher reading.
+ */
+export function isInProgress(row: Pick<ReportRecord, 'action' | 'is_auth'>): boolean {
   if (row.action === 'generating') return true
   return row.action === 'auth' && isFlagSet(row.is_auth)
-}
-
-/** The "（未授权）" mark: paid, not yet authorized; `is_auth` must be the number 0. */
-export function isReportRowUnauthorized(row: Pick<ReportOrderRow, 'status' | 'is_auth'>): boolean {
-  const status = numberOrUndefined(row.status)
-  if (row.is_auth !== 0 || status === undefined) return false
-  return status >= ReportOrderStatus.Paid && status < ReportOrderStatus.Finished
 }
 
 /** The label of a row's action. */
@@ -105,10 +101,6 @@ export function reportActionLabel(row: Pick<ReportOrderRow, 'action' | 'is_auth'
       return desc
   }
 }
-
-/** A record the server is still working on takes no tap and keeps the refresher reading. */
-export const isInProgress = (row: Pick<ReportRecord, 'action' | 'is_auth'>): boolean =>
-  isReportRowInProgress(row)
 
 export type StatusLook = 'busy' | 'pill' | 'plain'
 
@@ -134,9 +126,12 @@ export function recordSourceLabel(row: Pick<ReportRecord, 'source' | 'client'>):
   return channelLabel(row.client) || '免登录分享'
 }
 
-/** Paid but not authorized: only the number 0 counts, a text "0" does not. */
-export const isUnauthorized = (row: Pick<ReportRecord, 'is_auth' | 'status'>): boolean =>
-  isReportRowUnauthorized(row)
+/** The "（未授权）" mark: paid, not yet authorized; only the number 0 counts, a text "0" does not. */
+export function isUnauthorized(row: Pick<ReportRecord, 'is_auth' | 'status'>): boolean {
+  const status = numberOrUndefined(row.status)
+  if (row.is_auth !== 0 || status === undefined) return false
+  return status >= ReportOrderStatus.Paid && status < ReportOrderStatus.Finished
+}
 
 /** The payment time, or the creation time before payment (no time, or 0). */
 export const recordTime = (row: Pick<ReportRecord, 'pay_time' | 'create_time'>): string | number =>

@@ -8,6 +8,7 @@ import {
   recordStep,
   recordsQuery,
   recordTime,
+  reportActionLabel,
   statusLabel,
   type ReportRecord,
 } from '@/pages/report/lists/reportRecords'
@@ -49,6 +50,33 @@ describe('the status label of a record', () => {
     expect(statusLabel(row)).toMatchObject({ text, look })
     expect(isInProgress(row)).toBe(look === 'busy')
   })
+
+  it.each([
+    ['pay', 0, '', '去支付'],
+    ['auth', 0, '', '去授权'],
+    ['auth', 1, '', '查询中'],
+    ['auth', '1', '', '查询中'],
+    ['generating', 1, '', '生成中'],
+    ['fetch', 1, '', '获取报告'],
+    ['view', 1, '', '查看报告'],
+    ['none', 0, '', '已取消'],
+    ['none', 0, '已关闭', '已关闭'],
+    ['refund', 0, '已退款', '已退款'],
+    ['refund', 0, undefined, ''],
+  ])('action %s with is_auth %s and status_desc %s reads %s', (action, isAuth, desc, label) => {
+    expect(reportActionLabel({ action, is_auth: isAuth, status_desc: desc as string })).toBe(label)
+  })
+
+  it.each([
+    ['generating', 0, true],
+    ['auth', 1, true],
+    ['auth', '1', true],
+    ['auth', 0, false],
+    ['auth', '', false],
+    ['fetch', 1, false],
+  ])('action %s with is_auth %s in progress: %s', (action, isAuth, expected) => {
+    expect(isInProgress({ action, is_auth: isAuth })).toBe(expected)
+  })
 })
 
 describe('the unauthorized mark', () => {
@@ -63,6 +91,19 @@ describe('the unauthorized mark', () => {
     [1, 10, false],
   ])('is_auth %o with status %o: %s', (is_auth, status, shown) => {
     expect(isUnauthorized(record({ is_auth, status }))).toBe(shown)
+  })
+
+  it.each([
+    [10, 0, true],
+    ['15', 0, true],
+    [30, 0, true],
+    [40, 0, false],
+    [0, 0, false],
+    [10, '0', false],
+    [10, 1, false],
+    [undefined, 0, false],
+  ])('status %s with is_auth %s is marked unauthorized: %s', (status, isAuth, expected) => {
+    expect(isUnauthorized({ status: status as number, is_auth: isAuth })).toBe(expected)
   })
 })
 
