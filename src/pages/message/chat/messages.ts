@@ -417,10 +417,11 @@ export function awaitsCopy(row: ShownMessage): boolean {
 
 /**
  * The echo that `copy` is the server copy of: the oldest echo awaiting its copy of the same kind
- * and content, when `copy` is the user's own message with an id; else undefined.
+ * and content, when `copy` is the user's own message with an id that nothing shown has yet; else
+ * undefined.
  */
 export function echoOfCopy(shown: readonly ShownMessage[], copy: ShownMessage): ShownMessage | undefined {
-  if (!isSelf(copy) || numberOr(copy.id, 0) === 0) return undefined
+  if (!isSelf(copy) || numberOr(copy.id, 0) === 0 || isDuplicate(shown, copy)) return undefined
   const type = copy.chat_type || 'text'
   const content = copyContentOf(copy)
   return shown.find(
@@ -444,7 +445,7 @@ export function takeCopy(shown: readonly ShownMessage[], echo: ShownMessage, cop
 
 /**
  * Lays server copies of own echoes into their echoes (oldest echo first) and gives the rest of
- * `incoming` (oldest first), which the screen then shows as new messages.
+ * `incoming` (oldest first): the rows that are no echo's copy, among them any already shown.
  */
 export function takeServerCopies(shown: readonly ShownMessage[], incoming: ShownMessage[]): ShownMessage[] {
   const rest: ShownMessage[] = []

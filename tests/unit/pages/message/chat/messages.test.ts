@@ -482,6 +482,7 @@ describe('an echo and its server copy', () => {
     ['another text', {}, { text: '好' }, false],
     ['a colleague message of the same text', {}, { is_self: 0 }, false],
     ['a copy without an id', {}, { id: 0 }, false],
+    ['a copy whose id is already shown', {}, { id: 1, chats_id: 1 }, false],
     ['another kind', {}, { chat_type: 'image', file_url: '好的' }, false],
     [
       'a picture at the uploaded address',
