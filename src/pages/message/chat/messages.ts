@@ -4,7 +4,7 @@
  */
 import type { ChatMessage, ChatSendBody, ChatSendReply, ChatType, ConversationType } from '@/net/chat'
 import { isOwnFrame, type ImEvent } from '@/store/imEvents'
-import { isFlagSet, isRecord, numberOr, numberOrUndefined, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export type SendStatus = 'sending' | 'fail' | ''
 
@@ -96,7 +96,7 @@ export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new 
     rows.push({
       ...message,
       text: shownTextOf(message.text),
-      sender: isRecord(message.sender) ? message.sender : {},
+      sender: recordOrEmpty(message.sender),
       key,
     })
   }
@@ -194,8 +194,8 @@ export function messageFromFrame(
   taken: ReadonlySet<string> = new Set(),
   selfId?: unknown,
 ): ShownMessage {
-  const frame = (isRecord(event) ? event : {}) as Record<string, unknown>
-  const body = isRecord(frame.body) ? frame.body : {}
+  const frame = recordOrEmpty(event)
+  const body = recordOrEmpty(frame.body)
   const givenType = textOrEmpty(body.chat_type)
   const chatType = (givenType || 'text') as ChatType
   const fileName = textOrEmpty(body.file_name)
