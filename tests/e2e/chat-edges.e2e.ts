@@ -301,6 +301,36 @@ test.describe('a chat through long drops and long soaks', () => {
     expect(late).toEqual([...missed.map((m) => m.text), '重连后的新消息'])
   })
 
+  test('a message sent while the socket is away leaves every missed message shown before it', async ({
+    page,
+    app,
+    stub,
+  }) => {
+    await openShownChat({ page, app, stub })
+    const area = chatPage(page).locator('[data-test="chat-area"]')
+    // the socket stays away until the message is sent
+    await stub.seed({ imSocket: { refuseUntil: Date.now() + 60_000 } })
+    await stub.dropSockets('staff')
+    const missed = Array.from({ length: 40 }, (_, i) =>
+      message(8901 + i, 'relation', 401, colleague, `掉线时收到第${i + 1}条`, now + i),
+    )
+    await stub.seed({ chatMessages: missed })
+    // sent over HTTP: its reply gives it the newest id of the chat
+    const chat = chatPage(page)
+    await chat.locator('[data-test="chat-input"]').fill('掉线时发出的')
+    const replied = page.waitForResponse((res) => res.url().includes('/chat/send'))
+    await chat.locator('[data-test="chat-send"]').click()
+    await replied
+    await expect(chat.locator('[data-test="chat-sending"]')).toHaveCount(0)
+    await stub.seed({ imSocket: { refuseUntil: 0 } })
+    await stub.waitForRequest('chat/bindUid', { count: 2, timeout: 20_000 })
+    await expect(chat.getByText('掉线时收到第1条', { exact: true })).toHaveCount(1, { timeout: 10_000 })
+    await expect(chat.locator('[data-test="chat-gap"]')).toHaveCount(0)
+    const texts = await textsWalkingDown(area, 'from the top')
+    const late = texts.filter((text) => text.startsWith('掉线时'))
+    expect(late).toEqual([...missed.map((m) => m.text), '掉线时发出的'])
+  })
+
   test('a drop longer than the catch-up leaves a gap that loads when scrolled to', async ({
     page,
     app,

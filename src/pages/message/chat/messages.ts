@@ -4,7 +4,7 @@
  */
 import type { ChatMessage, ChatSendBody, ChatSendReply, ChatType, ConversationType } from '@/net/chat'
 import { isOwnFrame, type ImEvent } from '@/store/imEvents'
-import { isFlagSet, isRecord, numberOr, numberOrUndefined, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export type SendStatus = 'sending' | 'fail' | ''
 
@@ -96,7 +96,7 @@ export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new 
     rows.push({
       ...message,
       text: shownTextOf(message.text),
-      sender: isRecord(message.sender) ? message.sender : {},
+      sender: recordOrEmpty(message.sender),
       key,
     })
   }
@@ -194,8 +194,8 @@ export function messageFromFrame(
   taken: ReadonlySet<string> = new Set(),
   selfId?: unknown,
 ): ShownMessage {
-  const frame = (isRecord(event) ? event : {}) as Record<string, unknown>
-  const body = isRecord(frame.body) ? frame.body : {}
+  const frame = recordOrEmpty(event)
+  const body = recordOrEmpty(frame.body)
   const givenType = textOrEmpty(body.chat_type)
   const chatType = (givenType || 'text') as ChatType
   const fileName = textOrEmpty(body.file_name)
@@ -243,11 +243,24 @@ export interface MergedPage {
 const idOf = (row: Pick<ChatMessage, 'id'>) => numberOr(row.id, 0)
 
 /**
+ * The ids of `shown` that newer rows must reach: those of the rows that are not own messages of
+ * this screen (`posted`), as one may have been sent over HTTP while the socket was away and so
+ * say nothing of what came before it; when only own messages have ids, the oldest of them.
+ */
+function idsToReach(shown: readonly ShownMessage[]): number[] {
+  const withId = shown.filter((row) => idOf(row) !== 0)
+  const others = withId.filter((row) => row.posted === undefined).map(idOf)
+  if (others.length > 0 || withId.length === 0) return others
+  return [Math.min(...withId.map(idOf))]
+}
+
+/**
  * Newer rows (oldest first) reach what is shown: one of them is shown, or they go back to the
- * newest shown id or below it; or nothing with an id is shown.
+ * newest shown id or below it; or nothing with an id is shown. Own messages of this screen count
+ * only when nothing else has an id (see `idsToReach`).
  */
 export function meetsShown(shown: readonly ShownMessage[], rows: readonly ShownMessage[]): boolean {
-  const shownIds = new Set(shown.map(idOf).filter((id) => id !== 0))
+  const shownIds = new Set(idsToReach(shown))
   if (shownIds.size === 0) return true
   const ids = rows.map(idOf).filter((id) => id !== 0)
   return ids.some((id) => shownIds.has(id)) || (ids.length > 0 && Math.max(...shownIds) >= Math.min(...ids))
@@ -281,9 +294,9 @@ export function gapRow(before: number | string): ShownMessage {
  * must reach back to what was shown when the socket came back (`before`, by default all that is
  * shown): messages pushed since are newer than the drop and say nothing of what it missed. When
  * the rows do not reach `before` and the history has more between them (`complete` false), a gap
- * that stands for the messages between goes right after `before`, and the rows are laid in by id
- * among what came after it. When nothing with an id is shown, the rows go before what is (own
- * messages not sent yet).
+ * that stands for the messages between goes right after `before` (before an own message in it
+ * that is newer than the rows), and the rows are laid in by id among what came after it. When
+ * nothing with an id is shown, the rows go before what is (own messages not sent yet).
  */
 export function mergeLatestPage(
   shown: ShownMessage[],
@@ -296,8 +309,11 @@ export function mergeLatestPage(
   if (missing.length === 0) return { rows: shown, gap: false }
   if (shownIds.size === 0) return { rows: [...page, ...shown], gap: false }
   if (!complete && !meetsShown(before, page)) {
-    const earlier = new Set(before)
     const sorted = [...missing].sort((a, b) => idOf(a) - idOf(b))
+    // what was shown stays above the gap, up to an own message newer than the page's oldest row
+    // (sent while the socket was away): from there it goes below, laid in by id among the page
+    const newer = before.findIndex((row) => idOf(row) > idOf(sorted[0]))
+    const earlier = new Set(newer < 0 ? before : before.slice(0, newer))
     return {
       rows: [
         ...shown.filter((row) => earlier.has(row)),
@@ -401,10 +417,11 @@ export function awaitsCopy(row: ShownMessage): boolean {
 
 /**
  * The echo that `copy` is the server copy of: the oldest echo awaiting its copy of the same kind
- * and content, when `copy` is the user's own message with an id; else undefined.
+ * and content, when `copy` is the user's own message with an id that nothing shown has yet; else
+ * undefined.
  */
 export function echoOfCopy(shown: readonly ShownMessage[], copy: ShownMessage): ShownMessage | undefined {
-  if (!isSelf(copy) || numberOr(copy.id, 0) === 0) return undefined
+  if (!isSelf(copy) || numberOr(copy.id, 0) === 0 || isDuplicate(shown, copy)) return undefined
   const type = copy.chat_type || 'text'
   const content = copyContentOf(copy)
   return shown.find(
@@ -428,7 +445,7 @@ export function takeCopy(shown: readonly ShownMessage[], echo: ShownMessage, cop
 
 /**
  * Lays server copies of own echoes into their echoes (oldest echo first) and gives the rest of
- * `incoming` (oldest first), which the screen then shows as new messages.
+ * `incoming` (oldest first): the rows that are no echo's copy, among them any already shown.
  */
 export function takeServerCopies(shown: readonly ShownMessage[], incoming: ShownMessage[]): ShownMessage[] {
   const rest: ShownMessage[] = []

@@ -6,7 +6,7 @@ import type { ConsultConversation, ConsultListReply } from '@/net/chat'
 import { isImReconnected, type ImEvent } from '@/store/imEvents'
 import { conversationTimeLabel } from '@/utils/timeLabel'
 import { countText } from '@/utils/badge'
-import { isGiven, isRecord, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isGiven, numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 const consultSources = ['b_consult', 'c_consult']
 
@@ -19,8 +19,7 @@ export function isConsultPushFor(event: ImEvent, organ: number): boolean {
 }
 
 export function consultRowsOf(reply: ConsultListReply | null | undefined): ConsultConversation[] {
-  const list = recordOrEmpty(reply).list
-  return Array.isArray(list) ? list.filter((row): row is ConsultConversation => isRecord(row)) : []
+  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as ConsultConversation[]
 }
 
 /** Where a consultation came from, as its row and its chat's subtitle show it. */

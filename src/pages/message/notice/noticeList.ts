@@ -5,7 +5,14 @@
 import { reactive } from 'vue'
 import type { NoticeItem, NoticeListReply, NoticeQuery } from '@/net/notice'
 import type { ImEvent } from '@/store/imEvents'
-import { isFlagSet, isRecord, numberOr, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import {
+  isFlagSet,
+  numberOr,
+  numberOrUndefined,
+  recordOrEmpty,
+  recordsOrEmpty,
+  textOrEmpty,
+} from '@/utils/read'
 
 export const NOTICE_PAGE_SIZE = 15
 export const ORDER_NOTICE = 'order'
@@ -84,8 +91,7 @@ export function noticeDeal(item: NoticeItem): NoticeDealView {
 
 /** The notices of a reply that can be shown: records only, anything else is dropped. */
 function noticesOf(reply: NoticeListReply | null | undefined): NoticeItem[] {
-  const list = recordOrEmpty(reply).list
-  return Array.isArray(list) ? list.filter((row): row is NoticeItem => isRecord(row)) : []
+  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as NoticeItem[]
 }
 
 const idKey = (id: unknown) => (id === undefined || id === null ? '' : String(id))

@@ -132,6 +132,18 @@ describe('the consultations screen', () => {
     vi.mocked(fetchConsultList).mockRejectedValueOnce('offline')
     await showAgain()
     expect(names(w)).toEqual(['王先生'])
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('offers the retry in place of the empty state when the first load fails, which reads again', async () => {
+    vi.mocked(fetchConsultList).mockRejectedValueOnce('offline')
+    const w = await open()
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无咨询消息')
+    await w.find('[data-test="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(names(w)).toEqual(['王先生'])
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it('reloads on consultation pushes for its organ only, and not after it is unmounted', async () => {

@@ -229,11 +229,19 @@ describe('the member picker', () => {
     expect(done(w).text()).toBe('完成(1)')
   })
 
-  it('shows the empty state when the loads fail', async () => {
+  it('offers the retry when a load fails and nothing is shown, which reads only what failed again', async () => {
     vi.mocked(fetchContactIndex).mockRejectedValueOnce('offline')
     vi.mocked(fetchFriendList).mockResolvedValueOnce('not json' as never)
     const w = await openScreen(GroupCreate)
-    expect(w.text()).toContain('暂无联系人')
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无联系人')
+
+    await w.find('[data-test="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(fetchContactIndex).toHaveBeenCalledTimes(2)
+    expect(fetchFriendList).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="department-section"]')).not.toHaveLength(0)
   })
 })
 

@@ -185,9 +185,17 @@ describe('the messages tab', () => {
     expect(w.text()).not.toContain('暂无会话')
   })
 
-  it('shows "暂无会话" after a failed first load, and keeps earlier rows after a later failure', async () => {
+  it('offers the retry after a failed first load, not "暂无会话", and keeps earlier rows after a later failure', async () => {
     vi.mocked(fetchChatIndex).mockRejectedValueOnce(new Error('offline'))
     const w = await openTab()
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无会话')
+
+    vi.mocked(fetchChatIndex).mockClear().mockResolvedValueOnce(index([]))
+    await w.find('[data-test="load-failed"] button').trigger('click')
+    await flushPromises()
+    expect(fetchChatIndex).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
     expect(w.text()).toContain('暂无会话')
 
     vi.mocked(fetchChatIndex)
@@ -198,6 +206,7 @@ describe('the messages tab', () => {
     runHooks('show')
     await flushPromises()
     expect(names(w)).toEqual(['周敏'])
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
   })
 
   it('keeps the latest item of an entry whose request failed', async () => {

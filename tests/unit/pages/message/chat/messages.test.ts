@@ -231,6 +231,10 @@ describe('the newest page after a reconnection', () => {
       row({ id, chats_id: id, key: id === 0 ? `e${i}` : `h${id}`, text: id === 0 ? `e${i}` : `m${id}` }),
     )
   const texts = (rows: ShownMessage[]) => rows.map((r) => (r.gap !== undefined ? `gap<${r.gap}` : r.text))
+  /** an own message of this screen that has its id: its echo, posted */
+  const own = (id: number) =>
+    row({ id, chats_id: id, key: `${id}_${id}`, text: `o${id}`, is_self: 1, posted: [`o${id}`] })
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
   it.each<[string, number[], number[], boolean, string[], boolean]>([
     [
@@ -298,6 +302,43 @@ describe('the newest page after a reconnection', () => {
       expect(merged.gap).toBe(gap)
     },
   )
+
+  it.each<[string, ShownMessage[], number[], string[], boolean]>([
+    // an own message ("o" + its id) may have been sent over HTTP while the socket was away: the
+    // catch-up reads its id, which says nothing of what came before it
+    [
+      'the own message is the newest: a gap after what was shown, the own message after the page',
+      [...list(10), own(50)],
+      range(31, 50),
+      ['m10', 'gap<31', ...range(31, 49).map((id) => `m${id}`), 'o50'],
+      true,
+    ],
+    [
+      'only own messages shown: the page must reach the oldest of them',
+      [own(10), own(50)],
+      range(31, 50),
+      ['o10', 'gap<31', ...range(31, 49).map((id) => `m${id}`), 'o50'],
+      true,
+    ],
+    [
+      'an own message older than the page stays above the gap',
+      [...list(1), own(2)],
+      [40, 41],
+      ['m1', 'o2', 'gap<40', 'm40', 'm41'],
+      true,
+    ],
+    [
+      'the page reaches back to the other messages: laid in by id',
+      [...list(1, 2), own(9)],
+      range(2, 9),
+      ['m1', 'm2', ...range(3, 8).map((id) => `m${id}`), 'o9'],
+      false,
+    ],
+  ])('an own message with an id is not what the page must reach: %s', (_name, shown, page, expected, gap) => {
+    const merged = mergeLatestPage(shown, list(...page), false)
+    expect(texts(merged.rows)).toEqual(expected)
+    expect(merged.gap).toBe(gap)
+  })
 
   it('gives the same list when the page brings nothing new', () => {
     const before = list(1, 2)
@@ -441,6 +482,7 @@ describe('an echo and its server copy', () => {
     ['another text', {}, { text: '好' }, false],
     ['a colleague message of the same text', {}, { is_self: 0 }, false],
     ['a copy without an id', {}, { id: 0 }, false],
+    ['a copy whose id is already shown', {}, { id: 1, chats_id: 1 }, false],
     ['another kind', {}, { chat_type: 'image', file_url: '好的' }, false],
     [
       'a picture at the uploaded address',
