@@ -90,7 +90,14 @@ export function rowsFromHistory(list: unknown, taken: ReadonlySet<string> = new 
   const rows: ShownMessage[] = []
   for (const row of [...list].reverse()) {
     if (!isRecord(row)) continue
-    const message = row as unknown as ChatMessage
+    // the marks the screen keeps on its own rows never come from the server
+    const {
+      send_status: _status,
+      pending: _pending,
+      posted: _posted,
+      gap: _gap,
+      ...message
+    } = row as unknown as ShownMessage
     const key = uniqueKey(used, historyKey(message))
     used.add(key)
     rows.push({

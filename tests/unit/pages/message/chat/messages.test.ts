@@ -74,6 +74,22 @@ describe('history rows', () => {
   it('read a list that is not a list as no rows', () => {
     expect(rowsFromHistory({ list: 1 })).toEqual([])
   })
+
+  it("take none of the screen's own marks from the server: a row is no echo, no failed send and no gap", () => {
+    const [row] = rowsFromHistory([
+      {
+        id: 7,
+        chats_id: 31,
+        text: '你好',
+        send_status: 'fail',
+        pending: { chat_type: 'text' },
+        posted: 5,
+        gap: 30,
+      },
+    ])
+    expect(row).toMatchObject({ id: 7, chats_id: 31, text: '你好' })
+    for (const mark of ['send_status', 'pending', 'posted', 'gap']) expect(row).not.toHaveProperty(mark)
+  })
 })
 
 describe('time labels', () => {
