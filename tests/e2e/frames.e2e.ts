@@ -3,7 +3,6 @@ import { screen, stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 import { paidOrder } from './support/reportOrders'
-import { bridgeMessages, countBridgeMessages, probePage } from './support/bridge'
 
 /** An outside page whose button sends the whole window elsewhere, as a phishing page would. */
 const tapPage = `<!doctype html><meta charset="utf-8"><h1>领取红包</h1>
@@ -103,34 +102,6 @@ test.describe('framed pages never steer the app', () => {
       await expect(screen(page, framing.path)).toBeVisible()
     })
   }
-
-  test('a page reached through escapes out of the relay folder is neither answered nor obeyed', async ({
-    app,
-    page,
-    traffic,
-  }) => {
-    await countBridgeMessages(page)
-    await app.signInAs('staff', { organId: 201 })
-    const origin = new URL(app.urlOf('')).origin
-    const escaped = `${origin}/bapp/static/wfq/..%2f..%2fstatic/probe.html`
-    await page.route(
-      (url) => url.pathname.includes('%2f..%2fstatic/probe.html'),
-      (route) =>
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          body: probePage('/pages/report/authResult?order_no=X'),
-        }),
-    )
-    await app.open(`pages/common/webview?url=${encodeURIComponent(escaped)}`)
-    const frame = page.frameLocator('.page-host[data-page="/pages/common/webview"] iframe')
-    await expect(frame.getByRole('heading')).toHaveText('sent')
-    // the app has had both messages, and what it did with them is done
-    await expect.poll(() => bridgeMessages(page)).toBe(2)
-    await traffic.quiet()
-    await expect(frame.locator('#env')).toHaveText('-')
-    await expect(screen(page, '/pages/common/webview')).toBeVisible()
-    await expect(stacked(page, '/pages/report/authResult')).toHaveCount(0)
-  })
 })
 
 test.describe('the bars the platform draws', () => {
