@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { screen, stacked } from './support/screens'
+import { go, screen, stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 import { paidOrder } from './support/reportOrders'
@@ -148,9 +148,7 @@ test.describe('the bars the platform draws', () => {
   test('a bar above another screen goes back to it', async ({ app, page }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/setting/setting')
-    await page.evaluate(() => {
-      location.hash = '#/pages/common/webview?title=%E8%AF%A6%E6%83%85'
-    })
+    await go(page, 'pages/common/webview?title=%E8%AF%A6%E6%83%85')
     const web = screen(page, '/pages/common/webview')
     await expect(web).toBeVisible()
     await web.locator('.page-host__bar .van-nav-bar__left').click()
