@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import type { Fixtures } from './fixtures'
+import { RESCROLL_MS } from '../../../src/pages/message/chat/chatScroll'
 import { stacked } from './screens'
 
 /** The single chat of the staff account with 周敏 (relation 401 in organ 201). */
@@ -40,8 +41,8 @@ export const colleagueFrame = (id: number, body: Record<string, unknown>) => ({
   timestamp: Math.floor(Date.now() / 1000),
 })
 
-/** How long a chat keeps bringing the newest message into view after it changed (its last pass at 1.5 s). */
-export const FOLLOW_NEWEST_MS = 1600
+/** How long a chat keeps bringing the newest message into view after it changed: past its last pass. */
+export const FOLLOW_NEWEST_MS = RESCROLL_MS.at(-1)! + 100
 
 /** The least time between two read marks of a chat. */
-export const READ_MARK_GAP_MS = 1000
+export { READ_MARK_GAP_MS } from '../../../src/pages/message/chat/readMarks'
