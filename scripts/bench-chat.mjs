@@ -12,8 +12,15 @@
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium as playwright } from 'playwright-core'
-import { runStandalone } from './bench-lib.mjs'
-import { chatSource, newScreen, settle, stubControl, textMessage, waitForRequest } from './bench-lists.mjs'
+import {
+  chatSource,
+  newScreen,
+  runStandalone,
+  settle,
+  stubControl,
+  textMessage,
+  waitForRequest,
+} from './bench-lib.mjs'
 
 export const soakPushes = 2000
 export const soakBudgets = { nodes: 3000, heapMb: 15, listeners: 300, reads: 50, taskMs: 100 }

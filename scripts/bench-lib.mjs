@@ -1,4 +1,8 @@
-/** Helpers of the bench scripts: built assets, screen chunks, a static server, ports, medians. */
+/**
+ * Helpers of the bench scripts: built assets, screen chunks, a static server, ports, medians; the
+ * stub's control surface, the signed-in session in storage and a throttled phone page that
+ * records its long tasks.
+ */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, relative, sep } from 'node:path'
@@ -170,6 +174,121 @@ export async function freePort() {
   const { port } = server.address()
   await new Promise((done) => server.close(done))
   return port
+}
+
+/** The one-to-one chat the long-list bench and the chat soak measure. */
+export const chatSource = { source: 'relation', sourceId: 401, organId: 201 }
+
+/** A text message of the bench's chat as the stub keeps it. */
+export function textMessage(id, text, sender, timestamp) {
+  return {
+    id,
+    chats_id: id,
+    source: chatSource.source,
+    source_id: chatSource.sourceId,
+    chat_type: 'text',
+    text,
+    file_url: '',
+    file_name: '',
+    file_size: 0,
+    file_duration: 0,
+    sender,
+    timestamp,
+  }
+}
+
+/** `control(method, name, body)` asks the stub's control surface ("/__stub/<name>") and gives its answer. */
+export function stubControl(stubUrl) {
+  return async (method, name, body) => {
+    const res = await fetch(`${stubUrl}/__stub/${name}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    const answer = await res.json()
+    if (!res.ok) throw new Error(`stub ${name}: ${answer.error ?? res.status}`)
+    return answer
+  }
+}
+
+/** Waits until the stub has logged `count` requests of `route`; gives them. */
+export async function waitForRequest(control, route, count = 1, timeoutMs = 20_000) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const { list } = await control('GET', `log?route=${encodeURIComponent(route)}`)
+    if (list.length >= count) return list
+    if (Date.now() > until) throw new Error(`no "${route}" request in ${timeoutMs} ms`)
+    await new Promise((done) => setTimeout(done, 100))
+  }
+}
+
+/**
+ * The stored session as the app's storage writes it (JSON-encoded values under "app_",
+ * src/store/appStorage.ts); without an organ, its entry is null: removed.
+ */
+export function sessionEntries(session, organId) {
+  return [
+    ['app_token', JSON.stringify(session.token)],
+    ['app_refresh_token', JSON.stringify(session.refresh_token)],
+    ['app_user_info', JSON.stringify(session.user)],
+    ['app_organ_id', organId === undefined ? null : JSON.stringify(String(organId))],
+  ]
+}
+
+/** The storage key of the contacts tab's stored copy (src/store/appStorage.ts). */
+const contactCacheKey = 'app_contact_index'
+
+/** Collects long tasks and the writes of the contacts tab's stored copy, from the first script on. */
+function instrument(contactKey) {
+  const w = window
+  w.__longTasks = []
+  w.__contactWrites = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      w.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  const setItem = Storage.prototype.setItem
+  Storage.prototype.setItem = function (key, value) {
+    if (key === contactKey) w.__contactWrites += 1
+    return setItem.call(this, key, value)
+  }
+}
+
+/**
+ * A Pixel 7 page at a 4x CPU throttle, signed in with `session` in the bench's organ (written once
+ * per tab, so a reload keeps what the app stored since), recording its long tasks.
+ */
+export async function newScreen(browser, session) {
+  // loaded here, so that the build helpers above need no browser library
+  const { devices } = await import('playwright-core')
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  await context.addInitScript(
+    (items) => {
+      if (sessionStorage.getItem('__bench_session')) return
+      sessionStorage.setItem('__bench_session', '1')
+      for (const [key, value] of items) localStorage.setItem(key, value)
+    },
+    sessionEntries(session, chatSource.organId),
+  )
+  await context.addInitScript(instrument, contactCacheKey)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** Waits until the main thread of a `newScreen` page has had no long task for `quietMs`. */
+export async function settle(page, quietMs = 600, limitMs = 20_000) {
+  await page.waitForFunction(
+    (quiet) => {
+      const w = window
+      const last = w.__longTasks.at(-1)
+      const end = last ? last.start + last.duration : 0
+      return performance.now() - end > quiet
+    },
+    quietMs,
+    { timeout: limitMs, polling: 100 },
+  )
 }
 
 /**

@@ -15,41 +15,28 @@
  */
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium as playwright, devices } from 'playwright-core'
-import { median, runStandalone } from './bench-lib.mjs'
+import { chromium as playwright } from 'playwright-core'
+import {
+  chatSource,
+  median,
+  newScreen,
+  runStandalone,
+  settle,
+  stubControl,
+  textMessage,
+  waitForRequest,
+} from './bench-lib.mjs'
 
 export const listBudgets = { chatMs: 100, contactsMs: 200, contactWrites: 0 }
 export const chatSize = 2000
 export const colleagueCount = 1000
 
-export const chatSource = { source: 'relation', sourceId: 401, organId: 201 }
 const firstMessageId = 900001
 const olderPageSize = 15
 /** each figure is the median of this many tries (keystrokes: ten) */
 const trials = 3
 /** older pages above the shown messages: one to reach the top, then one for each try */
 const olderPages = trials + 1
-// the storage keys of the signed-in session and of the contacts tab's stored copy (src/store/appStorage.ts)
-const storageKeys = {
-  token: 'app_token',
-  refreshToken: 'app_refresh_token',
-  userInfo: 'app_user_info',
-  organId: 'app_organ_id',
-  contactCache: 'app_contact_index',
-}
-
-export function stubControl(stubUrl) {
-  return async (method, name, body) => {
-    const res = await fetch(`${stubUrl}/__stub/${name}`, {
-      method,
-      headers: body ? { 'content-type': 'application/json' } : undefined,
-      body: body ? JSON.stringify(body) : undefined,
-    })
-    const answer = await res.json()
-    if (!res.ok) throw new Error(`stub ${name}: ${answer.error ?? res.status}`)
-    return answer
-  }
-}
 
 /** The seeded chat: `chatSize` shown at once, and a few older pages above them. */
 function longChat() {
@@ -68,24 +55,6 @@ function longChat() {
       start + i * 40 + (i % 9 === 0 ? 400 : 0),
     )
   })
-}
-
-/** A text message of the bench's chat as the stub keeps it. */
-export function textMessage(id, text, sender, timestamp) {
-  return {
-    id,
-    chats_id: id,
-    source: chatSource.source,
-    source_id: chatSource.sourceId,
-    chat_type: 'text',
-    text,
-    file_url: '',
-    file_name: '',
-    file_size: 0,
-    file_duration: 0,
-    sender,
-    timestamp,
-  }
 }
 
 function manyColleagues() {
@@ -110,56 +79,6 @@ function manyColleagues() {
   return { id: chatSource.organId, departments, staff }
 }
 
-/** Collects long tasks and the writes of the contacts tab's stored copy, from the first script on. */
-function instrument(contactKey) {
-  const w = window
-  w.__longTasks = []
-  w.__contactWrites = 0
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      w.__longTasks.push({ start: entry.startTime, duration: entry.duration })
-  }).observe({ type: 'longtask', buffered: true })
-  const setItem = Storage.prototype.setItem
-  Storage.prototype.setItem = function (key, value) {
-    if (key === contactKey) w.__contactWrites += 1
-    return setItem.call(this, key, value)
-  }
-}
-
-export async function newScreen(browser, session) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] })
-  const entries = [
-    [storageKeys.token, JSON.stringify(session.token)],
-    [storageKeys.refreshToken, JSON.stringify(session.refresh_token)],
-    [storageKeys.userInfo, JSON.stringify(session.user)],
-    [storageKeys.organId, JSON.stringify(String(chatSource.organId))],
-  ]
-  await context.addInitScript((items) => {
-    if (sessionStorage.getItem('__bench_session')) return
-    sessionStorage.setItem('__bench_session', '1')
-    for (const [key, value] of items) localStorage.setItem(key, value)
-  }, entries)
-  await context.addInitScript(instrument, storageKeys.contactCache)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
-}
-
-/** Waits until the main thread has had no long task for `quietMs`. */
-export async function settle(page, quietMs = 600, limitMs = 20_000) {
-  await page.waitForFunction(
-    (quiet) => {
-      const w = window
-      const last = w.__longTasks.at(-1)
-      const end = last ? last.start + last.duration : 0
-      return performance.now() - end > quiet
-    },
-    quietMs,
-    { timeout: limitMs, polling: 100 },
-  )
-}
-
 /** The longest task (ms; 0 when none reached 50 ms) from the start of `action` until all is quiet. */
 async function longestTask(page, action, { quietMs = 600 } = {}) {
   const from = await page.evaluate(() => performance.now())
@@ -169,16 +88,6 @@ async function longestTask(page, action, { quietMs = 600 } = {}) {
     (since) => Math.max(0, ...window.__longTasks.filter((t) => t.start >= since).map((t) => t.duration)),
     from,
   )
-}
-
-export async function waitForRequest(control, route, count = 1, timeoutMs = 20_000) {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const { list } = await control('GET', `log?route=${encodeURIComponent(route)}`)
-    if (list.length >= count) return list
-    if (Date.now() > until) throw new Error(`no "${route}" request in ${timeoutMs} ms`)
-    await new Promise((done) => setTimeout(done, 100))
-  }
 }
 
 // a long task is one of 50 ms or more: 0 stands for none

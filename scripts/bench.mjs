@@ -32,7 +32,9 @@ import {
   gzipSize,
   lazyScreenReport,
   median,
+  sessionEntries,
   startChunks,
+  stubControl,
 } from './bench-lib.mjs'
 
 const root = resolve(process.env.BENCH_ROOT || resolve(import.meta.dirname, '..'))
@@ -73,16 +75,6 @@ const heavyExceptions = [
   { name: 'scanner', test: /[\\/]jsqr[\\/]|[\\/]platform[\\/]scanner[\\/]/ },
   { name: 'poster', test: /poster/i },
 ]
-
-/** The stored session as the app's storage writes it (JSON-encoded values under "app_"). */
-function sessionEntries(session, organId) {
-  return [
-    ['app_token', JSON.stringify(session.token)],
-    ['app_refresh_token', JSON.stringify(session.refresh_token)],
-    ['app_user_info', JSON.stringify(session.user)],
-    ['app_organ_id', organId === undefined ? null : JSON.stringify(String(organId))],
-  ]
-}
 
 /** Builds with Vite (and the `extra` plugins) and collects every output chunk with the modules it holds. */
 async function buildInto(outDir, configFile, projectRoot, extra = []) {
@@ -129,6 +121,14 @@ async function serve(configFile, projectRoot, outDir) {
   return { origin: `http://127.0.0.1:${port}`, close: () => server.close() }
 }
 
+/** Before the page's first script: writes the storage pairs (key, value; a null value removes its key). */
+function writeStorage(items) {
+  for (const [key, value] of items) {
+    if (value === null) localStorage.removeItem(key)
+    else localStorage.setItem(key, value)
+  }
+}
+
 /** A fresh context and page with a cold cache under the phone profile. */
 async function phonePage(browser, { cpu = phoneProfile.cpu, network = phoneProfile.network } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
@@ -152,35 +152,29 @@ async function coldLoad(browser, url, { ready, storage = [], count = [] }) {
   const { context, page } = await phonePage(browser)
   const requested = []
   page.on('request', (request) => requested.push(new URL(request.url()).pathname))
-  await page.addInitScript(
-    ([items, selector]) => {
-      for (const [key, value] of items) {
-        if (value === null) localStorage.removeItem(key)
-        else localStorage.setItem(key, value)
+  await page.addInitScript(writeStorage, storage)
+  await page.addInitScript((selector) => {
+    window.__benchLcp = 0
+    window.__benchLcpElement = ''
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.__benchLcp = entry.startTime
+        const el = entry.element
+        window.__benchLcpElement = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '?'
       }
-      window.__benchLcp = 0
-      window.__benchLcpElement = ''
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          window.__benchLcp = entry.startTime
-          const el = entry.element
-          window.__benchLcpElement = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '?'
-        }
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-      // the frame in which the ready element is first on the page, and what the tab bar had then
-      window.__benchReady = 0
-      const seen = () => {
-        if (window.__benchReady || !document.querySelector(selector)) return
-        window.__benchReady = -1
-        requestAnimationFrame(() => {
-          window.__benchReady = performance.now()
-          window.__benchIcons = [...document.querySelectorAll('.tab-bar__icon')].map((img) => img.src)
-        })
-      }
-      new MutationObserver(seen).observe(document, { childList: true, subtree: true })
-    },
-    [storage, ready],
-  )
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    // the frame in which the ready element is first on the page, and what the tab bar had then
+    window.__benchReady = 0
+    const seen = () => {
+      if (window.__benchReady || !document.querySelector(selector)) return
+      window.__benchReady = -1
+      requestAnimationFrame(() => {
+        window.__benchReady = performance.now()
+        window.__benchIcons = [...document.querySelectorAll('.tab-bar__icon')].map((img) => img.src)
+      })
+    }
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true })
+  }, ready)
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 })
@@ -227,12 +221,7 @@ async function idleFetchLoad(browser, url, { ready, storage = [] }) {
   }
   cdp.on('Network.loadingFinished', (event) => settle(event, event.encodedDataLength))
   cdp.on('Network.loadingFailed', (event) => settle(event, 0))
-  await page.addInitScript((items) => {
-    for (const [key, value] of items) {
-      if (value === null) localStorage.removeItem(key)
-      else localStorage.setItem(key, value)
-    }
-  }, storage)
+  await page.addInitScript(writeStorage, storage)
   try {
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 })
@@ -324,17 +313,6 @@ function printRows(rows) {
   }
 }
 
-/** Sends one request to the stub's control surface through the app's server. */
-async function stubCall(origin, name, body) {
-  const res = await fetch(`${origin}/__stub/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stub ${name}: HTTP ${res.status}`)
-  return res.json()
-}
-
 async function main() {
   process.chdir(root)
   const work = mkdtempSync(join(tmpdir(), 'bench-'))
@@ -377,9 +355,11 @@ async function main() {
     const bareEntryUrl = `${bareEntryServer.origin}${base}`
     browser = await chromium.launch({ executablePath, headless: true })
 
-    await stubCall(appServer.origin, 'reset', {})
+    // the stub's control surface, reached through the app's server
+    const control = stubControl(appServer.origin)
+    await control('POST', 'reset', {})
     const organId = 201
-    const session = await stubCall(appServer.origin, 'session', { account: 'staff', organId })
+    const session = await control('POST', 'session', { account: 'staff', organId })
     const signedIn = sessionEntries(session, organId)
 
     const cases = {
@@ -553,7 +533,7 @@ async function main() {
     if (existsSync(listsModule)) {
       console.log('measuring long lists (scripts/bench-lists.mjs) …')
       const { benchLists } = await import(pathToFileURL(listsModule).href)
-      rows.push(...(await benchLists(listContext({ browser, appServer, appUrl, session, organId }))))
+      rows.push(...(await benchLists(listContext({ browser, appServer, appUrl, session, organId, control }))))
     }
 
     console.log('')
@@ -582,7 +562,7 @@ async function main() {
  * and `chromium` (its path), `baseUrl` (= `appUrl`), `stubUrl` (where "/__stub/…" answers) and
  * `log(line)`, which bench-lists.mjs uses.
  */
-function listContext({ browser, appServer, appUrl, session, organId }) {
+function listContext({ browser, appServer, appUrl, session, organId, control }) {
   return {
     browser,
     appUrl,
@@ -592,7 +572,7 @@ function listContext({ browser, appServer, appUrl, session, organId }) {
     session,
     organId,
     sessionEntries,
-    stub: (name, body = {}) => stubCall(appServer.origin, name, body),
+    stub: (name, body = {}) => control('POST', name, body),
     phonePage: (options) => phonePage(browser, options),
     // what bench-lists.mjs reads: it launches its own Chromium and reaches the stub's control
     // surface through the app server, which forwards "/__stub/…"

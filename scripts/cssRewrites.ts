@@ -18,7 +18,7 @@ interface Declaration {
  * equal `--rpx` and 1px at the default root size of 16px and grow with a larger one. Layout sizes
  * are left alone, so a larger text grows the rows and never the column.
  */
-export const setsFontSize = (prop: string): boolean =>
+const setsFontSize = (prop: string): boolean =>
   prop === 'font-size' || (prop.startsWith('--van-') && prop.includes('font-size'))
 
 /** A font-size value on the text units. */
@@ -38,7 +38,7 @@ export function onTextUnits(value: string): string {
  */
 const iconGlyph = /(^|,)\s*\.van-icon-[\w-]+:{1,2}before\s*($|,)/
 
-export function isIconGlyph(decl: Declaration): boolean {
+function isIconGlyph(decl: Declaration): boolean {
   const selector = (decl.parent as { selector?: unknown } | undefined)?.selector
   return (
     decl.prop === 'content' &&

@@ -3,13 +3,11 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, accounts, fixturePassword } from './support/fixtures'
 import { screen } from './support/screens'
 import { loginScreen } from './support/loginScreen'
-import { singleChat } from './support/chat'
+import { businessChat, singleChat } from './support/chat'
 import { message } from '../../stub/fixtures/chat.ts'
 
 const require = createRequire(import.meta.url)
 const axePath = require.resolve('axe-core')
-
-const businessChat = `pages/message/chat?source=groups&source_id=303&name=${encodeURIComponent('CY20260101001 服务群')}`
 
 interface AxeNode {
   target: string[]

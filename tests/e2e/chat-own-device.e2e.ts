@@ -1,29 +1,20 @@
 import { test, expect } from './support/fixtures'
-import { chatRows, singleChat } from './support/chat'
+import { chatRows, colleagueFrame, openShownChat } from './support/chat'
 
 test("a message the user sent from another device stands on the user's own side", async ({
   page,
   app,
   stub,
 }) => {
-  await app.signInAs('staff', { organId: 201 })
-  await app.open(singleChat)
-  await stub.waitForRequest('chat/bindUid')
-  await expect(chatRows(page)).toHaveCount(15)
+  await openShownChat({ page, app, stub })
 
-  const frame = (id: number, sender: number | string, name: string, text: string) => ({
-    type: 'message',
-    source: 'work',
-    receive_relation_id: 401,
-    receive_organ_id: 201,
-    sender_users_id: sender,
-    sender_users_name: name,
-    body: { id, chats_id: id, chat_type: 'text', text },
-    timestamp: Math.floor(Date.now() / 1000),
-  })
   // the signed-in staff member (id 1001) wrote it on the other phone; the id may come as text
-  await stub.push('staff', frame(9951, '1001', '林晓', '我在电脑上回的'))
-  await stub.push('staff', frame(9952, 1101, '周敏', '好的'))
+  await stub.push('staff', {
+    ...colleagueFrame(9951, { text: '我在电脑上回的' }),
+    sender_users_id: '1001',
+    sender_users_name: '林晓',
+  })
+  await stub.push('staff', colleagueFrame(9952, { text: '好的' }))
 
   await expect(chatRows(page)).toHaveCount(17)
   const own = chatRows(page).nth(15)

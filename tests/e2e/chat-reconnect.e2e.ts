@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { chatPage, chatRows, singleChat } from './support/chat'
+import { chatPage, chatRows, colleagueFrame, openShownChat } from './support/chat'
 import { message } from '../../stub/fixtures/chat.ts'
 
 const colleague = { users_id: 1101, name: '周敏', avatar: '' }
@@ -12,10 +12,7 @@ test.describe('an open chat across reconnections', () => {
     app,
     stub,
   }) => {
-    await app.signInAs('staff', { organId: 201 })
-    await app.open(singleChat)
-    await stub.waitForRequest('chat/bindUid')
-    await expect(chatRows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
 
     // an own message that could not be sent stays on screen through every reload
     await stub.fail('chat/send', { times: 1, msg: '发送失败' })
@@ -35,16 +32,7 @@ test.describe('an open chat across reconnections', () => {
       const text = `断线期间第${i + 1}条`
       missed.push(text)
       await stub.seed({ chatMessages: [message(id, 'relation', 401, colleague, text, now + i)] })
-      await stub.push('staff', {
-        type: 'message',
-        source: 'work',
-        receive_relation_id: 401,
-        receive_organ_id: 201,
-        body: { id, chats_id: id, chat_type: 'text', text },
-        sender_users_id: colleague.users_id,
-        sender_users_name: colleague.name,
-        timestamp: now + i,
-      })
+      await stub.push('staff', { ...colleagueFrame(id, { text }), timestamp: now + i })
     }
     await stub.waitForRequest('chat/bindUid', { count: drops + 1, timeout: 10_000 })
     await expect(chatRows(page).last()).toContainText(missed.at(-1)!)

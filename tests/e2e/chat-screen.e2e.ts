@@ -1,16 +1,16 @@
-import { test, expect, type Fixtures } from './support/fixtures'
+import { test, expect } from './support/fixtures'
 import { toastText } from './support/toasts'
-import { chatPage, chatRows, FOLLOW_NEWEST_MS, READ_MARK_GAP_MS, singleChat } from './support/chat'
+import {
+  businessChat,
+  chatPage,
+  chatRows,
+  colleagueFrame,
+  FOLLOW_NEWEST_MS,
+  openChat,
+  openShownChat,
+  READ_MARK_GAP_MS,
+} from './support/chat'
 import { stacked, tinyPng } from './support/screens'
-
-const businessChat = `pages/message/chat?source=groups&source_id=303&name=${encodeURIComponent('CY20260101001 服务群')}`
-
-/** The staff member in organ 201 opens a chat and its socket is bound. */
-async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path: string) {
-  await app.signInAs('staff', { organId: 201 })
-  await app.open(path)
-  await stub.waitForRequest('chat/bindUid')
-}
 
 test.describe('chat screen', () => {
   test('a single chat shows its newest page, marks it read and sends a typed message', async ({
@@ -18,7 +18,7 @@ test.describe('chat screen', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub }, singleChat)
+    await openChat({ app, stub })
     const chat = chatPage(page)
     await expect(chat.locator('.chat__title-main')).toHaveText('周敏')
     await expect(chatRows(page).last()).toContainText('合同已发你邮箱')
@@ -58,8 +58,7 @@ test.describe('chat screen', () => {
     stub,
   }) => {
     await page.clock.install()
-    await openChat({ app, stub }, singleChat)
-    await expect(chatRows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     // the opening keeps bringing the newest message into view for 1.5 s
     await page.clock.runFor(FOLLOW_NEWEST_MS)
     const oldestShown = await chatRows(page).first().getAttribute('id')
@@ -84,19 +83,10 @@ test.describe('chat screen', () => {
     traffic,
   }) => {
     await page.clock.install()
-    await openChat({ app, stub }, singleChat)
-    await expect(chatRows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await stub.clearLog()
-    const frame = {
-      type: 'message',
-      source: 'work',
-      receive_relation_id: '401',
-      receive_organ_id: 201,
-      sender_users_id: 1101,
-      sender_users_name: '周敏',
-      body: { id: 9901, chats_id: 9901, chat_type: 'text', text: '<b>报价单</b>已更新' },
-      timestamp: Math.floor(Date.now() / 1000),
-    }
+    // the relation id may come as text
+    const frame = { ...colleagueFrame(9901, { text: '<b>报价单</b>已更新' }), receive_relation_id: '401' }
     expect(await traffic.push('staff', frame)).toBe(1)
     await traffic.push('staff', frame)
     await traffic.push('staff', { ...frame, receive_relation_id: 402, body: { id: 9902, text: '别的会话' } })
@@ -123,8 +113,7 @@ test.describe('chat screen', () => {
     traffic,
   }) => {
     await page.clock.install()
-    await openChat({ app, stub }, singleChat)
-    await expect(chatRows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     const area = chatPage(page).locator('[data-test="chat-area"]')
     await expect
       .poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
@@ -213,8 +202,7 @@ test.describe('chat screen', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub }, singleChat)
-    await expect(chatRows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await stub.fail('chat/send', { times: 1, msg: '发送失败', show: true })
     const chat = chatPage(page)
     await chat.locator('[data-test="chat-input"]').fill('稍后再发')
@@ -237,8 +225,7 @@ test.describe('chat screen', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub }, singleChat)
-    await expect(chatRows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     await chatRows(page).filter({ hasText: '合同发我一份' }).locator('.chat-row__avatar').click()
     await expect(page).toHaveURL(/#\/pages\/message\/chat\?/)
     await chatRows(page).filter({ hasText: '合同已发你邮箱' }).locator('.chat-row__avatar').click()
@@ -246,7 +233,7 @@ test.describe('chat screen', () => {
   })
 
   test('back from a chat opened alone switches to the messages tab', async ({ page, app, stub }) => {
-    await openChat({ app, stub }, singleChat)
+    await openChat({ app, stub })
     await chatPage(page).locator('.van-nav-bar__left').click()
     await expect(page).toHaveURL(/#\/pages\/message\/message$/)
   })
@@ -292,8 +279,7 @@ test.describe('chat attachments', () => {
   })
 
   test('a document or voice message whose file is gone says so', async ({ page, app, stub }) => {
-    await openChat({ app, stub }, singleChat)
-    await expect(chatRows(page)).toHaveCount(15)
+    await openShownChat({ page, app, stub })
     const frame = {
       source: 'work',
       receive_relation_id: 401,
@@ -377,7 +363,7 @@ test.describe('chat attachments', () => {
     app,
     stub,
   }) => {
-    await openChat({ app, stub }, singleChat)
+    await openChat({ app, stub })
     const chat = chatPage(page)
     await chat.locator('[data-test="chat-plus"]').click()
     const sheet = page.locator('.van-action-sheet')

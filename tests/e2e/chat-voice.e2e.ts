@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type Fixtures } from './support/fixtures'
-import { chatPage, singleChat } from './support/chat'
+import { test, expect } from './support/fixtures'
+import { openShownChat } from './support/chat'
 
 // Chromium's fake microphone plays a beep; the permission prompt is answered by itself.
 test.use({
@@ -9,15 +9,6 @@ test.use({
     args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   },
 })
-
-/** The single chat with its newest page of 15 shown. */
-async function openShownChat(page: Page, app: Fixtures['app']) {
-  await app.signInAs('staff', { organId: 201 })
-  await app.open(singleChat)
-  const chat = chatPage(page)
-  await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
-  return chat
-}
 
 /** Fires a touch event at the element, `dy` px above its centre and `dx` px to the right. */
 async function touch(target: Locator, type: 'touchstart' | 'touchmove' | 'touchend', dx = 0, dy = 0) {
@@ -109,7 +100,7 @@ test.describe('voice messages', () => {
     app,
     stub,
   }) => {
-    const chat = await openShownChat(page, app)
+    const chat = await openShownChat({ page, app, stub })
     await chat.locator('[data-test="voice-toggle"]').click()
     const talk = chat.locator('[data-test="talk-button"]')
     await expect(talk).toHaveText('按住 说话')
@@ -160,7 +151,7 @@ test.describe('voice messages', () => {
     stub,
     traffic,
   }) => {
-    const chat = await openShownChat(page, app)
+    const chat = await openShownChat({ page, app, stub })
     await chat.locator('[data-test="voice-toggle"]').click()
     const talk = chat.locator('[data-test="talk-button"]')
 
@@ -192,7 +183,7 @@ test.describe('voice messages', () => {
     app,
     stub,
   }) => {
-    const chat = await openShownChat(page, app)
+    const chat = await openShownChat({ page, app, stub })
     const toggle = chat.locator('[data-test="voice-toggle"]')
     await expect(toggle).toHaveAccessibleName('语音')
     await toggle.focus()

@@ -1,9 +1,8 @@
 import { test, expect } from './support/fixtures'
-import { screen, stacked } from './support/screens'
+import { go, screen, stacked } from './support/screens'
 import { loginScreen } from './support/loginScreen'
 import { accounts, fixturePassword } from '../../stub/fixtures/accounts.ts'
 import { paidOrder } from './support/reportOrders'
-import { bridgeMessages, countBridgeMessages, probePage } from './support/bridge'
 
 /** An outside page whose button sends the whole window elsewhere, as a phishing page would. */
 const tapPage = `<!doctype html><meta charset="utf-8"><h1>领取红包</h1>
@@ -103,34 +102,6 @@ test.describe('framed pages never steer the app', () => {
       await expect(screen(page, framing.path)).toBeVisible()
     })
   }
-
-  test('a page reached through escapes out of the relay folder is neither answered nor obeyed', async ({
-    app,
-    page,
-    traffic,
-  }) => {
-    await countBridgeMessages(page)
-    await app.signInAs('staff', { organId: 201 })
-    const origin = new URL(app.urlOf('')).origin
-    const escaped = `${origin}/bapp/static/wfq/..%2f..%2fstatic/probe.html`
-    await page.route(
-      (url) => url.pathname.includes('%2f..%2fstatic/probe.html'),
-      (route) =>
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          body: probePage('/pages/report/authResult?order_no=X'),
-        }),
-    )
-    await app.open(`pages/common/webview?url=${encodeURIComponent(escaped)}`)
-    const frame = page.frameLocator('.page-host[data-page="/pages/common/webview"] iframe')
-    await expect(frame.getByRole('heading')).toHaveText('sent')
-    // the app has had both messages, and what it did with them is done
-    await expect.poll(() => bridgeMessages(page)).toBe(2)
-    await traffic.quiet()
-    await expect(frame.locator('#env')).toHaveText('-')
-    await expect(screen(page, '/pages/common/webview')).toBeVisible()
-    await expect(stacked(page, '/pages/report/authResult')).toHaveCount(0)
-  })
 })
 
 test.describe('the bars the platform draws', () => {
@@ -177,9 +148,7 @@ test.describe('the bars the platform draws', () => {
   test('a bar above another screen goes back to it', async ({ app, page }) => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/setting/setting')
-    await page.evaluate(() => {
-      location.hash = '#/pages/common/webview?title=%E8%AF%A6%E6%83%85'
-    })
+    await go(page, 'pages/common/webview?title=%E8%AF%A6%E6%83%85')
     const web = screen(page, '/pages/common/webview')
     await expect(web).toBeVisible()
     await web.locator('.page-host__bar .van-nav-bar__left').click()

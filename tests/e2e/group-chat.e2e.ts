@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { dialog, screen, stacked } from './support/screens'
+import { dialog, go, screen, stacked } from './support/screens'
 import { toastText } from './support/toasts'
 
 test.describe('group information over an open group chat', () => {
@@ -11,10 +11,7 @@ test.describe('group information over an open group chat', () => {
     )
     const chat = screen(page, '/pages/message/chat')
     await expect(chat.getByText('下午三点碰一下进度')).toBeVisible()
-    await page.evaluate(
-      (path) => (location.hash = `#/${path}`),
-      'pages/message/group-info?groups_id=301&organ_id=201',
-    )
+    await go(page, 'pages/message/group-info?groups_id=301&organ_id=201')
     const info = screen(page, '/pages/message/group-info')
     await info.getByText('清空聊天记录').click()
     await expect(dialog(page)).toContainText('您确定清空群聊天记录？')

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { screen } from './support/screens'
+import { go, screen } from './support/screens'
 import { toastText } from './support/toasts'
 
 test.describe('the group list', () => {
@@ -45,7 +45,7 @@ test.describe('the member picker', () => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/contact/group')
     await screen(page, '/pages/contact/group').locator('[data-test="group-row"]').first().waitFor()
-    await page.evaluate(() => (location.hash = '#/pages/message/group-create'))
+    await go(page, 'pages/message/group-create')
     const picker = screen(page, '/pages/message/group-create')
     const done = picker.locator('[data-test="picker-done"]')
     const heads = picker.locator('[data-test="department-section"] .picker__head-title')

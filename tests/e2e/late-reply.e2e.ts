@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { screen } from './support/screens'
+import { screen, tinyPng } from './support/screens'
 import { holdReply, type HeldReply } from './support/heldReply'
 import { recordToasts, toastText } from './support/toasts'
 
@@ -53,11 +53,6 @@ test.describe('a group rename that answers after Back', () => {
 })
 
 test.describe('the upload overlay', () => {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  )
-
   test('of the follow-up pictures goes with its screen: after Back the customer detail takes taps', async ({
     page,
     app,
@@ -70,7 +65,7 @@ test.describe('the upload overlay', () => {
     const held = await holdReply(page, 'upload/image')
     await follow
       .locator('.van-uploader input[type="file"]')
-      .setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: png }])
+      .setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: tinyPng }])
     await held.reached
     const overlay = toastText(page, '图片上传中')
     await expect(overlay).toBeVisible()

@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { dialog, screen, tid } from './support/screens'
+import { dialog, go, screen, tid } from './support/screens'
 import { holdReply } from './support/heldReply'
 import { recordToasts, toastText } from './support/toasts'
 import { stubSmsCode } from '../../stub/fixtures/account.ts'
@@ -41,7 +41,7 @@ test.describe('payment and withdrawal act only on what was read', () => {
     await app.open('pages/mine/account')
     const toasts = await recordToasts(page)
     await stub.fail('withdraw/withdrawInfo', { msg: '服务繁忙', times: 1 })
-    await page.evaluate(() => (location.hash = '#/pages/mine/withdraw'))
+    await go(page, 'pages/mine/withdraw')
     const form = screen(page, '/pages/mine/withdraw')
     await expect(form.locator(tid('load-failed'))).toContainText('资料加载失败，请重新加载')
     await expect(form.getByRole('button', { name: '确定提现' })).toHaveCount(0)

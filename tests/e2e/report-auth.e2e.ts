@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { bridgeMessages, countBridgeMessages, probePage } from './support/bridge'
+import { bridgeHandled, countBridgeMessages, probePage } from './support/bridge'
 import { toastText } from './support/toasts'
 import { screen, stacked } from './support/screens'
 import { paidOrder } from './support/reportOrders'
@@ -121,57 +121,64 @@ test.describe('the page bridge of the web view', () => {
 
   const frame = (page: Page) => page.frameLocator('.page-host[data-page="/pages/common/webview"] iframe')
 
-  test('another site is neither answered nor obeyed', async ({ app, page, traffic }) => {
-    await page.route('https://tools.example.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage('/pages/report/lists') }),
-    )
-    await app.open(`pages/common/webview?url=${encodeURIComponent('https://tools.example.test/probe')}`)
-    await expect(frame(page).getByRole('heading')).toHaveText('sent')
-    // the app has had both messages, and what it did with them is done
-    await expect.poll(() => bridgeMessages(page)).toBe(2)
-    await traffic.quiet()
-    await expect(frame(page).locator('#env')).toHaveText('-')
-    await expect(screen(page, '/pages/common/webview')).toBeVisible()
-    await expect(stacked(page, LISTS)).toHaveCount(0)
-  })
+  /**
+   * Framed pages that ask the bridge whether they run in the app and then to open `target`: the
+   * bridge answers only pages of the relay folder, and opens nothing from any of them.
+   */
+  const probes: {
+    name: string
+    /** the framed page's address, given the app's origin */
+    address: (origin: string) => string
+    /** the requests the probe page is served for (a glob, or a test of the address) */
+    served: (origin: string) => string | ((url: URL) => boolean)
+    /** what the page asks the bridge to open */
+    target: string
+    /** what `#env` reads once the bridge has had the page's messages */
+    env: '-' | 'answered'
+  }[] = [
+    {
+      name: 'another site is neither answered nor obeyed',
+      address: () => 'https://tools.example.test/probe',
+      served: () => 'https://tools.example.test/**',
+      target: LISTS,
+      env: '-',
+    },
+    {
+      name: 'a page of the H5 site outside the relay folder is neither answered nor obeyed',
+      address: (origin) => `${origin}/bapp/static/probe.html`,
+      served: (origin) => `${origin}/bapp/static/probe.html`,
+      target: `/pages/report/view?url=${encodeURIComponent('https://evil.example.test/a.pdf')}&title=官方报告`,
+      env: '-',
+    },
+    {
+      name: 'a page reached through escapes out of the relay folder is neither answered nor obeyed',
+      address: (origin) => `${origin}/bapp/static/wfq/..%2f..%2fstatic/probe.html`,
+      served: () => (url) => url.pathname.includes('%2f..%2fstatic/probe.html'),
+      target: '/pages/report/authResult?order_no=X',
+      env: '-',
+    },
+    {
+      name: 'a page of the relay folder is answered, but may open only the authorization result',
+      address: (origin) => `${origin}/bapp/static/wfq/probe.html`,
+      served: (origin) => `${origin}/bapp/static/wfq/probe.html`,
+      target: LISTS,
+      env: 'answered',
+    },
+  ]
 
-  test('a page of the H5 site outside the relay folder is neither answered nor obeyed', async ({
-    app,
-    page,
-    traffic,
-  }) => {
-    const origin = new URL(app.urlOf('')).origin
-    const report = `/pages/report/view?url=${encodeURIComponent('https://evil.example.test/a.pdf')}&title=官方报告`
-    await page.route(`${origin}/bapp/static/probe.html`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage(report) }),
-    )
-    await app.open(`pages/common/webview?url=${encodeURIComponent(`${origin}/bapp/static/probe.html`)}`)
-    await expect(frame(page).getByRole('heading')).toHaveText('sent')
-    // the app has had both messages, and what it did with them is done
-    await expect.poll(() => bridgeMessages(page)).toBe(2)
-    await traffic.quiet()
-    await expect(frame(page).locator('#env')).toHaveText('-')
-    await expect(screen(page, '/pages/common/webview')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/common\/webview/)
-    await expect(stacked(page, '/pages/report/view')).toHaveCount(0)
-  })
-
-  test('a page of the relay folder is answered, but may open only the authorization result', async ({
-    app,
-    page,
-    traffic,
-  }) => {
-    const origin = new URL(app.urlOf('')).origin
-    await page.route(`${origin}/bapp/static/wfq/probe.html`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage('/pages/report/lists') }),
-    )
-    await app.open(`pages/common/webview?url=${encodeURIComponent(`${origin}/bapp/static/wfq/probe.html`)}`)
-    await expect(frame(page).locator('#env')).toHaveText('answered')
-    // the app has had both messages, and what it did with them is done
-    await expect.poll(() => bridgeMessages(page)).toBe(2)
-    await traffic.quiet()
-    await expect(screen(page, '/pages/common/webview')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/common\/webview/)
-    await expect(stacked(page, LISTS)).toHaveCount(0)
-  })
+  for (const probe of probes) {
+    test(probe.name, async ({ app, page, traffic }) => {
+      const origin = new URL(app.urlOf('')).origin
+      await page.route(probe.served(origin), (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: probePage(probe.target) }),
+      )
+      await app.open(`pages/common/webview?url=${encodeURIComponent(probe.address(origin))}`)
+      await expect(frame(page).getByRole('heading')).toHaveText('sent')
+      await bridgeHandled(page, traffic)
+      await expect(frame(page).locator('#env')).toHaveText(probe.env)
+      await expect(screen(page, '/pages/common/webview')).toBeVisible()
+      await expect(page).toHaveURL(/#\/pages\/common\/webview/)
+      await expect(stacked(page, probe.target.split('?')[0])).toHaveCount(0)
+    })
+  }
 })

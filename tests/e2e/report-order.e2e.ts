@@ -1,5 +1,5 @@
 import { test, expect } from './support/fixtures'
-import { screen, tid } from './support/screens'
+import { go, screen, tid } from './support/screens'
 import { toastText } from './support/toasts'
 
 // fixture orders of the staff account in organ 201
@@ -245,9 +245,7 @@ test.describe('order confirmation', () => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/report/index')
     await expect(screen(page, '/pages/report/index').locator(tid('tool-card')).first()).toBeVisible()
-    await page.evaluate(() => {
-      location.hash = '#/pages/report/payResult?success=0&order_no=TR1'
-    })
+    await go(page, 'pages/report/payResult?success=0&order_no=TR1')
     const result = screen(page, '/pages/report/payResult')
     await expect(result.locator(tid('result-title'))).toHaveText('支付失败')
     await expect(result.locator(tid('result-amount'))).toHaveText('微信付款 ￥0.00')

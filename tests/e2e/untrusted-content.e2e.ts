@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures'
 import { screen } from './support/screens'
-import { singleChat } from './support/chat'
+import { openShownChat } from './support/chat'
 
 /** A page that reports, if it ever runs, what it could read of the app's storage. */
 const hostilePage = `<!doctype html><meta charset="utf-8"><title>report</title><script>
@@ -20,11 +20,8 @@ test.describe('untrusted content', () => {
       contentType: 'text/html; charset=utf-8',
       times: 3,
     })
-    await app.signInAs('staff', { organId: 201 })
-    await app.open(singleChat)
-    await stub.waitForRequest('chat/bindUid')
+    await openShownChat({ page, app, stub })
     const chat = screen(page, '/pages/message/chat')
-    await expect(chat.locator('[data-test="chat-row"]')).toHaveCount(15)
     await stub.push('staff', {
       source: 'work',
       receive_relation_id: 401,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { screen, sheetItem } from './support/screens'
+import { screen, sheetItem, tinyPng } from './support/screens'
 import { toastText } from './support/toasts'
 
 const CARD = '/pages/workbench/card/index'
@@ -154,10 +154,6 @@ test.describe('the staff card screen', () => {
     stub,
     context,
   }) => {
-    const tinyPng = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-      'base64',
-    )
     const fetched: string[] = []
     await context.route('http://pictures.example.test/**', (route) => {
       fetched.push(route.request().url())

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { dialog, screen } from './support/screens'
+import { dialog, screen, tinyPng } from './support/screens'
 import { toastText } from './support/toasts'
 
 const LIST = '/pages/workbench/client/list'
@@ -226,11 +226,6 @@ test.describe('the customer form', () => {
 })
 
 test.describe('the customer follow-up', () => {
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  )
-
   test('writes a follow-up with pictures and a level; the detail lists it first', async ({
     page,
     app,
@@ -250,9 +245,9 @@ test.describe('the customer follow-up', () => {
     await stub.fail('upload/image', { msg: '图片过大', show: true, times: 1 })
     await expect(follow.locator('[data-test="add-picture"]')).toContainText('请上传图片')
     await follow.locator('.van-uploader input[type="file"]').setInputFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: png },
-      { name: 'b.png', mimeType: 'image/png', buffer: png },
-      { name: 'c.png', mimeType: 'image/png', buffer: png },
+      { name: 'a.png', mimeType: 'image/png', buffer: tinyPng },
+      { name: 'b.png', mimeType: 'image/png', buffer: tinyPng },
+      { name: 'c.png', mimeType: 'image/png', buffer: tinyPng },
     ])
     await expect(follow.locator('.van-uploader__preview')).toHaveCount(2)
     const uploads = await stub.log({ route: 'upload/image' })

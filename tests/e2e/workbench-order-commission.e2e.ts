@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { dialog, screen } from './support/screens'
+import { dialog, go, screen } from './support/screens'
 import { toastText } from './support/toasts'
 
 const TRANSACTION = '/pages/workbench/order/transaction'
@@ -8,13 +7,6 @@ const RECORD = '/pages/workbench/order/record-detail'
 const FOLLOW = '/pages/workbench/order/follow'
 const SET = '/pages/workbench/order/commission-set'
 const CONFIRM = '/pages/workbench/order/commission-confirm'
-
-/** Opens a further screen over the current one, as a link would. */
-async function push(page: Page, path: string) {
-  await page.evaluate((hash) => {
-    location.hash = hash
-  }, `#/${path}`)
-}
 
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgo=', 'base64') })
 
@@ -77,7 +69,7 @@ test.describe('the order follow-up', () => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/transaction?id=9001')
     await expect(screen(page, TRANSACTION).locator('[data-test="order-card"]')).toContainText('CY20260101001')
-    await push(page, 'pages/workbench/order/follow?id=9001')
+    await go(page, 'pages/workbench/order/follow?id=9001')
     const follow = screen(page, FOLLOW)
 
     await follow.getByRole('button', { name: '确定保存' }).click()
@@ -143,7 +135,7 @@ test.describe('the commission offer', () => {
     await app.signInAs('staff', { organId: 201 })
     await app.open('pages/workbench/order/transaction?id=9205')
     await expect(screen(page, TRANSACTION).getByText('暂无佣金记录')).toBeVisible()
-    await push(page, 'pages/workbench/order/commission-set?id=9001')
+    await go(page, 'pages/workbench/order/commission-set?id=9001')
     const form = screen(page, SET)
 
     // the order's deal money fills the price; the participant is shown
@@ -220,7 +212,7 @@ test.describe('the commission confirmation', () => {
     const transaction = screen(page, TRANSACTION)
     await expect(transaction.locator('[data-test="mark"]')).toHaveText('待确认')
     await expect(transaction.locator('[data-test="record-status"]')).toHaveText('待对方确认')
-    await push(page, 'pages/workbench/order/commission-confirm?id=9201')
+    await go(page, 'pages/workbench/order/commission-confirm?id=9201')
     const confirm = screen(page, CONFIRM)
 
     await expect(confirm.locator('[data-test="amount"]')).toHaveText('￥300.00')

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import type { Traffic } from './traffic'
 
 /**
  * A framed page that asks the app through the page bridge whether it runs inside the app, and
@@ -33,3 +34,9 @@ export async function countBridgeMessages(page: Page): Promise<void> {
 /** How many bridge messages the app's window has received (see `countBridgeMessages`). */
 export const bridgeMessages = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bridgeMessages: { count: number } }).__bridgeMessages.count)
+
+/** Waits until the app has had both messages of a `probePage` and what it did with them is done. */
+export async function bridgeHandled(page: Page, traffic: Traffic): Promise<void> {
+  await expect.poll(() => bridgeMessages(page)).toBe(2)
+  await traffic.quiet()
+}

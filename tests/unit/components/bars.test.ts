@@ -7,20 +7,18 @@ import { tabBarConfig } from '@/app/pages'
 import { tabBarState } from '@/platform/navigation'
 import { resetTabBar } from '@/platform/navigation/tabBar'
 import { pageEntryKey } from '@/platform/navigation/pageEntry'
+import { nav, resetNavigation } from '../support/navigation'
 
-const { navBack, switched } = vi.hoisted(() => ({ navBack: vi.fn(), switched: [] as string[] }))
+const { navBack } = vi.hoisted(() => ({ navBack: vi.fn() }))
 vi.mock('@/composables/navBack', () => ({ navBack }))
-vi.mock('@/platform/navigation/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation/router')>()),
-  switchTab: async (url: string) => {
-    switched.push(url)
-    return true
-  },
-}))
+// the tab bar moves through the router itself
+vi.mock('@/platform/navigation/router', async (importOriginal) =>
+  (await import('../support/navigation')).fakeNavigation(importOriginal),
+)
 
 beforeEach(() => {
   navBack.mockReset()
-  switched.length = 0
+  resetNavigation()
   resetTabBar(5)
 })
 
@@ -97,6 +95,6 @@ describe('the tab bar', () => {
     const wrapper = mount(TabBar, { props: { current: 4, tabs: tabBarConfig.list } })
     await wrapper.findAll('.tab-bar__item')[1].trigger('click')
     await wrapper.findAll('.tab-bar__item')[4].trigger('click')
-    expect(switched).toEqual(['/pages/contact/contact'])
+    expect(nav.calls).toEqual(['switchTab /pages/contact/contact'])
   })
 })

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { useSmsCountdown, type SmsCountdown } from '@/composables/useSmsCountdown'
 import { sendSmsCode } from '@/net/login'
 import { toast } from '@/platform/ui'
+import { deferred } from '../support/async'
 
 vi.mock('@/net/login', () => ({ sendSmsCode: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
@@ -22,16 +23,6 @@ function screen() {
     }),
   )
   return { countdown, wrapper }
-}
-
-function deferred() {
-  let resolve!: (value: unknown) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 beforeEach(() => {

@@ -19,17 +19,8 @@ import {
   resetChatIndexFeed,
   takeLaunchChatIndex,
 } from '@/store/chatIndexFeed'
+import { deferred, type Deferred } from '../support/async'
 
-interface Deferred {
-  promise: Promise<unknown>
-  resolve(value: unknown): void
-  reject(error: unknown): void
-}
-function deferred(): Deferred {
-  const d = {} as Deferred
-  d.promise = new Promise((resolve, reject) => Object.assign(d, { resolve, reject }))
-  return d
-}
 /** Each request gets its own deferred reply, in order. */
 function replies(): Deferred[] {
   const list: Deferred[] = []

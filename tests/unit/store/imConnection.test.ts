@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from './fakeSocket'
-import { bindWith, config, deferred, flush, freshSession, reconnected, stored, wait } from './imKit'
+import { bindWith, config, freshSession, reconnected, stored, wait } from './imKit'
+import { deferred, flush } from '../support/async'
 
 const net = vi.hoisted(() => ({
   fetchConnectToken: vi.fn(),

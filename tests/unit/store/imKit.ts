@@ -1,5 +1,6 @@
 import { expect, vi } from 'vitest'
 import { FakeSocket } from './fakeSocket'
+import { flush } from '../support/async'
 
 /**
  * What the connection's tests and the store's tests share: the storage and settings doubles they
@@ -31,23 +32,6 @@ export function freshSession(token = 'at_1'): void {
 /** The bus event of a binding. */
 export const reconnected = { type: 'im:reconnected', chatIndexAfter: expect.any(Number) }
 
-export interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-  reject(error: unknown): void
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
-export const flush = () => vi.advanceTimersByTimeAsync(0)
 export const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 /** connect → socket open → "login" → bound; gives the socket. */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { FakeSocket } from './fakeSocket'
-import { bindWith, deferred, flush, freshSession, reconnected, stored, wait } from './imKit'
+import { bindWith, freshSession, reconnected, stored, wait } from './imKit'
+import { deferred, flush } from '../support/async'
 
 const net = vi.hoisted(() => ({
   fetchConnectToken: vi.fn(),

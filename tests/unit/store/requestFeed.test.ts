@@ -10,17 +10,13 @@ vi.mock('@/store/appStorage', () => ({
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 
 import { createRequestFeed, feedMark, resetRequestFeeds } from '@/store/requestFeed'
+import { deferred, type Deferred } from '../support/async'
 
-interface Deferred {
-  promise: Promise<unknown>
-  resolve(value: unknown): void
-}
 /** A request whose replies the test settles, each tagged with the organ it was sent for. */
 function heldRequest() {
   const sent: (Deferred & { organ: string })[] = []
   const request = vi.fn(() => {
-    const d = { organ: session.organId } as Deferred & { organ: string }
-    d.promise = new Promise((resolve) => (d.resolve = resolve))
+    const d = Object.assign(deferred(), { organ: session.organId })
     sent.push(d)
     return d.promise
   })

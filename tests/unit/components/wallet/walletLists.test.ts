@@ -27,12 +27,7 @@ import { useIncomeList } from '@/pages/mine/useIncomeList'
 import { useWithdrawList } from '@/components/wallet/useWithdrawList'
 import { navigateTo } from '@/platform/navigation'
 import { resetNavigation, runHooks } from '../../support/navigation'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
+import { deferred } from '../../support/async'
 
 const pending = { id: 1, order_no: 'WD1', status: 0, confirm: { mch_id: 'm', app_id: 'a', package: 'p' } }
 

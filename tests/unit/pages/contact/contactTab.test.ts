@@ -7,6 +7,7 @@ import { fetchFriendList } from '@/net/friend'
 import { appStorage } from '@/store/appStorage'
 import { contactCacheKey } from '@/pages/contact/contact/contactCache'
 import { resetNavigation, showAgain } from '../../support/navigation'
+import { deferred } from '../../support/async'
 
 const session = vi.hoisted(() => ({ isAgentWithoutOrgan: false }))
 const im = vi.hoisted(() => ({ fetchUnreadTotal: vi.fn() }))
@@ -39,13 +40,6 @@ vi.mock('@/net/friend', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/net/friend')>()),
   fetchFriendList: vi.fn(),
 }))
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 const indexWith = (name: string) => ({
   departments: [{ id: 1, pid: 0, name: '总部', is_main: 1 }],

@@ -15,6 +15,7 @@ import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
 import { appEvents } from '@/platform/events'
 import { clearImEventListeners, emitImEvent, type ImEvent } from '@/store/imEvents'
 import { nav, openScreen, resetNavigation, runHooks, showAgain } from '../../support/navigation'
+import { deferred } from '../../support/async'
 
 const session = vi.hoisted(() => ({ organId: '201', userInfo: { id: 1001, name: '林晓', avatar: '' } }))
 const im = vi.hoisted(() => ({ connect: vi.fn(async () => undefined), ensureAlive: vi.fn() }))
@@ -57,16 +58,6 @@ vi.mock('@/net/upload', async (importOriginal) => ({
   uploadImage: vi.fn(),
   uploadToApi: vi.fn(),
 }))
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const message = (id: number, text = `m${id}`, over: Record<string, unknown> = {}) => ({
   id,

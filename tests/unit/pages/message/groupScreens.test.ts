@@ -18,6 +18,7 @@ import {
 import { navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { nav, openScreen, resetNavigation, showAgain } from '../../support/navigation'
+import { deferred } from '../../support/async'
 
 const session = vi.hoisted(() => ({
   organId: '201',
@@ -48,14 +49,6 @@ vi.mock('@/net/group', async (importOriginal) => ({
   inviteToGroup: vi.fn(),
   renameGroup: vi.fn(),
 }))
-
-/** A reply the test settles when it wants. */
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 beforeEach(() => {
   vi.clearAllMocks()

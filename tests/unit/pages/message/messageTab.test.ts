@@ -9,6 +9,7 @@ import { navigateTo } from '@/platform/navigation'
 import { clearImEventListeners, emitImEvent } from '@/store/imEvents'
 import { prefetchChatIndex, resetChatIndexFeed } from '@/store/chatIndexFeed'
 import { openScreen, resetNavigation, runHooks } from '../../support/navigation'
+import { deferred, type Deferred } from '../../support/async'
 
 const session = vi.hoisted(() => ({ value: undefined as unknown as Record<string, unknown> }))
 const im = vi.hoisted(() => ({ value: undefined as unknown as Record<string, unknown> }))
@@ -33,14 +34,6 @@ vi.mock('@/net/organ', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/net/organ')>()),
   fetchMyOrgans: vi.fn(),
 }))
-
-type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void }
-function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 const index = (names: string[]): ChatIndex => ({
   entry: {},

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createReadMarks, READ_MARK_GAP_MS } from '@/pages/message/chat/readMarks'
+import { flush } from '../../../support/async'
 
 /** A fake "chat/read": each call waits until the test settles it. */
 function fakeServer() {
@@ -21,8 +22,6 @@ function marks(send: () => Promise<unknown>) {
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   })
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(() => {
   vi.useFakeTimers()
