@@ -1,30 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, type Fixtures } from './support/fixtures'
-import { chatPage, chatRows, FOLLOW_NEWEST_MS, singleChat } from './support/chat'
+import { test, expect } from './support/fixtures'
+import { chatPage, chatRows, colleagueFrame, FOLLOW_NEWEST_MS, openChat, openShownChat } from './support/chat'
+import { settled } from './support/traffic'
 import { message } from '../../stub/fixtures/chat.ts'
-
-async function openChat({ app, stub }: Pick<Fixtures, 'app' | 'stub'>, path = singleChat) {
-  await app.signInAs('staff', { organId: 201 })
-  await app.open(path)
-  await stub.waitForRequest('chat/bindUid')
-}
-
-/** The single chat with its newest page of 15 shown. */
-async function openShownChat(fixtures: Pick<Fixtures, 'page' | 'app' | 'stub'>) {
-  await openChat(fixtures)
-  await expect(chatRows(fixtures.page)).toHaveCount(15)
-}
-
-const colleagueFrame = (id: number, body: Record<string, unknown>) => ({
-  type: 'message',
-  source: 'work',
-  receive_relation_id: 401,
-  receive_organ_id: 201,
-  sender_users_id: 1101,
-  sender_users_name: '周敏',
-  body: { id, chats_id: id, chat_type: 'text', ...body },
-  timestamp: Math.floor(Date.now() / 1000),
-})
 
 // long tasks are measured: no trace snapshots of the page
 test.use({ trace: 'off' })
@@ -112,11 +90,9 @@ test.describe('the chat at its edges', () => {
     })
     const frames = () =>
       page.evaluate(() => (window as unknown as { __frames: { whole: number; app: number }[] }).__frames)
-    const settled = () =>
-      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     // Playwright's page-side helpers are injected before the clock is slowed
     await page.waitForFunction(() => true)
-    await settled()
+    await settled(page)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const line = '一二三四五六七八九十，项目资料第一批已经整理完成。\n'
@@ -126,7 +102,7 @@ test.describe('the chat at its edges', () => {
     await page.waitForFunction(() => document.querySelector('[data-test="chat-expand"]'), null, {
       polling: 200,
     })
-    await settled()
+    await settled(page)
     const folded = await frames()
     const bubble = chatRows(page).last().locator('[data-test="chat-text"]')
     // a few lines, not tens of thousands
@@ -135,7 +111,7 @@ test.describe('the chat at its edges', () => {
     await page.waitForFunction(() => !document.querySelector('[data-test="chat-expand"]'), null, {
       polling: 200,
     })
-    await settled()
+    await settled(page)
     const opened = (await frames()).slice(folded.length)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     expect(await bubble.evaluate((el) => el.textContent?.length)).toBe(text.length)
