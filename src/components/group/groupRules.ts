@@ -255,7 +255,7 @@ export interface GroupInfo {
 const flag = (value: unknown): 0 | 1 => (isFlagSet(value) ? 1 : 0)
 
 export function readGroupDetail(reply: unknown): GroupInfo {
-  const row = isRecord(reply) ? reply : {}
+  const row = recordOrEmpty(reply)
   return {
     name: textOrEmpty(row.name),
     isOwner: isFlagSet(row.is_owner),
