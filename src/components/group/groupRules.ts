@@ -14,7 +14,7 @@ import {
   numberOr,
   numberOrUndefined,
   recordOrEmpty,
-  recordsOrEmpty,
+  recordsOf,
   textOrEmpty,
 } from '@/utils/read'
 import { BACK_AFTER_SAVE_MS, useLeaveScreen } from '@/composables/useLeaveScreen'
@@ -22,11 +22,6 @@ import { useSubmitLock } from '@/composables/useSubmitLock'
 
 /** How long a screen waits after a successful save before it goes back. */
 export const BACK_DELAY_MS = BACK_AFTER_SAVE_MS
-
-/** The records of a list field of a reply; anything else is an empty list. */
-export function recordsOf(reply: unknown, field: string): Record<string, unknown>[] {
-  return recordsOrEmpty(recordOrEmpty(reply)[field])
-}
 
 /** The picture addresses of a `thumbs` field; anything else is none. */
 export function thumbsOf(value: unknown): string[] {

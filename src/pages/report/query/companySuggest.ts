@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { searchCompany, type CompanyCandidate } from '@/net/organApply'
-import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { recordsOf, textOrEmpty } from '@/utils/read'
 
 export const SUGGEST_DELAY = 500
 /** A name needs more characters than this before it is searched. */
@@ -8,11 +8,10 @@ export const SUGGEST_MIN_EXCLUSIVE = 4
 
 /** The candidates of a search reply: records with their name and credit code as text. */
 export function candidatesOf(reply: unknown): CompanyCandidate[] {
-  const list = recordOrEmpty(reply).list
-  if (!Array.isArray(list)) return []
-  return list
-    .filter(isRecord)
-    .map((row) => ({ name: textOrEmpty(row.name), credit_code: textOrEmpty(row.credit_code) }))
+  return recordsOf(reply, 'list').map((row) => ({
+    name: textOrEmpty(row.name),
+    credit_code: textOrEmpty(row.credit_code),
+  }))
 }
 
 /**
