@@ -7,7 +7,14 @@ import {
   type SetCommissionBody,
 } from '@/net/productOrder'
 import { formatMoney } from '@/utils/money'
-import { numberOrText, numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import {
+  numberOr,
+  numberOrText,
+  numberOrUndefined,
+  recordOrEmpty,
+  recordsOrEmpty,
+  textOrEmpty,
+} from '@/utils/read'
 
 /** The order as the money screens show it: every shown field present, records only as records. */
 export interface OrderView {
@@ -94,8 +101,7 @@ export function recordMark(status: unknown): { text: string; tone: 'danger' | 'm
 
 /** A typed amount as a number; empty text or text that is no number gives NaN. */
 export function readTyped(text: string): number {
-  const trimmed = text.trim()
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : NaN
+  return numberOr(text, NaN)
 }
 
 const validRatio = (ratio: number) => ratio > 0 && ratio <= 100
