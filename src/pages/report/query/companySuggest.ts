@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { searchCompany, type CompanyCandidate } from '@/net/organApply'
 import { recordsOf, textOrEmpty } from '@/utils/read'
+import { textLength } from '@/utils/fieldLimit'
 
 export const SUGGEST_DELAY = 500
 /** A name needs more characters than this before it is searched. */
@@ -46,7 +47,7 @@ export function useCompanySuggest(search: typeof searchCompany = searchCompany) 
     candidates.value = []
     cancel()
     const keyword = String(name ?? '').trim()
-    if ([...keyword].length <= SUGGEST_MIN_EXCLUSIVE) return
+    if (textLength(keyword) <= SUGGEST_MIN_EXCLUSIVE) return
     timer = setTimeout(() => {
       timer = undefined
       void run(keyword)
