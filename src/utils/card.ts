@@ -3,7 +3,7 @@
  * figures and the pictures of each style.
  */
 import type { CardProduct, CardRecord } from '@/net/card'
-import { isRecord } from '@/utils/read'
+import { recordOrEmpty, recordsOrEmpty } from '@/utils/read'
 
 /** The card styles shipped with the app. */
 export type CardStyle = 1 | 2 | 3 | 4 | 5
@@ -67,9 +67,7 @@ export function cardFigures(card: CardLike | null | undefined): CardFigure[] {
 
 /** The products of a card that can be shown: records with an id, their texts read as text. */
 export function cardProducts(card: CardLike | null | undefined): CardProduct[] {
-  const list = card?.products
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).flatMap((row) => {
+  return recordsOrEmpty(card?.products).flatMap((row) => {
     const id = row.id
     if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) return []
     return [
@@ -86,5 +84,5 @@ export function cardProducts(card: CardLike | null | undefined): CardProduct[] {
 
 /** A reply read as a card: an object, or an empty card for anything else. */
 export function readCard(reply: unknown): CardRecord {
-  return isRecord(reply) ? (reply as CardRecord) : {}
+  return recordOrEmpty(reply) as CardRecord
 }

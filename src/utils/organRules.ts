@@ -25,7 +25,7 @@ export const organSuspendedMessage = '该企业已欠费停服，请联系平台
 /** A certified organ (status 1) whose service has lapsed: it is shown but cannot be entered. */
 export function isOrganSuspended(row: RowState | null | undefined): boolean {
   if (!row) return false
-  return isFlagSet(row.is_expired) && Number(row.status) === 1
+  return isFlagSet(row.is_expired) && numberOrUndefined(row.status) === 1
 }
 
 const suspendedTag: RowTag = { text: organSuspendedTag, tone: 'danger' }
@@ -106,7 +106,7 @@ export function organRowCount(
 
 /** The state tag of an organ row in the drawer. */
 export function drawerRowTag(row: RowState & { status_desc?: unknown }): RowTag {
-  if (isOrganSuspended(row)) return { text: organSuspendedTag, tone: 'danger' }
+  if (isOrganSuspended(row)) return suspendedTag
   if (numberOrUndefined(row.status) === 1) return { text: '已认证', tone: 'primary' }
   return { text: textOrEmpty(row.status_desc) || '审核中', tone: 'muted' }
 }

@@ -19,6 +19,11 @@ export function recordsOrEmpty(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : []
 }
 
+/** The records of the list under `field` of a reply; a reply or field that is no list reads as []. */
+export function recordsOf(reply: unknown, field: string): Record<string, unknown>[] {
+  return recordsOrEmpty(recordOrEmpty(reply)[field])
+}
+
 /** The value as text: texts and finite numbers as they are, anything else (NaN included) "". */
 export function textOrEmpty(value: unknown): string {
   if (typeof value === 'string') return value

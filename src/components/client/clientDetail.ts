@@ -1,7 +1,7 @@
 /** The customer detail's reply read safely, and the labels of its panels. */
 import type { ClientOrderRow, ClientRecord, ClientReportRow, FollowRecord } from '@/net/client'
 import { maskMobile } from '@/utils/maskMobile'
-import { isRecord, numberOrText, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOrText, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 const clientTextFields = [
   'name',
@@ -20,7 +20,7 @@ const clientTextFields = [
 
 /** A customer record with every shown text as text; `sex` and `age` kept as sent (numbers or texts). */
 export function readClientRecord(raw: unknown): ClientRecord {
-  const source = isRecord(raw) ? raw : {}
+  const source = recordOrEmpty(raw)
   const record = { ...source } as ClientRecord
   for (const field of clientTextFields) record[field] = textOrEmpty(source[field])
   record.sex = numberOrText(source.sex)
@@ -43,7 +43,7 @@ export const emptyDetail = (): ClientDetailView => ({
 })
 
 export function readClientDetail(reply: unknown): ClientDetailView {
-  const source = isRecord(reply) ? reply : {}
+  const source = recordOrEmpty(reply)
   return {
     info: readClientRecord(source.info),
     records: recordsOrEmpty(source.records).map((r) => ({

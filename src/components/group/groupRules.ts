@@ -14,19 +14,11 @@ import {
   numberOr,
   numberOrUndefined,
   recordOrEmpty,
-  recordsOrEmpty,
+  recordsOf,
   textOrEmpty,
 } from '@/utils/read'
-import { BACK_AFTER_SAVE_MS, useLeaveScreen } from '@/composables/useLeaveScreen'
+import { useLeaveScreen } from '@/composables/useLeaveScreen'
 import { useSubmitLock } from '@/composables/useSubmitLock'
-
-/** How long a screen waits after a successful save before it goes back. */
-export const BACK_DELAY_MS = BACK_AFTER_SAVE_MS
-
-/** The records of a list field of a reply; anything else is an empty list. */
-export function recordsOf(reply: unknown, field: string): Record<string, unknown>[] {
-  return recordsOrEmpty(recordOrEmpty(reply)[field])
-}
 
 /** The picture addresses of a `thumbs` field; anything else is none. */
 export function thumbsOf(value: unknown): string[] {
@@ -255,7 +247,7 @@ export interface GroupInfo {
 const flag = (value: unknown): 0 | 1 => (isFlagSet(value) ? 1 : 0)
 
 export function readGroupDetail(reply: unknown): GroupInfo {
-  const row = isRecord(reply) ? reply : {}
+  const row = recordOrEmpty(reply)
   return {
     name: textOrEmpty(row.name),
     isOwner: isFlagSet(row.is_owner),
@@ -305,8 +297,8 @@ export function memberTilesOf(reply: unknown): GroupMemberTile[] {
 
 /**
  * The save of an edit screen: one at a time, only while `canSave` holds, and never again once it
- * has succeeded; then the screen goes back `BACK_DELAY_MS` later, unless it has left by then (see
- * `useLeaveScreen`).
+ * has succeeded; then the screen goes back after the pause of `useLeaveScreen`, unless it has
+ * left by then.
  */
 export function useSaveThenBack(
   save: () => Promise<unknown>,
@@ -316,7 +308,7 @@ export function useSaveThenBack(
   const saving = useSubmitLock(async () => {
     if (!canSave()) return false
     await save()
-    if (life.alive()) leaveLater({ ms: BACK_DELAY_MS })
+    leaveLater()
   }, life)
   return { busy: saving.busy, submit: () => void saving.run() }
 }

@@ -7,7 +7,14 @@ import {
   type SetCommissionBody,
 } from '@/net/productOrder'
 import { formatMoney } from '@/utils/money'
-import { isRecord, numberOrText, numberOrUndefined, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import {
+  numberOr,
+  numberOrText,
+  numberOrUndefined,
+  recordOrEmpty,
+  recordsOrEmpty,
+  textOrEmpty,
+} from '@/utils/read'
 
 /** The order as the money screens show it: every shown field present, records only as records. */
 export interface OrderView {
@@ -59,7 +66,7 @@ export function readOrderView(raw: unknown): OrderView {
     confirm_staff: partyOf(source.confirm_staff),
     product: { id: numberOrUndefined(product.id), name: textOrEmpty(product.name) },
     client: { name: textOrEmpty(client.name), mobile: textOrEmpty(client.mobile) },
-    records: Array.isArray(source.records) ? source.records.filter(isRecord).map(readRecord) : [],
+    records: recordsOrEmpty(source.records).map(readRecord),
   }
 }
 
@@ -94,8 +101,7 @@ export function recordMark(status: unknown): { text: string; tone: 'danger' | 'm
 
 /** A typed amount as a number; empty text or text that is no number gives NaN. */
 export function readTyped(text: string): number {
-  const trimmed = text.trim()
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : NaN
+  return numberOr(text, NaN)
 }
 
 const validRatio = (ratio: number) => ratio > 0 && ratio <= 100

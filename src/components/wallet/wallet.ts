@@ -1,11 +1,4 @@
-import {
-  isFlagSet,
-  isRecord,
-  numberOrText,
-  numberOrUndefined,
-  recordOrEmpty,
-  textOrEmpty,
-} from '@/utils/read'
+import { isFlagSet, isRecord, numberOr, numberOrText, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { formatDateTime } from '@/utils/time'
 import { decimalText, isYuanText } from '@/utils/money'
 import {
@@ -19,18 +12,17 @@ import {
 import { SettleStatus, type IncomeRecord } from '@/net/account'
 
 /**
- * A row of the income lists as the server sent it: any field may be missing or of a wrong type,
- * and the screens read each one that way. An empty record is no row.
+ * A row of the income or withdrawal lists as the server sent it: any field may be missing or of
+ * a wrong type, and the screens read each one that way. An empty record is no row.
  */
-export function readIncomeRecord(raw: unknown): Partial<IncomeRecord> | undefined {
+function nonEmptyRecord(raw: unknown): Record<string, unknown> | undefined {
   const row = recordOrEmpty(raw)
   return Object.keys(row).length === 0 ? undefined : row
 }
 
-export function readWithdrawRecord(raw: unknown): Partial<WithdrawRecord> | undefined {
-  const row = recordOrEmpty(raw)
-  return Object.keys(row).length === 0 ? undefined : row
-}
+export const readIncomeRecord: (raw: unknown) => Partial<IncomeRecord> | undefined = nonEmptyRecord
+
+export const readWithdrawRecord: (raw: unknown) => Partial<WithdrawRecord> | undefined = nonEmptyRecord
 
 /** "支付时间": the pay time with seconds, else the creation time, else "-". */
 export const incomePayTime = (row: Partial<IncomeRecord>): string =>
@@ -133,11 +125,9 @@ export function hasTransferPackage(confirm: unknown): confirm is TransferConfirm
 /* ---------- the withdrawal form ---------- */
 
 /** The smallest amount of one withdrawal: 100 only when the server sends none. */
-export const withdrawMin = (info: Partial<WithdrawInfo>): string =>
-  info.min === null || info.min === undefined || textOrEmpty(info.min) === '' ? '100' : textOrEmpty(info.min)
+export const withdrawMin = (info: Partial<WithdrawInfo>): string => textOrEmpty(info.min) || '100'
 
-export const withdrawFee = (info: Partial<WithdrawInfo>): string =>
-  info.fee === null || info.fee === undefined || textOrEmpty(info.fee) === '' ? '0' : textOrEmpty(info.fee)
+export const withdrawFee = (info: Partial<WithdrawInfo>): string => textOrEmpty(info.fee) || '0'
 
 export const openDaysText = (info: Partial<WithdrawInfo>): string => textOrEmpty(info.open_days) || '15-20'
 
@@ -168,11 +158,6 @@ export function fullAmountText(available: unknown): string {
   const whole = (match[1] ?? '0').replace(/^0+(?=\d)/, '')
   const cents = (match[2] ?? '').slice(0, 2).replace(/0+$/, '')
   return cents ? `${whole}.${cents}` : whole
-}
-
-const numberOr = (value: unknown, fallback: number): number => {
-  const n = numberOrUndefined(value)
-  return n === undefined ? fallback : n
 }
 
 /**

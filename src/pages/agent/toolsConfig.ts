@@ -1,6 +1,6 @@
 import type { OrganTool, OrganToolItem, SaveOrganToolsRequest } from '@/net/agentView'
 import { isYuanText, plainDecimal } from '@/utils/money'
-import { isFlagSet, isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, recordsOf, textOrEmpty } from '@/utils/read'
 
 export type ToolId = OrganTool['tool_id']
 
@@ -15,9 +15,7 @@ export interface ToolRow {
 
 /** The rows of a tools reply in the server's order; entries that are not records are dropped. */
 export function readToolRows(reply: unknown): ToolRow[] {
-  const list = recordOrEmpty(reply).list
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((raw) => {
+  return recordsOf(reply, 'list').map((raw) => {
     const tool = raw as Partial<OrganTool>
     const ownOn = isFlagSet(tool.own_price_switch)
     return {

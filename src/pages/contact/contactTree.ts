@@ -4,7 +4,7 @@
  * entries that are not records are skipped, and ids are compared as numbers when they are numeric.
  */
 import type { ContactIndex, Department, StaffMember } from '@/net/contact'
-import { isFlagSet, isRecord, numberOr, numberOrUndefined } from '@/utils/read'
+import { isFlagSet, numberOr, numberOrUndefined, recordOrEmpty, recordsOrEmpty } from '@/utils/read'
 
 export interface DepartmentNode extends Department {
   children: DepartmentNode[]
@@ -29,17 +29,18 @@ export function sameId(a: unknown, b: unknown): boolean {
   return idKey(a) === idKey(b)
 }
 
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+/** The records of a list, taken as rows of the index; a value that is not a list reads as []. */
+function rowsOf<T>(value: unknown): T[] {
+  return recordsOrEmpty(value) as T[]
 }
 
 /** A reply of "contact/index" (or a stored one) with both lists present; anything else reads as empty. */
 export function contactIndexOf(value: unknown): ContactIndex {
-  const reply = isRecord(value) ? value : {}
+  const reply = recordOrEmpty(value)
   return {
     ...reply,
-    departments: recordsOf<Department>(reply.departments),
-    members: recordsOf<StaffMember>(reply.members),
+    departments: rowsOf<Department>(reply.departments),
+    members: rowsOf<StaffMember>(reply.members),
   }
 }
 

@@ -1,6 +1,7 @@
 /** Rules of the personal profile screens: the cache, the binding label, the masked mobile, the QR payload. */
 import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
 import { userQrPrefix } from '@/utils/qrPayload'
+import { textLength } from '@/utils/fieldLimit'
 
 /** The page cache "profile_index": the last profile, summary and card, one record for every organ and role. */
 export interface ProfileCache {
@@ -66,8 +67,5 @@ export function personalQrPayload(summary: Record<string, unknown>): string {
   return id ? `${userQrPrefix}${id}` : ''
 }
 
-/** The length of a text in characters, not UTF-16 units. */
-export const charCount = (text: string): number => Array.from(text).length
-
 /** A channel code is empty (not linked) or exactly 8 characters. */
-export const isChannelCode = (code: string): boolean => code === '' || charCount(code) === 8
+export const isChannelCode = (code: string): boolean => code === '' || textLength(code) === 8

@@ -1,10 +1,8 @@
 import type { Query } from '@/platform/navigation'
 import type { ReportShare } from '@/net/share'
-import { recordOrEmpty } from '@/utils/read'
+import { numberOrText, recordOrEmpty } from '@/utils/read'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-const code = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 
 /**
  * The share screen's address for a created share. Every value is percent-encoded, so "&" and
@@ -16,7 +14,7 @@ export function shareScreenUrl(toolId: string, share: Partial<ReportShare> | nul
     '/pages/report/share?' +
     [
       `id=${encodeURIComponent(toolId)}`,
-      `share_code=${encodeURIComponent(code(share?.share_code))}`,
+      `share_code=${encodeURIComponent(String(numberOrText(share?.share_code)))}`,
       `link=${encodeURIComponent(text(share?.link))}`,
       `staff_name=${encodeURIComponent(text(poster.staff_name))}`,
       `organ_name=${encodeURIComponent(text(poster.organ_name))}`,

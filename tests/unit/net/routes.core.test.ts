@@ -237,6 +237,10 @@ describe('isOrganSuspended', () => {
     [{ status: 1, is_expired: undefined }, false],
     [{ status: 1, is_expired: true }, false],
     [{ status: 1, is_expired: '0x1' }, false],
+    [{ status: '0x1', is_expired: 1 }, false],
+    [{ status: true, is_expired: 1 }, false],
+    [{ status: [1], is_expired: 1 }, false],
+    [{ status: '1e0', is_expired: 1 }, false],
     [undefined, false],
   ])('%j → %s', (row, suspended) => {
     expect(isOrganSuspended(row as never)).toBe(suspended)

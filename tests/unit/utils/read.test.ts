@@ -6,6 +6,7 @@ import {
   numberOrText,
   numberOrUndefined,
   recordOrEmpty,
+  recordsOf,
   recordsOrEmpty,
   textOrEmpty,
 } from '@/utils/read'
@@ -86,6 +87,19 @@ describe('reading untrusted reply values', () => {
     for (const value of [null, [1], 'x', 3]) expect(recordOrEmpty(value)).toEqual({})
     expect(recordsOrEmpty([{ a: 1 }, null, 'x', [2], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
     expect(recordsOrEmpty({ list: [] })).toEqual([])
+  })
+
+  it.each([
+    [{ list: [{ a: 1 }, null, 'x', [2], { b: 2 }] }, [{ a: 1 }, { b: 2 }]],
+    [{ list: [] }, []],
+    [{ list: { a: 1 } }, []],
+    [{ list: 'x' }, []],
+    [{ rows: [{ a: 1 }] }, []],
+    [[{ a: 1 }], []],
+    [null, []],
+    ['list', []],
+  ])('recordsOf(%j, "list") is %j', (reply, expected) => {
+    expect(recordsOf(reply, 'list')).toEqual(expected)
   })
 
   // a flag is set by its numeric value 1 and by nothing else that merely looks true

@@ -7,7 +7,7 @@ import type { ContactIndex } from '@/net/contact'
 import type { CurrentOrgan } from '@/net/organ'
 import type { FriendEntry, FriendGroup, FriendListReply } from '@/net/friend'
 import { contactIndexOf } from '@/pages/contact/contactTree'
-import { isRecord, recordsOrEmpty } from '@/utils/read'
+import { isRecord, recordOrEmpty, recordsOrEmpty } from '@/utils/read'
 
 export const contactCacheKey = 'contact_index'
 
@@ -26,8 +26,8 @@ export function readContactCache(value: unknown): ContactCache | undefined {
   if (!isRecord(value)) return undefined
   return {
     contact: contactIndexOf(value.contact),
-    organ: isRecord(value.organ) ? (value.organ as Partial<CurrentOrgan>) : {},
-    friends: isRecord(value.friends) ? (value.friends as Partial<FriendListReply>) : {},
+    organ: recordOrEmpty(value.organ) as Partial<CurrentOrgan>,
+    friends: recordOrEmpty(value.friends) as Partial<FriendListReply>,
   }
 }
 
@@ -69,8 +69,8 @@ export async function refreshContactParts(sources: RefreshSources): Promise<Part
   ])
   const parts: Partial<ContactCache> = {}
   if (contact.status === 'fulfilled') parts.contact = contactIndexOf(contact.value)
-  if (organ.status === 'fulfilled') parts.organ = isRecord(organ.value) ? organ.value : {}
-  if (friends.status === 'fulfilled') parts.friends = isRecord(friends.value) ? friends.value : {}
+  if (organ.status === 'fulfilled') parts.organ = recordOrEmpty(organ.value)
+  if (friends.status === 'fulfilled') parts.friends = recordOrEmpty(friends.value)
   return parts
 }
 

@@ -4,7 +4,7 @@ import type { AgentCardEdit } from '@/net/agentView'
 import { cardText, normaliseCardStyle, type CardStyle } from '@/utils/card'
 import { isMobileNumber } from '@/utils/identity'
 import { overLimitMessage } from '@/utils/fieldLimit'
-import { charCount } from '@/pages/mine/profileRules'
+import { isChannelCode } from '@/pages/mine/profileRules'
 
 export interface CardEditForm extends Omit<CardForm, 'code' | 'card_style'> {
   code: string
@@ -91,8 +91,8 @@ export const isMobileChanged = (form: CardEditForm, loadedMobile: string): boole
 export function cardSaveError(form: CardEditForm, loadedMobile: string): string {
   if (form.mobile !== '' && !isMobileNumber(form.mobile)) return '手机号格式错误'
   if (isMobileChanged(form, loadedMobile) && !form.code) return '修改手机号须填写短信验证码'
-  if (form.identity_wechat !== '' && charCount(form.identity_wechat) !== 8) return '微信标识须为 8 位'
-  if (form.identity_dy !== '' && charCount(form.identity_dy) !== 8) return '抖音标识须为 8 位'
+  if (!isChannelCode(form.identity_wechat)) return '微信标识须为 8 位'
+  if (!isChannelCode(form.identity_dy)) return '抖音标识须为 8 位'
   return ''
 }
 

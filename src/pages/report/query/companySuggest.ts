@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { searchCompany, type CompanyCandidate } from '@/net/organApply'
-import { isRecord, recordOrEmpty, textOrEmpty } from '@/utils/read'
+import { recordsOf, textOrEmpty } from '@/utils/read'
+import { textLength } from '@/utils/fieldLimit'
 
 export const SUGGEST_DELAY = 500
 /** A name needs more characters than this before it is searched. */
@@ -8,11 +9,10 @@ export const SUGGEST_MIN_EXCLUSIVE = 4
 
 /** The candidates of a search reply: records with their name and credit code as text. */
 export function candidatesOf(reply: unknown): CompanyCandidate[] {
-  const list = recordOrEmpty(reply).list
-  if (!Array.isArray(list)) return []
-  return list
-    .filter(isRecord)
-    .map((row) => ({ name: textOrEmpty(row.name), credit_code: textOrEmpty(row.credit_code) }))
+  return recordsOf(reply, 'list').map((row) => ({
+    name: textOrEmpty(row.name),
+    credit_code: textOrEmpty(row.credit_code),
+  }))
 }
 
 /**
@@ -47,7 +47,7 @@ export function useCompanySuggest(search: typeof searchCompany = searchCompany) 
     candidates.value = []
     cancel()
     const keyword = String(name ?? '').trim()
-    if ([...keyword].length <= SUGGEST_MIN_EXCLUSIVE) return
+    if (textLength(keyword) <= SUGGEST_MIN_EXCLUSIVE) return
     timer = setTimeout(() => {
       timer = undefined
       void run(keyword)

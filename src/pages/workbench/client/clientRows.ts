@@ -10,7 +10,7 @@ import {
   type ClueRecord,
 } from '@/net/client'
 import { channelLabel } from '@/utils/channel'
-import { isFlagSet, isRecord, textOrEmpty } from '@/utils/read'
+import { isFlagSet, isRecord, recordsOf, textOrEmpty } from '@/utils/read'
 
 export const PAGE_SIZE = 15
 
@@ -129,9 +129,7 @@ export const isOwnerReply = (reply: unknown): boolean => isRecord(reply) && isFl
 
 /** Staff rows of "staff/lists" as staff items of the filter panel (`users_id` holds the staff id). */
 export function staffItems(reply: unknown): Array<{ users_id: string | number; name: string }> {
-  const list = isRecord(reply) && Array.isArray(reply.list) ? reply.list : []
-  return list
-    .filter(isRecord)
+  return recordsOf(reply, 'list')
     .filter((row) => typeof row.id === 'number' || (typeof row.id === 'string' && row.id !== ''))
     .map((row) => ({ users_id: row.id as string | number, name: textOrEmpty(row.name) }))
 }

@@ -212,6 +212,7 @@ describe('drawer rows', () => {
       'muted',
     ],
     ['without a label', { status: 2, is_expired: 0, status_desc: '' }, '审核中', 'muted'],
+    ['expired with a hex status', { status: '0x1', is_expired: 1, status_desc: '' }, '审核中', 'muted'],
   ])('tag a %s row', (_case, row, text, tone) => {
     expect(drawerRowTag(row as never)).toEqual({ text, tone })
   })
@@ -223,6 +224,11 @@ describe('drawer rows', () => {
       { kind: 'detail', url: '/pages/organ/apply-detail?organ_id=4' },
     ],
     ['suspended', { id: 4, status: 1, is_expired: 1 }, { kind: 'suspended' }],
+    [
+      'expired with a hex status',
+      { id: 4, status: '0x1', is_expired: 1 },
+      { kind: 'detail', url: '/pages/organ/apply-detail?organ_id=4' },
+    ],
     ['another organ', { id: 4, status: 1, is_expired: 0 }, { kind: 'switch', organId: '4' }],
     ['the current organ', { id: 201, status: 1, is_expired: 0 }, { kind: 'close' }],
   ])('tap a row that is %s', (_case, row, tap) => {

@@ -1,7 +1,7 @@
 /** The customer form: its fields, the checks of "保存" and the body it sends. */
 import { isClientLevel, type ClientFormBody } from '@/net/client'
 import { isMobileNumber, isValidIdNumber } from '@/utils/identity'
-import { isRecord, textOrEmpty } from '@/utils/read'
+import { recordOrEmpty, textOrEmpty } from '@/utils/read'
 
 export const educationChoices = ['初中及以下', '高中', '大专', '本科', '硕士及以上'] as const
 export const workTypeChoices = [
@@ -37,7 +37,7 @@ export const emptyClientForm = (): ClientForm => ({
 
 /** The form filled from a customer of "client/detail" (its `info`). */
 export function formFromClient(raw: unknown): ClientForm {
-  const c = isRecord(raw) ? raw : {}
+  const c = recordOrEmpty(raw)
   const sex = Number(c.sex)
   const age = textOrEmpty(c.age)
   return {

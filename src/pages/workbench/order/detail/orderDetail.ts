@@ -4,8 +4,6 @@ import { groupIdentityLabel, type GroupMember } from '@/net/group'
 import { isFlagSet, numberOr, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 import { readOrderView, type OrderView as MoneyOrderView } from '@/components/order/commission'
 
-/** Each role flag counts only when it equals 1 as a number. */
-
 /** The order as the detail shows it: the money screens' view plus roles, group, log and follow-ups. */
 export interface OrderView extends Omit<MoneyOrderView, 'product' | 'client'> {
   /** the business group chat; 0 = none yet */
