@@ -3,11 +3,11 @@ import type { FilterOption, FilterValue } from '@/components/filter-panel'
 import { usePagedList } from '@/composables/usePagedList'
 import type { AccountSummary } from '@/net/account'
 import { fetchAgentIncome, type AgentIncomeFilter, type AgentIncomeRecord } from '@/net/agentView'
-import { isRecord, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { isRecord, recordOrEmpty, recordsOf, textOrEmpty } from '@/utils/read'
 
 /** The report tools of an income reply as filter options; none when the reply has none. */
 export function toolOptionsOf(reply: unknown): FilterOption[] {
-  return recordsOrEmpty(recordOrEmpty(reply).tools)
+  return recordsOf(reply, 'tools')
     .filter((tool) => textOrEmpty(tool.id) !== '')
     .map((tool) => ({ label: textOrEmpty(tool.name), value: tool.id as string | number }))
 }

@@ -1,5 +1,5 @@
 import type { AgentContactGroup, AgentContactStaff } from '@/net/agentView'
-import { isFlagSet, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, recordsOf, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** A company of the directory and its staff, as the server sent them: any field may be missing. */
 export type ContactGroup = Partial<Omit<AgentContactGroup, 'staffs'>> & {
@@ -8,7 +8,7 @@ export type ContactGroup = Partial<Omit<AgentContactGroup, 'staffs'>> & {
 
 /** The groups of a directory reply in the server's order; entries that are not records are dropped. */
 export function readContactGroups(reply: unknown): ContactGroup[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list).map((group) => ({
+  return recordsOf(reply, 'list').map((group) => ({
     ...group,
     staffs: recordsOrEmpty(group.staffs),
   }))

@@ -1,6 +1,6 @@
 /** Rules of the colleague invitation: the department it is for, candidates and the invitation link. */
 import type { ColleagueInvite, InviteCandidate, InviteDepartment } from '@/net/invite'
-import { numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOrUndefined, recordsOf, textOrEmpty } from '@/utils/read'
 
 export const INVITE_LANDING = '/pages/invite/invite'
 
@@ -17,7 +17,7 @@ export function departmentData(departmentId: number): InviteDepartment {
 
 /** The candidates of a search reply that can be invited: records with an id. */
 export function candidatesOf(reply: { list?: unknown } | null | undefined): InviteCandidate[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list).filter(
+  return recordsOf(reply, 'list').filter(
     (row): row is Record<string, unknown> & InviteCandidate => textOrEmpty(row.id) !== '',
   )
 }

@@ -6,7 +6,7 @@ import type { ConsultConversation, ConsultListReply } from '@/net/chat'
 import { isImReconnected, type ImEvent } from '@/store/imEvents'
 import { conversationTimeLabel } from '@/utils/timeLabel'
 import { countText } from '@/utils/badge'
-import { isGiven, numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { isGiven, numberOrUndefined, recordOrEmpty, recordsOf, textOrEmpty } from '@/utils/read'
 
 const consultSources = ['b_consult', 'c_consult']
 
@@ -19,7 +19,7 @@ export function isConsultPushFor(event: ImEvent, organ: number): boolean {
 }
 
 export function consultRowsOf(reply: ConsultListReply | null | undefined): ConsultConversation[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as ConsultConversation[]
+  return recordsOf(reply, 'list') as unknown as ConsultConversation[]
 }
 
 /** Where a consultation came from, as its row and its chat's subtitle show it. */

@@ -5,14 +5,7 @@
 import { reactive } from 'vue'
 import type { NoticeItem, NoticeListReply, NoticeQuery } from '@/net/notice'
 import type { ImEvent } from '@/store/imEvents'
-import {
-  isFlagSet,
-  numberOr,
-  numberOrUndefined,
-  recordOrEmpty,
-  recordsOrEmpty,
-  textOrEmpty,
-} from '@/utils/read'
+import { isFlagSet, numberOr, numberOrUndefined, recordOrEmpty, recordsOf, textOrEmpty } from '@/utils/read'
 
 export const NOTICE_PAGE_SIZE = 15
 export const ORDER_NOTICE = 'order'
@@ -91,7 +84,7 @@ export function noticeDeal(item: NoticeItem): NoticeDealView {
 
 /** The notices of a reply that can be shown: records only, anything else is dropped. */
 function noticesOf(reply: NoticeListReply | null | undefined): NoticeItem[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as NoticeItem[]
+  return recordsOf(reply, 'list') as unknown as NoticeItem[]
 }
 
 const idKey = (id: unknown) => (id === undefined || id === null ? '' : String(id))

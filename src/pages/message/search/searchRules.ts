@@ -8,7 +8,7 @@ import type { ContactIndex } from '@/net/contact'
 import { friendDisplayName, type FriendGroup } from '@/net/friend'
 import type { GroupListItem } from '@/net/group'
 import type { ChatRecord } from '@/net/search'
-import { numberOr, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOr, recordOrEmpty, recordsOf, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 
 /** One person the search can find. */
 export interface SearchContact {
@@ -57,7 +57,7 @@ export function colleaguesOf(index: unknown): SearchContact[] {
 
 /** The friends of a "friend/lists" reply, group by group, each with its group's organ name. */
 export function friendsOf(reply: unknown): SearchContact[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list).flatMap((group: FriendGroup) => {
+  return recordsOf(reply, 'list').flatMap((group: FriendGroup) => {
     const organ = textOrEmpty(group.organ_name)
     return recordsOrEmpty(group.list).map((f) => ({
       users_id: f.users_id as SearchContact['users_id'],
@@ -75,12 +75,12 @@ export function friendsOf(reply: unknown): SearchContact[] {
 
 /** The groups of a "group/lists" reply. */
 export function groupsOf(reply: unknown): Partial<GroupListItem>[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list)
+  return recordsOf(reply, 'list')
 }
 
 /** The conversations of a "chat/index" reply. */
 export function conversationsOf(reply: unknown): Partial<Conversation>[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list)
+  return recordsOf(reply, 'list')
 }
 
 /**
@@ -200,7 +200,7 @@ export function createRecordSearch(state: RecordSearchState, deps: RecordSearchD
         const reply = await deps.search(session, keyword)
         if (!deps.isValid()) return []
         const sessionName = conversationName(session)
-        return recordsOrEmpty(recordOrEmpty(reply).list).map((record): ChatRecordHit => ({
+        return recordsOf(reply, 'list').map((record): ChatRecordHit => ({
           ...(record as ChatRecord),
           session,
           sessionName,

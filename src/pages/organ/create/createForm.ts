@@ -1,5 +1,5 @@
 import type { CompanyCandidate } from '@/net/organApply'
-import { numberOrUndefined, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { numberOrUndefined, recordsOf, textOrEmpty } from '@/utils/read'
 
 export const industryOptions = [
   'IT/互联网',
@@ -39,7 +39,7 @@ export function createFormProblem(form: CreateFormFields): string {
 
 /** Agent options from "organApply/agentLists"; rows without a usable id are left out. */
 export function agentOptionsOf(reply: unknown): AgentOption[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list).flatMap((row) => {
+  return recordsOf(reply, 'list').flatMap((row) => {
     const id = numberOrUndefined(row.id)
     return id === undefined || id === 0 ? [] : [{ value: id, label: textOrEmpty(row.name) }]
   })
@@ -47,7 +47,7 @@ export function agentOptionsOf(reply: unknown): AgentOption[] {
 
 /** Company candidates from "organApply/searchCompany"; rows without a name are left out. */
 export function companyCandidatesOf(reply: unknown): CompanyCandidate[] {
-  return recordsOrEmpty(recordOrEmpty(reply).list).flatMap((row) => {
+  return recordsOf(reply, 'list').flatMap((row) => {
     const name = textOrEmpty(row.name)
     return name ? [{ name, credit_code: textOrEmpty(row.credit_code) }] : []
   })

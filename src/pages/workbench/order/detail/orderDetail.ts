@@ -1,7 +1,7 @@
 /** What the order detail derives from an order: steps, parties, log titles, actions and links. */
 import { OrderStatus, type OrderFollow, type OrderLog } from '@/net/productOrder'
 import { groupIdentityLabel, type GroupMember } from '@/net/group'
-import { isFlagSet, numberOr, recordOrEmpty, recordsOrEmpty, textOrEmpty } from '@/utils/read'
+import { isFlagSet, numberOr, recordOrEmpty, recordsOf, recordsOrEmpty, textOrEmpty } from '@/utils/read'
 import { readOrderView, type OrderView as MoneyOrderView } from '@/components/order/commission'
 
 /** The order as the detail shows it: the money screens' view plus roles, group, log and follow-ups. */
@@ -177,4 +177,4 @@ export function participantRows(members: Partial<GroupMember>[], order: OrderVie
 }
 
 /** The members of a "group/members" reply; a missing list is empty. */
-export const membersOf = (reply: unknown): Partial<GroupMember>[] => recordsOrEmpty(recordOrEmpty(reply).list)
+export const membersOf = (reply: unknown): Partial<GroupMember>[] => recordsOf(reply, 'list')
