@@ -1,3 +1,5 @@
+import { textLength } from './fieldLimit'
+
 export const mobileNumberMessage = '请输入正确的手机号'
 export const passwordRuleMessage = '密码至少8位，且需包含大小写字母和数字'
 
@@ -10,7 +12,7 @@ export function isMobileNumber(text: unknown): boolean {
 export function isValidPassword(text: unknown): boolean {
   if (typeof text !== 'string') return false
   return (
-    [...text].length >= 8 &&
+    textLength(text) >= 8 &&
     !/[\r\n\u2028\u2029]/.test(text) &&
     /[a-z]/.test(text) &&
     /[A-Z]/.test(text) &&

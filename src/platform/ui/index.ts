@@ -18,6 +18,7 @@ import { allowMultipleToast, showLoadingToast, showToast, type ToastOptions as K
 import 'vant/es/toast/style'
 import './toast.css'
 import { whenIdleAfter } from '@/platform/idle'
+import { textLength } from '@/utils/fieldLimit'
 
 allowMultipleToast()
 
@@ -101,7 +102,7 @@ function closeMessage(): void {
 
 /** How long a message stays: two seconds, longer for a long one, never more than six. */
 export function toastDuration(message: string): number {
-  const reading = [...message].length * READING_MS_PER_CHAR
+  const reading = textLength(message) * READING_MS_PER_CHAR
   return Math.min(LONGEST_TOAST_MS, Math.max(TOAST_DURATION, reading))
 }
 
