@@ -952,6 +952,48 @@ describe('the overlay and the screen it covers', () => {
       restoreScreen()
     }
   })
+
+  it.each([
+    [
+      'a resending after a time-out',
+      () => apiClient.get({ url: 'list' }, { isLoading: true }),
+      async () => {
+        net.sent[0].fail('timeout')
+        await vi.advanceTimersByTimeAsync(1000)
+        await until(2)
+      },
+    ],
+    [
+      'a replay after a renewal',
+      () => apiClient.post({ url: 'save' }),
+      async () => {
+        net.sent[0].reply(envelope(TOKEN_INVALID), 401)
+        await until(2)
+        net.sent[1].reply(envelope(SUCCESS, { token: 't2' }))
+        await until(3)
+      },
+    ],
+  ])('raises nothing for %s once its screen has left', async (_name, send, sendAgain) => {
+    vi.useFakeTimers()
+    const screens = [new AbortController(), new AbortController()]
+    let showing = screens[1]
+    const restoreScreen = setClientDeps({ screenEnd: () => showing.signal })
+    try {
+      const call = send()
+      expect(showLoading).toHaveBeenCalledTimes(1)
+      // Back to the first screen: the overlay comes down with the screen it covered
+      screens[1].abort()
+      showing = screens[0]
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+      await sendAgain()
+      expect(showLoading).toHaveBeenCalledTimes(1)
+      net.sent[net.sent.length - 1].reply(envelope(SUCCESS, 'done'))
+      await expect(call).resolves.toBe('done')
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+    } finally {
+      restoreScreen()
+    }
+  })
 })
 
 describe('a call speaks only for the screen that made it', () => {
