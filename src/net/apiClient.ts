@@ -417,14 +417,6 @@ async function onTokenRefused(envelope: ApiEnvelope | undefined, options: Reques
   throw failure
 }
 
-/**
- * Renews the access token with the stored refresh token, shared with any renewal of the session in
- * flight; true when a new token was stored for the session that is still current.
- */
-export async function refreshAccessToken(): Promise<boolean> {
-  return (await shareRenewal(renewalDeps(), storedToken())) === 'renewed'
-}
-
 // ---- the hooks ----------------------------------------------------------------------------
 
 export function requestInterceptorsHook(config: RequestConfig, options: RequestOptions): RequestConfig {
