@@ -11,7 +11,7 @@
  * - the same account and organ with other tokens (another tab renewed them) or an edited user
  *   record: taken over as they are, nothing else changes.
  */
-import { endSession } from '@/net/apiClient'
+import { endSession, LOGIN_PAGE } from '@/net/apiClient'
 import { reLaunch } from '@/platform/navigation'
 import {
   appStorage,
@@ -25,7 +25,6 @@ import { useImStore } from './imStore'
 import { syncTabBarByRole } from './syncTabBarByRole'
 import { useUserStore } from './userStore'
 
-const LOGIN_PATH = '/pages/login/login'
 /** The entry screen, which opens the screen of the signed-in user's role. */
 const ENTRY_PATH = '/'
 
@@ -39,7 +38,7 @@ function accountOf(record: unknown): string {
 function signOutHere(): void {
   // the server has been told by the tab that signed out; a renewal in flight here tells it too
   useUserStore().logout(true)
-  void reLaunch(LOGIN_PATH)
+  void reLaunch(LOGIN_PAGE)
 }
 
 function relaunchOnStored(): void {
