@@ -13,6 +13,7 @@
  */
 import { endSession, LOGIN_PAGE } from '@/net/apiClient'
 import { reLaunch } from '@/platform/navigation'
+import { isRecord, textOrEmpty } from '@/utils/read'
 import {
   appStorage,
   onSessionStorageChange,
@@ -30,9 +31,7 @@ const ENTRY_PATH = '/'
 
 /** The account of a user record, as text ('' when it names none). */
 function accountOf(record: unknown): string {
-  if (typeof record !== 'object' || record === null) return ''
-  const id = (record as { id?: unknown }).id
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+  return isRecord(record) ? textOrEmpty(record.id) : ''
 }
 
 function signOutHere(): void {
