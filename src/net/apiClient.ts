@@ -29,11 +29,7 @@ import {
   sessionText,
   shareRenewal,
   type RenewalDeps,
-  type TokenPair,
 } from './renewal'
-
-export type { TokenPair }
-export { isEnvelope, ResponseCode, type ApiEnvelope }
 
 export type HttpMethod = 'GET' | 'POST'
 

@@ -52,7 +52,7 @@ function relaunchOnStored(): void {
 }
 
 /** Brings this tab in line with the session that storage holds now. */
-export function followStoredSession(): void {
+function followStoredSession(): void {
   const user = useUserStore()
   const token = readStoredText(tokenKey) ?? ''
   if (token === '') {

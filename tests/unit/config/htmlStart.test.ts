@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appConfig, normaliseApiRoot } from '@/config'
+import { appConfig } from '@/config'
 import { tabBarConfig } from '@/app/pages'
 import {
+  apiRootOf,
   htmlStart,
   htmlStartConfig,
   htmlStartRoleTabs,
@@ -58,7 +59,7 @@ describe('the settings of the page’s start-up', () => {
     expect(htmlStartVersion).toBe(appConfig.version)
     expect(htmlStartRoleTabs).toEqual({ staffOnlyTab: WORKBENCH_TAB, agentOnlyTab: AGENT_HOME_TAB })
     for (const root of [undefined, '', 'https://api.example.com/bapi', 'https://api.example.com/bapi///'])
-      expect(htmlStartConfig(root, tabs).chatIndexUrl).toBe(`${normaliseApiRoot(root)}chat/index`)
+      expect(htmlStartConfig(root, tabs).chatIndexUrl).toBe(`${apiRootOf(root)}chat/index`)
   })
 })
 

@@ -10,7 +10,6 @@ import {
   RequestClient,
   requestDefaults,
   resetRequestState,
-  ResponseCode,
   setClientDeps,
 } from '@/net/apiClient'
 import {
@@ -20,8 +19,8 @@ import {
   type HttpResponse,
   type HttpTask,
 } from '@/platform/http'
-import type { ApiErrorKind } from '@/net/reply'
-import { normaliseApiRoot } from '@/config'
+import { ResponseCode, type ApiErrorKind } from '@/net/reply'
+import { apiRootOf } from '@/config/htmlStart'
 import { appStorage, imClientIdKey, organIdKey, refreshTokenKey, tokenKey } from '@/store/appStorage'
 
 const { SUCCESS, FAILED, TOKEN_INVALID } = ResponseCode
@@ -1156,7 +1155,7 @@ describe('building a call', () => {
     ['https://api.example.com/bapi', 'https://api.example.com/bapi/'],
     ['https://api.example.com/bapi///', 'https://api.example.com/bapi/'],
   ])('takes the API root %s as %s', (root, expected) => {
-    expect(normaliseApiRoot(root)).toBe(expected)
+    expect(apiRootOf(root)).toBe(expected)
   })
 
   it('reads the session headers from storage when each call is sent', () => {
