@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -35,6 +35,42 @@ function embeddedStub(port: number): Plugin {
   }
 }
 
+type Chunk = Rolldown.OutputChunk
+
+/** The chunks of a bundle, by file name. */
+const chunksByName = (chunks: readonly Chunk[]) => new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+
+/**
+ * Adds the chunks `names` and, depth first, the chunks they import to `into`, each in the order it
+ * is first reached; a name already there, or naming no chunk of the bundle, adds nothing. Gives
+ * `into`.
+ */
+function importClosure(
+  byName: ReadonlyMap<string, Chunk>,
+  names: Iterable<string>,
+  into = new Set<string>(),
+): Set<string> {
+  for (const name of names) {
+    const chunk = byName.get(name)
+    if (into.has(name) || !chunk) continue
+    into.add(name)
+    importClosure(byName, chunk.imports, into)
+  }
+  return into
+}
+
+/** The entry chunks and what they import: what the page loads at start in any case. */
+const entryClosure = (chunks: readonly Chunk[], byName: ReadonlyMap<string, Chunk>) =>
+  importClosure(
+    byName,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+  )
+
+/** The stylesheets that the chunks `names` import, in their order, each once. */
+function cssOf(byName: ReadonlyMap<string, Chunk>, names: Iterable<string>): string[] {
+  return [...new Set([...names].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]))]
+}
+
 /**
  * Every screen is a lazy chunk. The chunks of the screens a cold start shows first, with what they
  * import and their styles, are announced in index.html, so that a cold start fetches them in
@@ -52,24 +88,16 @@ function preloadFirstScreens(screenFiles: readonly string[]): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'chunk')
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const announced = new Set<string>()
-        const visit = (name: string, into: string[]) => {
-          if (announced.has(name) || !byName.has(name)) return
-          announced.add(name)
-          into.push(name)
-          byName.get(name)!.imports.forEach((imported) => visit(imported, into))
-        }
+        const byName = chunksByName(chunks)
         // the entry and what it imports are in the page already
-        chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => visit(chunk.fileName, []))
-        const scripts: string[] = []
+        const start = entryClosure(chunks, byName)
+        const all = new Set(start)
         for (const file of screenFiles) {
           const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(file))
-          if (screen) visit(screen.fileName, scripts)
+          if (screen) importClosure(byName, [screen.fileName], all)
         }
-        const styles = [
-          ...new Set(scripts.flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])])),
-        ]
+        const scripts = [...all].filter((name) => !start.has(name))
+        const styles = cssOf(byName, scripts)
         return [
           ...styles.map((file) => ({
             tag: 'link',
@@ -122,17 +150,6 @@ function htmlStartUp(root: string, apiRootSetting: string | undefined): Plugin {
   }
 }
 
-interface OutputChunkInfo {
-  type: 'chunk'
-  fileName: string
-  isEntry: boolean
-  isDynamicEntry: boolean
-  facadeModuleId: string | null
-  imports: string[]
-  code: string
-  viteMetadata?: { importedCss: Set<string> }
-}
-
 const routePathPattern = /["'`]\/?((?:packages\/)?pages\/[A-Za-z0-9_\-/]+)/g
 
 /**
@@ -156,28 +173,19 @@ function screenPrefetchList(root: string, tabScreens: readonly string[]): Plugin
       // before index.html is written, which names the list
       order: 'pre',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk') as OutputChunkInfo[]
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const closure = (name: string, into = new Set<string>()) => {
-          if (into.has(name) || !byName.has(name)) return into
-          into.add(name)
-          byName.get(name)!.imports.forEach((imported) => closure(imported, into))
-          return into
-        }
-        const start = new Set<string>()
-        chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => closure(chunk.fileName, start))
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk')
+        const byName = chunksByName(chunks)
+        const start = entryClosure(chunks, byName)
         // what index.html announces is fetched at start too
         const announced = new Set(firstScreens.map((file) => root + file))
-        const screens = new Map<string, OutputChunkInfo>()
+        const screens = new Map<string, Chunk>()
         for (const chunk of chunks) {
           const module = chunk.facadeModuleId?.split('?')[0] ?? ''
           const path = /[\\/]src[\\/]((?:packages[\\/])?pages[\\/].+)\.vue$/.exec(module)?.[1]
           if (chunk.isDynamicEntry && path) screens.set(path.replace(/\\/g, '/'), chunk)
-          if (announced.has(module)) closure(chunk.fileName, start)
+          if (announced.has(module)) importClosure(byName, [chunk.fileName], start)
         }
-        const startCss = new Set(
-          [...start].flatMap((name) => [...(byName.get(name)!.viteMetadata?.importedCss ?? [])]),
-        )
+        const startCss = new Set(cssOf(byName, start))
 
         const files: string[] = []
         const listed = new Set<string>()
@@ -193,9 +201,9 @@ function screenPrefetchList(root: string, tabScreens: readonly string[]): Plugin
           const chunk = screens.get(path)
           if (seen.has(path) || !chunk) continue
           seen.add(path)
-          const needs = [...closure(chunk.fileName)]
+          const needs = [...importClosure(byName, [chunk.fileName])]
           needs.forEach(add)
-          needs.forEach((name) => byName.get(name)!.viteMetadata?.importedCss.forEach(add))
+          cssOf(byName, needs).forEach(add)
           for (const name of needs) {
             for (const match of byName.get(name)!.code.matchAll(routePathPattern)) queue.push(match[1])
           }

@@ -3,11 +3,11 @@
  * them, and after every navigation, the full path of a screen that needed a login is kept while
  * the user is signed out.
  */
+import { LOGIN_PAGE } from '@/net/apiClient'
 import { afterEach, beforeEach, type RouteInfo } from '@/platform/navigation'
 import { appStorage, redirectPathKey } from '@/store/appStorage'
 import { useUserStore } from '@/store/userStore'
 
-export const loginPath = '/pages/login/login'
 export const organSelectPath = '/pages/organ/select'
 export const workbenchPath = '/pages/workbench/workbench'
 /** The tabs that need an entered organ. */
@@ -19,7 +19,7 @@ export const companyTabs: readonly string[] = [
 
 /** Sends a signed-out user from a screen that needs a login to the sign-in screen, without a redirect query. */
 export function signInGuard(to: RouteInfo): string | undefined {
-  if (!useUserStore().isLogin && to.meta.auth) return loginPath
+  if (!useUserStore().isLogin && to.meta.auth) return LOGIN_PAGE
   return undefined
 }
 

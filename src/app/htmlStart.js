@@ -71,8 +71,12 @@
   if (current < 0) return
   var agent = false
   try {
+    var flag = JSON.parse(localStorage.getItem(config.storagePrefix + config.keys.userInfo)).is_agent
+    // a server flag as the app reads it (isFlagSet, src/utils/read.ts): 1, or decimal text reading 1
     agent =
-      Number(JSON.parse(localStorage.getItem(config.storagePrefix + config.keys.userInfo)).is_agent) === 1
+      typeof flag === 'number'
+        ? flag === 1
+        : typeof flag === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(flag) && Number(flag) === 1
   } catch {
     // no user record: not an agent
   }

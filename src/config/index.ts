@@ -20,13 +20,10 @@ function code(value: string | undefined, fallback: number): number {
   return Number.isInteger(parsed) ? parsed : fallback
 }
 
-/** The API root with its trailing "/" characters replaced by exactly one; "/bapi/" by default. */
-export const normaliseApiRoot = apiRootOf
-
 export const appConfig = {
   /** the version package.json gives, taken at build time */
   version: packageJson.version,
-  baseUrl: normaliseApiRoot(env.VITE_API_ROOT),
+  baseUrl: apiRootOf(env.VITE_API_ROOT),
   urlPrefix: '',
   /** empty: the socket address is built from the API host (see the instant-message store) */
   imWsUrl: (env.VITE_IM_WS_URL ?? '').trim().replace(/\/+$/, ''),

@@ -29,11 +29,7 @@ import {
   sessionText,
   shareRenewal,
   type RenewalDeps,
-  type TokenPair,
 } from './renewal'
-
-export type { TokenPair }
-export { isEnvelope, ResponseCode, type ApiEnvelope }
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -225,12 +221,11 @@ export function showingScreenSignal(): AbortSignal | undefined {
 }
 
 /**
- * Runs `end` once: when the release is called or when the screen showing now leaves, whichever
- * comes first (at once when that screen has already left). Gives the release, which may be called
- * any number of times.
+ * Runs `end` once: when the release is called or when `screen` (by default the one showing now)
+ * leaves, whichever comes first (at once when that screen has already left). Gives the release,
+ * which may be called any number of times.
  */
-function untilScreenLeaves(end: () => void): () => void {
-  const screen = showingScreenSignal()
+function untilScreenLeaves(end: () => void, screen = showingScreenSignal()): () => void {
   let held = true
   const release = () => {
     if (!held) return
@@ -244,13 +239,16 @@ function untilScreenLeaves(end: () => void): () => void {
 }
 
 /**
- * Raises the overlay for one call. It comes down when the call ends or when the screen it was
- * raised over leaves, whichever comes first: a call that outlives its screen never covers the
- * screen the user went back to.
+ * Raises the overlay for one sending of a call, over the call's own screen (the one showing now for
+ * a call bound to none). It comes down when the sending ends or when that screen leaves, whichever
+ * comes first; once the screen has left, nothing is raised. So a call that outlives its screen, its
+ * replays and resendings included, never covers the screen the user went back to.
  */
-function holdOverlay(): () => void {
+function holdOverlay(screen: AbortSignal | null): () => void {
+  const over = screen ?? showingScreenSignal()
+  if (over?.aborted) return () => undefined
   raiseLoading()
-  return untilScreenLeaves(lowerLoading)
+  return untilScreenLeaves(lowerLoading, over)
 }
 
 /**
@@ -415,14 +413,6 @@ async function onTokenRefused(envelope: ApiEnvelope | undefined, options: Reques
   throw failure
 }
 
-/**
- * Renews the access token with the stored refresh token, shared with any renewal of the session in
- * flight; true when a new token was stored for the session that is still current.
- */
-export async function refreshAccessToken(): Promise<boolean> {
-  return (await shareRenewal(renewalDeps(), storedToken())) === 'renewed'
-}
-
 // ---- the hooks ----------------------------------------------------------------------------
 
 export function requestInterceptorsHook(config: RequestConfig, options: RequestOptions): RequestConfig {
@@ -567,7 +557,7 @@ export class RequestClient {
     const aborted = (cause?: unknown) => new ApiError('aborted', { cause })
     if (signal?.aborted) return Promise.reject(aborted())
     const overlay = opts.isLoading ?? built.method !== 'GET'
-    const releaseOverlay = overlay ? holdOverlay() : undefined
+    const releaseOverlay = overlay ? holdOverlay(sending.screen) : undefined
 
     let task: HttpTask
     try {
@@ -642,7 +632,7 @@ export class RequestClient {
     if (!options.retryCount || config.method !== 'GET' || call.retries >= options.retryCount) {
       throw new ApiError('timeout', { cause: timeout })
     }
-    const releaseOverlay = options.isLoading === true ? holdOverlay() : undefined
+    const releaseOverlay = options.isLoading === true ? holdOverlay(call.screen) : undefined
     try {
       await deps.sleep(options.retryTimeout)
       // the session it was sent in ended while it waited

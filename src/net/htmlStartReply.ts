@@ -2,8 +2,8 @@
  * The "chat/index" request that the page's start-up script (htmlStart.js) sent before the app's
  * code had come, taken over by the app's first ask for the list.
  */
-import { ResponseCode, isEnvelope } from '@/net/apiClient'
 import { htmlStart } from '@/config/htmlStart'
+import { ResponseCode, isEnvelope } from '@/net/reply'
 
 interface StartRequest {
   token: unknown

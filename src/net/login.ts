@@ -1,10 +1,5 @@
-import {
-  apiClient,
-  silentCatchHook,
-  storedClientId,
-  type ApiEnvelope,
-  type RequestOverrides,
-} from '@/net/apiClient'
+import { apiClient, silentCatchHook, storedClientId, type RequestOverrides } from '@/net/apiClient'
+import type { ApiEnvelope } from '@/net/reply'
 
 /** The signed-in user, as the sign-in reply gives it; an empty record when signed out. */
 export interface UserRecord {

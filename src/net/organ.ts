@@ -1,5 +1,5 @@
 import { apiClient } from '@/net/apiClient'
-import { isRecord, recordOrEmpty } from '@/utils/read'
+import { recordOrEmpty, recordsOrEmpty } from '@/utils/read'
 
 /** Review state of an organ (a member company). */
 export const OrganStatus = {
@@ -32,8 +32,7 @@ export interface MyOrgansReply {
 
 /** The rows of an "organ/myOrgans" reply; a missing list is empty and entries that are no record are dropped. */
 export function organRowsOf(reply: unknown): OrganRow[] {
-  const list = recordOrEmpty(reply).list
-  return Array.isArray(list) ? list.filter((row): row is OrganRow => isRecord(row)) : []
+  return recordsOrEmpty(recordOrEmpty(reply).list) as unknown as OrganRow[]
 }
 
 /** `organ` holds at least the name, the only field read. */

@@ -22,7 +22,7 @@
  */
 import { appConfig } from '@/config'
 import type { HttpResponse, HttpTransport } from '@/platform/http'
-import { isRecord } from '@/utils/read'
+import { isRecord, textOrEmpty } from '@/utils/read'
 import type { ClientSession } from './apiClient'
 import { isEnvelope, ResponseCode } from './reply'
 
@@ -76,15 +76,11 @@ export function resetRenewal(): void {
 
 /** A value the session gave, as text ('' for anything that is no usable text). */
 export function sessionText(read: () => unknown): string {
-  let value: unknown
   try {
-    value = read()
+    return textOrEmpty(read())
   } catch {
     return ''
   }
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /**

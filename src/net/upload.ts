@@ -4,13 +4,8 @@
  * fails the call.
  */
 import { appConfig } from '@/config'
-import {
-  getClientDeps,
-  isEnvelope,
-  sessionHeaders,
-  showingScreenSignal,
-  type ApiEnvelope,
-} from '@/net/apiClient'
+import { getClientDeps, sessionHeaders, showingScreenSignal } from '@/net/apiClient'
+import { isEnvelope, type ApiEnvelope } from '@/net/reply'
 
 /** The `data` of a successful upload. */
 export interface UploadResult {

@@ -1,6 +1,7 @@
 import { apiClient } from '@/net/apiClient'
 import { filterQuery, WALLET_PAGE_SIZE } from '@/net/account'
 import { getMerchantTransferConfirm, type MerchantTransferConfirm } from '@/platform/wechat'
+import { numberOrText } from '@/utils/read'
 
 /** Which wallet a withdrawal call is about: the staff wallet of the current organ or the agent's own. */
 export type WithdrawScene = 'organ' | 'agent'
@@ -119,8 +120,7 @@ export function confirmMerchantTransfer(
   confirm: Partial<TransferConfirm> | null | undefined,
   native: MerchantTransferConfirm | undefined = getMerchantTransferConfirm(),
 ): Promise<boolean> {
-  const text = (value: unknown) =>
-    typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  const text = (value: unknown) => String(numberOrText(value))
   const mchId = text(confirm?.mch_id)
   const appId = text(confirm?.app_id)
   const pkg = text(confirm?.package)

@@ -1,5 +1,5 @@
 import { apiClient } from '@/net/apiClient'
-import { isRecord, recordsOrEmpty } from '@/utils/read'
+import { isRecord, recordOrEmpty, recordsOrEmpty } from '@/utils/read'
 
 /** 1 a report tool (listed by the report centre), 2 another tool (opened by its `path`). */
 export const AppType = {
@@ -51,7 +51,7 @@ export interface WorkbenchCache {
 
 /** The two lists of a reply or of the cache; anything that is not a list of records reads as empty. */
 export function readWorkbenchHome(reply: unknown): WorkbenchCache {
-  const source = isRecord(reply) ? reply : {}
+  const source = recordOrEmpty(reply)
   return {
     banner: recordsOrEmpty(source.banner),
     apps: recordsOrEmpty(source.apps),

@@ -7,11 +7,10 @@
  */
 import { takeHtmlStartChatIndex } from '@/net/htmlStartReply'
 import { fetchChatIndex, type ChatIndex } from '@/net/chat'
-import { appStorage, tokenKey } from '@/store/appStorage'
-import { useUserStore } from '@/store/userStore'
 import {
   createRequestFeed,
   feedMark,
+  feedSession,
   resetRequestFeeds,
   sessionFeedKey,
   type FeedAsk,
@@ -24,12 +23,8 @@ export const LAUNCH_RUN_FRESH_MS = 10_000
 /** The request of a run: the one the page sent at start when it is for this session, else a new one. */
 function ask(): Promise<ChatIndex> {
   const fresh = () => fetchChatIndex({ ignoreCancel: true })
-  const token = appStorage.get(tokenKey)
-  const organId = String(useUserStore().organId ?? '')
-  return (
-    takeHtmlStartChatIndex(typeof token === 'string' ? token : '', organId, LAUNCH_RUN_FRESH_MS, fresh) ??
-    fresh()
-  )
+  const { token, organId } = feedSession()
+  return takeHtmlStartChatIndex(token, organId, LAUNCH_RUN_FRESH_MS, fresh) ?? fresh()
 }
 
 const feed = createRequestFeed(ask)

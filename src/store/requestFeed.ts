@@ -44,10 +44,16 @@ export function feedMark(): number {
   return started
 }
 
-/** Which session and organ a reply belongs to: the stored token and the current organ. */
-export function sessionFeedKey(): string {
+/** The session and organ a request goes out for: the stored token ('' when none) and the current organ. */
+export function feedSession(): { token: string; organId: string } {
   const token = appStorage.get(tokenKey)
-  return `${typeof token === 'string' ? token : ''}|${String(useUserStore().organId ?? '')}`
+  return { token: typeof token === 'string' ? token : '', organId: String(useUserStore().organId ?? '') }
+}
+
+/** Which session and organ a reply belongs to (`feedSession`), as one key. */
+export function sessionFeedKey(): string {
+  const { token, organId } = feedSession()
+  return `${token}|${organId}`
 }
 
 /** A feed of `request`, whose replies belong to the session and organ of `keyOf` when it is sent. */

@@ -11,8 +11,9 @@
  * - the same account and organ with other tokens (another tab renewed them) or an edited user
  *   record: taken over as they are, nothing else changes.
  */
-import { endSession } from '@/net/apiClient'
+import { endSession, LOGIN_PAGE } from '@/net/apiClient'
 import { reLaunch } from '@/platform/navigation'
+import { isRecord, textOrEmpty } from '@/utils/read'
 import {
   appStorage,
   onSessionStorageChange,
@@ -25,21 +26,18 @@ import { useImStore } from './imStore'
 import { syncTabBarByRole } from './syncTabBarByRole'
 import { useUserStore } from './userStore'
 
-const LOGIN_PATH = '/pages/login/login'
 /** The entry screen, which opens the screen of the signed-in user's role. */
 const ENTRY_PATH = '/'
 
 /** The account of a user record, as text ('' when it names none). */
 function accountOf(record: unknown): string {
-  if (typeof record !== 'object' || record === null) return ''
-  const id = (record as { id?: unknown }).id
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+  return isRecord(record) ? textOrEmpty(record.id) : ''
 }
 
 function signOutHere(): void {
   // the server has been told by the tab that signed out; a renewal in flight here tells it too
   useUserStore().logout(true)
-  void reLaunch(LOGIN_PATH)
+  void reLaunch(LOGIN_PAGE)
 }
 
 function relaunchOnStored(): void {
@@ -54,7 +52,7 @@ function relaunchOnStored(): void {
 }
 
 /** Brings this tab in line with the session that storage holds now. */
-export function followStoredSession(): void {
+function followStoredSession(): void {
   const user = useUserStore()
   const token = readStoredText(tokenKey) ?? ''
   if (token === '') {

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appConfig, normaliseApiRoot } from '@/config'
+import { appConfig } from '@/config'
 import { tabBarConfig } from '@/app/pages'
 import {
+  apiRootOf,
   htmlStart,
   htmlStartConfig,
   htmlStartRoleTabs,
@@ -17,6 +18,7 @@ import { sessionHeaders, setClientDeps } from '@/net/apiClient'
 import { appKeyPrefix, imClientIdKey, organIdKey, tokenKey, userInfoKey } from '@/store/appStorage'
 import { clientSession } from '@/store/userStore'
 import { AGENT_HOME_TAB, WORKBENCH_TAB } from '@/store/syncTabBarByRole'
+import { isFlagSet } from '@/utils/read'
 
 const scriptText = readFileSync(resolve(process.cwd(), 'src/app/htmlStart.js'), 'utf8')
 const tabs = tabBarConfig.list.map((item) => ({
@@ -58,7 +60,7 @@ describe('the settings of the page’s start-up', () => {
     expect(htmlStartVersion).toBe(appConfig.version)
     expect(htmlStartRoleTabs).toEqual({ staffOnlyTab: WORKBENCH_TAB, agentOnlyTab: AGENT_HOME_TAB })
     for (const root of [undefined, '', 'https://api.example.com/bapi', 'https://api.example.com/bapi///'])
-      expect(htmlStartConfig(root, tabs).chatIndexUrl).toBe(`${normaliseApiRoot(root)}chat/index`)
+      expect(htmlStartConfig(root, tabs).chatIndexUrl).toBe(`${apiRootOf(root)}chat/index`)
   })
 })
 
@@ -91,7 +93,12 @@ describe('the page’s start-up script', () => {
 
   it.each([
     ['a staff member', 0, '#/pages/contact/contact', [0, 1, 2, 4], 1],
+    ['a staff member (is_agent true)', true, '#/pages/contact/contact', [0, 1, 2, 4], 1],
+    ['a staff member (is_agent "0x1")', '0x1', '#/pages/contact/contact', [0, 1, 2, 4], 1],
+    ['a staff member (is_agent "1e0")', '1e0', '#/pages/contact/contact', [0, 1, 2, 4], 1],
     ['an agent', 1, '#/pages/mine/mine', [0, 1, 3, 4], 4],
+    ['an agent (is_agent "1")', '1', '#/pages/mine/mine', [0, 1, 3, 4], 4],
+    ['an agent (is_agent " 1 ")', ' 1 ', '#/pages/mine/mine', [0, 1, 3, 4], 4],
   ])(
     'on a tab screen asks for the icons %s sees, the current one selected',
     (_who, isAgent, hash, shown, at) => {
@@ -100,6 +107,8 @@ describe('the page’s start-up script', () => {
       window.history.replaceState(null, '', hash)
       runScript()
       expect(preloadedIcons()).toEqual(shown.map((i) => (i === at ? tabs[i].selectedIcon : tabs[i].icon)))
+      // the app reads the flag alike, so the bar it shows is the one whose icons came
+      expect(isFlagSet(isAgent)).toBe(shown.includes(htmlStartRoleTabs.agentOnlyTab))
     },
   )
 

@@ -10,7 +10,6 @@ import {
   RequestClient,
   requestDefaults,
   resetRequestState,
-  ResponseCode,
   setClientDeps,
 } from '@/net/apiClient'
 import {
@@ -20,8 +19,8 @@ import {
   type HttpResponse,
   type HttpTask,
 } from '@/platform/http'
-import type { ApiErrorKind } from '@/net/reply'
-import { normaliseApiRoot } from '@/config'
+import { ResponseCode, type ApiErrorKind } from '@/net/reply'
+import { apiRootOf } from '@/config/htmlStart'
 import { appStorage, imClientIdKey, organIdKey, refreshTokenKey, tokenKey } from '@/store/appStorage'
 
 const { SUCCESS, FAILED, TOKEN_INVALID } = ResponseCode
@@ -952,6 +951,48 @@ describe('the overlay and the screen it covers', () => {
       restoreScreen()
     }
   })
+
+  it.each([
+    [
+      'a resending after a time-out',
+      () => apiClient.get({ url: 'list' }, { isLoading: true }),
+      async () => {
+        net.sent[0].fail('timeout')
+        await vi.advanceTimersByTimeAsync(1000)
+        await until(2)
+      },
+    ],
+    [
+      'a replay after a renewal',
+      () => apiClient.post({ url: 'save' }),
+      async () => {
+        net.sent[0].reply(envelope(TOKEN_INVALID), 401)
+        await until(2)
+        net.sent[1].reply(envelope(SUCCESS, { token: 't2' }))
+        await until(3)
+      },
+    ],
+  ])('raises nothing for %s once its screen has left', async (_name, send, sendAgain) => {
+    vi.useFakeTimers()
+    const screens = [new AbortController(), new AbortController()]
+    let showing = screens[1]
+    const restoreScreen = setClientDeps({ screenEnd: () => showing.signal })
+    try {
+      const call = send()
+      expect(showLoading).toHaveBeenCalledTimes(1)
+      // Back to the first screen: the overlay comes down with the screen it covered
+      screens[1].abort()
+      showing = screens[0]
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+      await sendAgain()
+      expect(showLoading).toHaveBeenCalledTimes(1)
+      net.sent[net.sent.length - 1].reply(envelope(SUCCESS, 'done'))
+      await expect(call).resolves.toBe('done')
+      expect(overlayClose).toHaveBeenCalledTimes(1)
+    } finally {
+      restoreScreen()
+    }
+  })
 })
 
 describe('a call speaks only for the screen that made it', () => {
@@ -1114,7 +1155,7 @@ describe('building a call', () => {
     ['https://api.example.com/bapi', 'https://api.example.com/bapi/'],
     ['https://api.example.com/bapi///', 'https://api.example.com/bapi/'],
   ])('takes the API root %s as %s', (root, expected) => {
-    expect(normaliseApiRoot(root)).toBe(expected)
+    expect(apiRootOf(root)).toBe(expected)
   })
 
   it('reads the session headers from storage when each call is sent', () => {

@@ -31,7 +31,10 @@ vi.mock('@/platform/navigation', async () => {
   bar.state = reactive({ ready: false })
   return { tabBar: tab, tabBarState: bar.state }
 })
-vi.mock('@/config', async () => ({ appConfig: (await import('./imKit')).config }))
+vi.mock('@/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/config')>()),
+  appConfig: (await import('./imKit')).config,
+}))
 vi.mock('@/store/appStorage', async () => (await import('./imKit')).appStorageDouble)
 vi.mock('@/store/userStore', () => ({ useUserStore: () => session }))
 vi.mock('@/platform/socket', async () => {

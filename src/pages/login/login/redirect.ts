@@ -1,7 +1,5 @@
+import { LOGIN_PAGE } from '@/net/apiClient'
 import { parseUrl, redirectTo, resolveRoute, switchTab } from '@/platform/navigation'
-
-/** This screen's own path. */
-const loginPath = '/pages/login/login'
 
 /**
  * Screens that show a framed page (an outside address, or a file fetched from one) rather than the
@@ -21,7 +19,7 @@ function appContentScreen(address: string): string {
   const route = resolveRoute(address)
   // an address that names no screen resolves to the page-not-found screen
   if (!route || route.info.path !== path) return ''
-  if (path === loginPath || framingScreens.includes(path)) return ''
+  if (path === LOGIN_PAGE || framingScreens.includes(path)) return ''
   return address
 }
 
