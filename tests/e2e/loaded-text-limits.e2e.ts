@@ -177,6 +177,12 @@ const openClientForm = (page: Page, app: AppHelpers, label: string) =>
     save: form.getByRole('button', { name: '保存' }),
   }))
 
+const openCommissionOffer = (page: Page, app: AppHelpers) =>
+  openForm(page, app, 'pages/workbench/order/commission-set?id=9001', (form) => ({
+    field: form.getByLabel('成交价'),
+    save: form.getByRole('button', { name: '确定并发送对方确认' }),
+  }))
+
 const landline = '021-50000001'
 const spacedMobile = '+86 139 1234 0000'
 const fillArea = (form: Locator) => form.getByPlaceholder('请输入经营区域').fill('杭州市')
@@ -241,6 +247,24 @@ const storedNumberTexts: StoredNumberText[] = [
       })),
     route: 'card/editCard',
     outcome: { refusal: '手机号格式错误' },
+  },
+  {
+    field: "the commission offer's deal price",
+    seed: { productOrders: [{ id: 9001, deal_money: '+3000.00' }] },
+    stored: '+3000.00',
+    open: openCommissionOffer,
+    changeOther: (form) => form.getByLabel('分成比例').fill('10'),
+    route: 'productOrder/setCommission',
+    outcome: { sent: { id: '9001', commission_type: 1, deal_money: '+3000.00', ratio: '10' } },
+  },
+  {
+    field: "the commission offer's deal price in exponent form, which the save cannot read",
+    seed: { productOrders: [{ id: 9001, deal_money: 1e-7 }] },
+    stored: '1e-7',
+    open: openCommissionOffer,
+    changeOther: (form) => form.getByLabel('分成比例').fill('10'),
+    route: 'productOrder/setCommission',
+    outcome: { refusal: '请输入成交价' },
   },
 ]
 
