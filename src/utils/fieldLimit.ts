@@ -32,3 +32,30 @@ export function overLimitMessage(fields: readonly LimitedField[]): string {
   const over = fields.find((f) => f.value !== f.loaded && textLength(f.value) > f.limit)
   return over ? `${over.label}不能超过${over.limit}个字` : ''
 }
+
+/**
+ * The input types Vant formats: it strips every character they do not allow from the value it is
+ * given, a loaded one too, and sends the stripped value back.
+ */
+export type NumericInputType = 'digit' | 'number'
+
+/** What Vant's formatting of each type leaves as it is ("number": a leading minus, one point). */
+const keptByFormatting: Record<NumericInputType, RegExp> = {
+  digit: /^[0-9]*$/,
+  number: /^-?[0-9]*\.?[0-9]*$/,
+}
+
+/** The type of the same keyboard that Vant does not format. */
+const unformatted = { digit: 'tel', number: 'text' } as const
+
+/**
+ * The `type` of a number input that holds `loaded`: the type, or one Vant does not format when
+ * that would rewrite the loaded value ("021-50000001", "+86 139 1234 0000"), so that the input
+ * shows and sends back the value it was given. The save's own checks still judge it.
+ */
+export function inputType(
+  type: NumericInputType,
+  loaded: unknown,
+): NumericInputType | (typeof unformatted)[NumericInputType] {
+  return typeof loaded !== 'string' || keptByFormatting[type].test(loaded) ? type : unformatted[type]
+}
